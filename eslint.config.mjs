@@ -5,7 +5,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'build/', 'var/', 'e2e/out/', 'tools/out/', 'bench/out/', 'data/', 'web/fonts/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'build/',
+      'var/',
+      'e2e/out/',
+      'tools/out/',
+      'bench/out/',
+      'data/',
+      'web/fonts/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { pressDialogButton, subscribeDialog, type DialogRequest } from './dialog';
+
+/** Draws the two-button dialog in the browser; Android uses its own. */
+export function DialogHost() {
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  useEffect(() => subscribeDialog(setRequest), []);
+  if (!request) return null;
+  return (
+    <View style={styles.shade} accessibilityViewIsModal>
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={styles.title}>{request.title}</Text>
+        {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+        <View style={styles.row}>
+          {request.buttons.map((b, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={() => pressDialogButton(i as 0 | 1)}
+              style={({ pressed }) => [styles.button, i === 1 && styles.divider, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, i === 1 && styles.primary]}>{b.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { width: '80%', backgroundColor: '#fffaf3', borderRadius: 12, overflow: 'hidden' },
+  title: { fontSize: 17, color: '#3a2e25', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16 },
+  message: { fontSize: 15, color: '#5b4a3d', textAlign: 'center', paddingTop: 10, paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    marginTop: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#d9cbb8',
+  },
+  button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#d9cbb8' },
+  pressed: { backgroundColor: '#f1e6d6' },
+  buttonText: { fontSize: 16, color: '#6b5a4c' },
+  primary: { color: '#b0703f', fontWeight: 'bold' },
+});

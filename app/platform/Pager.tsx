@@ -1,0 +1,61 @@
+// A sideways pager: a paged horizontal scroll view that tells which page is showing. It never wraps.
+import React, { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import {
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface PagerHandle {
+  goToPage(page: number): void;
+}
+
+interface PagerProps {
+  width: number;
+  height?: number;
+  pages: ReactNode[];
+  onPageChange?: (page: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { width, height, pages, onPageChange, style, testID },
+  ref,
+) {
+  const scroll = useRef<ScrollView>(null);
+  const current = useRef(0);
+
+  const report = (x: number) => {
+    const page = Math.max(0, Math.min(pages.length - 1, Math.round(x / width)));
+    if (page !== current.current) {
+      current.current = page;
+      onPageChange?.(page);
+    }
+  };
+
+  useImperativeHandle(ref, () => ({
+    goToPage(page: number) {
+      scroll.current?.scrollTo({ x: page * width, y: 0, animated: true });
+      report(page * width);
+    },
+  }));
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => report(e.nativeEvent.contentOffset.x)}
+      style={[{ width, height }, style]}
+    >
+      {pages}
+    </ScrollView>
+  );
+});

@@ -1,0 +1,60 @@
+import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { sceneStack, type SceneEntry } from './sceneStack';
+
+export type SceneComponents = Record<string, ComponentType<Record<string, unknown>>>;
+
+const TRANSITION_MS = 220;
+
+/** Slides a newly opened scene in from the right: the one standard transition. */
+function SlideIn({ children, animate }: { children: React.ReactNode; animate: boolean }) {
+  const offset = useRef(new Animated.Value(animate ? Dimensions.get('window').width : 0)).current;
+  useEffect(() => {
+    if (!animate) return;
+    Animated.timing(offset, { toValue: 0, duration: TRANSITION_MS, useNativeDriver: false }).start();
+  }, [animate, offset]);
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Draws every open scene; scenes below the top stay mounted but hidden. No navigation bar. */
+export function SceneStackView({ components }: { components: SceneComponents }) {
+  const [entries, setEntries] = useState<readonly SceneEntry[]>(sceneStack.entries());
+  const [, setWindowVersion] = useState(0);
+  const firstKey = useRef<number | undefined>(entries[0]?.key);
+
+  useEffect(() => sceneStack.subscribe(setEntries), []);
+  useEffect(() => {
+    // Layout follows the window: a resize redraws every scene with the new scale.
+    const sub = Dimensions.addEventListener('change', () => setWindowVersion((v) => v + 1));
+    return () => sub.remove();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      {entries.map((entry, i) => {
+        const Screen = components[entry.route];
+        const isTop = i === entries.length - 1;
+        return (
+          <View
+            key={entry.key}
+            style={[StyleSheet.absoluteFill, !isTop && styles.hidden]}
+            testID={`scene-${entry.route}`}
+          >
+            <SlideIn animate={entry.key !== firstKey.current && i > 0}>
+              {Screen ? <Screen {...entry.props} /> : null}
+            </SlideIn>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,38 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { subscribeToasts, TOASTS_DRAWN_BY_APP, type ToastMessage } from './toast';
+
+/** Draws the toasts where the platform has none of its own. */
+export function ToastHost() {
+  const [toasts, setToasts] = useState<ToastMessage[]>([]);
+  useEffect(() => subscribeToasts(setToasts), []);
+  if (!TOASTS_DRAWN_BY_APP || toasts.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {toasts.map((t) => (
+        <View key={t.id} style={[styles.wrap, t.position === 'center' ? styles.center : styles.bottom]}>
+          <Text accessibilityRole="alert" style={styles.toast}>
+            {t.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottom: { bottom: '12%' },
+  center: { top: '46%' },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(40,32,26,0.86)',
+    color: '#ffffff',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

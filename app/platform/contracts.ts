@@ -1,0 +1,57 @@
+// The typed contracts of the platform layer. X.ts is the browser form and X.native.ts the Android form of
+// each module; both implement the types below, and views import only X.
+
+/** The app's documents directory. */
+export interface DocumentFiles {
+  /** Resolves with the status, rejects when nothing exists at the path. */
+  stat(name: string): Promise<FileStatus>;
+  readText(name: string): Promise<string>;
+  /** Replaces the whole file; a crash during the write leaves the old content whole. */
+  writeTextAtomic(name: string, text: string): Promise<void>;
+}
+
+export interface FileStatus {
+  isFile: boolean;
+}
+
+export type ToastPosition = 'bottom' | 'center';
+
+export interface ToastMessage {
+  id: number;
+  text: string;
+  position: ToastPosition;
+}
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface DialogRequest {
+  title: string;
+  message?: string;
+  buttons: [DialogButton, DialogButton];
+}
+
+export interface KeyboardNotice {
+  shown: boolean;
+  /** Height the keyboard covers, in layout units; 0 when unknown or hidden. */
+  height: number;
+}
+
+export interface PlatformLoginResult {
+  nickname: string;
+  access_token: string;
+  figureurl: string;
+  openid: string;
+  platform: string;
+}
+
+/** Events that native modules send on the one channel. */
+export interface NativeEventMap {
+  loginResult: PlatformLoginResult;
+  smsResult: { success: unknown };
+  verifyResult: { success: unknown };
+}
+
+export type NativeEventName = keyof NativeEventMap;

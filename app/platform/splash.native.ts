@@ -1,0 +1,5 @@
+import { NativeModules } from 'react-native';
+
+export function hideSplash(): void {
+  (NativeModules as { SplashScreen?: { hide?: () => void } }).SplashScreen?.hide?.();
+}

@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const CalendarView = placeholder('calendar');
+export default CalendarView;

@@ -1,0 +1,78 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import guide01 from './images/01.jpg';
+import guide02 from './images/02.jpg';
+import guide03 from './images/03.jpg';
+import { Router } from '../../navigation';
+import { Pager } from '../../platform/Pager';
+import Util from '../../util/Util';
+
+export const GUIDE_ACCENT = '#c98b5a';
+export const GUIDE_BUTTON_TEXT = '开启日记之旅 >>';
+const PICTURES = [guide01, guide02, guide03];
+
+export default function GuideView() {
+  const [page, setPage] = useState(0);
+  const { width, height } = Util.size;
+  const skip = () => Router.open('init');
+
+  const pages = PICTURES.map((source, i) => (
+    <View key={i} style={{ width, height }}>
+      <Image
+        source={source}
+        style={{ width, height }}
+        resizeMode="stretch"
+        accessibilityLabel={`引导页${i + 1}`}
+      />
+      {i === PICTURES.length - 1 && page === i ? (
+        <Pressable
+          onPress={skip}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, { top: height * 0.8, opacity: pressed ? 0.8 : 1 }]}
+        >
+          <Text style={[styles.buttonText, { fontFamily: Util.getFontName('ui') }]}>{GUIDE_BUTTON_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  ));
+
+  return (
+    <View style={styles.page}>
+      <Pager width={width} height={height} pages={pages} onPageChange={setPage} testID="guide-pager" />
+      <View style={[styles.dots, { top: height * 0.92 }]} pointerEvents="none">
+        {PICTURES.map((_, i) => (
+          <View
+            key={i}
+            testID={i === page ? 'guide-dot-current' : undefined}
+            style={[styles.dot, { backgroundColor: i === page ? '#ffffff' : GUIDE_ACCENT }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4ece0' },
+  button: {
+    position: 'absolute',
+    alignSelf: 'center',
+    left: '15%',
+    right: '15%',
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: GUIDE_ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    marginHorizontal: 5,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.08)',
+  },
+});

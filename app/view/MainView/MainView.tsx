@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const MainView = placeholder('mainView');
+export default MainView;

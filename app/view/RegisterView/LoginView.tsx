@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const LoginView = placeholder('loginView');
+export default LoginView;

@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const RegisterView = placeholder('registerView');
+export default RegisterView;

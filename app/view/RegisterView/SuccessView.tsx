@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const SuccessView = placeholder('successView');
+export default SuccessView;

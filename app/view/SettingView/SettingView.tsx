@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const SettingView = placeholder('settingView');
+export default SettingView;

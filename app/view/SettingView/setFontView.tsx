@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const setFontView = placeholder('setFontView');
+export default setFontView;

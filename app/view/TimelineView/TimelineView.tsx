@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const TimelineView = placeholder('timelineView');
+export default TimelineView;

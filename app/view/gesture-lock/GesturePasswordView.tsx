@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const GesturePasswordView = placeholder('gesturePasswordView');
+export default GesturePasswordView;

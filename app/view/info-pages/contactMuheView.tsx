@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const contactMuheView = placeholder('contactMuheView');
+export default contactMuheView;

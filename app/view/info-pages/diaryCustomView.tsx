@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const diaryCustomView = placeholder('diaryCustomView');
+export default diaryCustomView;
