@@ -1,0 +1,73 @@
+// Login, registration and success pictures, and the settings rows' arrow.
+import { badge } from './badge';
+import { arrowRight, check, chevron, lockBody, lockShackleClosed } from './glyphs';
+import { ink, muted, qqBlue, success, wechatGreen, white } from './palette';
+import type { IconPicture } from './picture';
+import { lineIcon, strokes, svgDoc } from './svg';
+
+const REG = 'app/view/RegisterView/image';
+const SET = 'app/view/SettingView/images';
+
+const person = '<circle cx="12" cy="8.3" r="3.9"/><path d="M4.6 20.2a7.4 7 0 0 1 14.8 0"/>';
+
+/** The two letters Q Q as strokes: a plain text badge, no mascot. */
+const letters =
+  '<circle cx="7.6" cy="11.4" r="3.9"/><path d="M9.6 14.3l2.1 2.4"/>' +
+  '<circle cx="16.4" cy="11.4" r="3.9"/><path d="M18.4 14.3l2.1 2.4"/>';
+
+/** Two plain rounded speech boxes, one over the other, with lines of text. */
+function chatPair(px: number): string {
+  const back =
+    'M6.2 5.2h7.6a2.6 2.6 0 0 1 2.6 2.6v3.4a2.6 2.6 0 0 1-2.6 2.6H8.6L5.8 16v-2.3a2.6 2.6 0 0 1-2.2-2.5V7.8a2.6 2.6 0 0 1 2.6-2.6z';
+  const front =
+    'M11.2 10h7.2a2.6 2.6 0 0 1 2.6 2.6v3.2a2.6 2.6 0 0 1-2 2.5v2.2l-2.7-2.1h-5.1a2.6 2.6 0 0 1-2.6-2.6v-3.2a2.6 2.6 0 0 1 2.6-2.6z';
+  return svgDoc(
+    px,
+    px,
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11.5" fill="${wechatGreen}"/>` +
+      `<g transform="translate(12 12) scale(0.82) translate(-12 -12)">` +
+      strokes(white, 1.5, `<path d="${back}"/>`) +
+      `<path d="${front}" fill="${wechatGreen}" stroke="${white}" stroke-width="1.5" stroke-linejoin="round"/>` +
+      strokes(white, 1.3, '<path d="M12.6 13.3h4.6M12.6 15.6h2.8"/>') +
+      '</g>',
+  );
+}
+
+function plain(
+  name: string,
+  dir: string,
+  pt: number,
+  shownBy: string[],
+  role: string,
+  svg: (w: number) => string,
+) {
+  return { name, dir, points: [pt, pt] as const, shownBy, role, group: 'icons-account' as const, svg };
+}
+
+export const accountPictures: IconPicture[] = [
+  plain('icon_username', REG, 20, ['LoginView'], 'left of the phone-number row', (w) =>
+    lineIcon(w, 20, ink, person),
+  ),
+  plain('icon_password', REG, 20, ['LoginView'], 'left of the password row', (w) =>
+    lineIcon(w, 20, ink, lockBody + lockShackleClosed),
+  ),
+  plain('login_qq', REG, 48, ['LoginView'], 'QQ sign-in, round button', (w) =>
+    svgDoc(
+      w,
+      w,
+      24,
+      24,
+      `<circle cx="12" cy="12" r="11.5" fill="${qqBlue}"/>` + strokes(white, 1.9, letters),
+    ),
+  ),
+  plain('login_wechat', REG, 48, ['LoginView'], 'WeChat sign-in, round button', chatPair),
+  plain('success', REG, 32, ['SuccessView'], 'before "恭喜注册成功!"', (w) =>
+    badge(w, 32, success, white, check, 'disc'),
+  ),
+  plain('forward', REG, 16, ['SuccessView'], 'after "立即登录"', (w) => lineIcon(w, 16, ink, arrowRight)),
+  plain('next', SET, 14, ['SettingView (menu rows)'], 'arrow at the right of each row', (w) =>
+    lineIcon(w, 14, muted, chevron('right')),
+  ),
+];
