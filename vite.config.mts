@@ -1,6 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The app settings a browser build may override (app/config.ts reads the same names).
+const BUILD_SETTINGS = [
+  'DIARY_DOMAIN',
+  'DIARY_SIGN_KEY',
+  'DIARY_SHARE_BASE',
+  'DIARY_REGISTER_EMAIL',
+  'DIARY_FAN_GROUP',
+  'DIARY_CUSTOM_EMAIL',
+  'DIARY_REQUEST_TIMEOUT_MS',
+];
+
 // .web.* first so that x.web.ts wins over x.ts in the browser build
 const extensions = [
   '.web.tsx',
@@ -23,7 +34,12 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
-    'process.env.DIARY_TEST_ROUTES': JSON.stringify(process.env.DIARY_TEST_ROUTES ?? ''),
+    ...Object.fromEntries(
+      [...BUILD_SETTINGS, 'DIARY_TEST_ROUTES'].map((k) => [
+        `process.env.${k}`,
+        JSON.stringify(process.env[k] ?? ''),
+      ]),
+    ),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

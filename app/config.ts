@@ -7,13 +7,36 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function env(name: string): string | undefined {
+const KEYS = [
+  'DIARY_DOMAIN',
+  'DIARY_SIGN_KEY',
+  'DIARY_SHARE_BASE',
+  'DIARY_REGISTER_EMAIL',
+  'DIARY_FAN_GROUP',
+  'DIARY_CUSTOM_EMAIL',
+  'DIARY_REQUEST_TIMEOUT_MS',
+] as const;
+
+// Written out member by member, because the browser build replaces each process.env.X at build time.
+function readEnv(): Partial<Record<(typeof KEYS)[number], string>> {
   try {
-    return process.env[name];
+    return {
+      DIARY_DOMAIN: process.env.DIARY_DOMAIN,
+      DIARY_SIGN_KEY: process.env.DIARY_SIGN_KEY,
+      DIARY_SHARE_BASE: process.env.DIARY_SHARE_BASE,
+      DIARY_REGISTER_EMAIL: process.env.DIARY_REGISTER_EMAIL,
+      DIARY_FAN_GROUP: process.env.DIARY_FAN_GROUP,
+      DIARY_CUSTOM_EMAIL: process.env.DIARY_CUSTOM_EMAIL,
+      DIARY_REQUEST_TIMEOUT_MS: process.env.DIARY_REQUEST_TIMEOUT_MS,
+    };
   } catch {
-    return undefined;
+    return {};
   }
 }
+
+const ENV = readEnv();
+const env = (name: (typeof KEYS)[number]) => ENV[name];
+
 
 /** The development signing key; a deployment sets DIARY_SIGN_KEY (14 ASCII characters) for app and service. */
 export const DEV_SIGN_KEY = 'rT5u-Wq8zK2m#L';

@@ -1,10 +1,36 @@
 import { AppRegistry } from 'react-native';
 import Diary from '../app/Diary';
+import { Router } from '../app/navigation';
 import { recentLogLines } from '../app/util/log';
 import './fonts/jdzyj.css';
 
-// The end-to-end tests read the debug log from the page to check that no secret reached it.
-(window as unknown as { __diaryLog: () => string[] }).__diaryLog = recentLogLines;
+declare const process: { env: { DIARY_TEST_ROUTES: string } };
 
-AppRegistry.registerComponent('Diary', () => Diary);
-AppRegistry.runApplication('Diary', { rootTag: document.getElementById('root') });
+interface TestHooks {
+  __diaryLog?: () => string[];
+  __diaryOpen?: typeof Router.open;
+}
+
+const root = document.getElementById('root');
+const story = new URLSearchParams(window.location.search).get('story');
+
+// Test builds (DIARY_TEST_ROUTES=1) add story pages and hooks for the end-to-end tests; production
+// builds drop this branch entirely.
+if (process.env.DIARY_TEST_ROUTES === '1') {
+  const hooks = window as unknown as TestHooks;
+  hooks.__diaryLog = recentLogLines;
+  hooks.__diaryOpen = Router.open;
+}
+
+if (process.env.DIARY_TEST_ROUTES === '1' && story) {
+  void import('./stories').then(({ stories }) => {
+    const Story = stories[story];
+    if (!Story) throw new Error(`no story named ${story}`);
+    AppRegistry.registerComponent('Story', () => Story);
+    AppRegistry.runApplication('Story', { rootTag: root });
+    document.getElementById('splash')?.remove();
+  });
+} else {
+  AppRegistry.registerComponent('Diary', () => Diary);
+  AppRegistry.runApplication('Diary', { rootTag: root });
+}
