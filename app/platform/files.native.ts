@@ -2,6 +2,7 @@
 // goes to "<name>.tmp", is flushed, and is renamed over the old file, so a crash keeps the old one whole.
 import { NativeModules } from 'react-native';
 import type { DocumentFiles, FileStatus } from './contracts';
+import { writeViaTemp } from './writeViaTemp';
 
 export type { DocumentFiles, FileStatus } from './contracts';
 
@@ -27,9 +28,10 @@ export const documentFiles: DocumentFiles = {
     return { isFile: s.isFile };
   },
   readText: (name) => module().readUtf8(path(name)),
-  async writeTextAtomic(name, text) {
-    const tmp = `${path(name)}.tmp`;
-    await module().writeUtf8(tmp, text);
-    await module().rename(tmp, path(name));
-  },
+  writeTextAtomic: (name, text) =>
+    writeViaTemp(
+      { writeText: (p, t) => module().writeUtf8(p, t), rename: (a, b) => module().rename(a, b) },
+      path(name),
+      text,
+    ),
 };
