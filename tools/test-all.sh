@@ -1,0 +1,66 @@
+#!/usr/bin/env bash
+# Every suite in one run: lint, the three type-checks, unit and component tests, the Android bundle and
+# the end-to-end tests. It ends with one line that adds them all up: "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+export NO_COLOR=1 FORCE_COLOR=0
+passed=0
+failed=0
+log_dir=$(mktemp -d)
+
+check() {
+  local name=$1
+  shift
+  echo "== $name"
+  if "$@" >"$log_dir/$name.log" 2>&1; then
+    passed=$((passed + 1))
+    echo "$name: ok"
+  else
+    failed=$((failed + 1))
+    tail -40 "$log_dir/$name.log"
+    echo "$name: FAILED"
+  fi
+}
+
+tally() {
+  local name=$1 p=$2 f=$3
+  passed=$((passed + p))
+  failed=$((failed + f))
+  echo "$name: $p passed, $f failed"
+}
+
+check eslint npx eslint --max-warnings 0 .
+check prettier npx prettier --check .
+check typecheck-android npx tsc --noEmit -p tsconfig.json
+check typecheck-web npx tsc --noEmit -p tsconfig.web.json
+check typecheck-node npx tsc --noEmit -p tsconfig.node.json
+check bundle-android npm run --silent bundle:android
+
+echo "== vitest"
+npx vitest run 2>&1 | tee "$log_dir/vitest.log" | grep -E '^ (FAIL|×)|✗|Test Files|Tests ' || true
+line=$(grep -E '^vitest: [0-9]+ passed, [0-9]+ failed' "$log_dir/vitest.log" | tail -1)
+if [ -n "$line" ]; then
+  p=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\1/')
+  f=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\2/')
+  tally vitest "$p" "$f"
+else
+  tail -40 "$log_dir/vitest.log"
+  tally vitest 0 1
+fi
+
+echo "== e2e"
+if DIARY_TEST_ROUTES=1 node tools/font/gen-font-css.mjs >/dev/null && DIARY_TEST_ROUTES=1 npx vite build --outDir dist-e2e --emptyOutDir >"$log_dir/build-e2e.log" 2>&1; then
+  node --import tsx --test --test-concurrency=2 --test-reporter=tap e2e/*.test.ts >"$log_dir/e2e.log" 2>&1
+  grep -E '^not ok|^# (pass|fail)' "$log_dir/e2e.log" || true
+  grep -B2 -A30 '^not ok' "$log_dir/e2e.log" | head -150 || true
+  p=$(grep -E '^# pass ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
+  f=$(grep -E '^# fail ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
+  tally e2e "${p:-0}" "${f:-1}"
+else
+  tail -40 "$log_dir/build-e2e.log"
+  tally e2e 0 1
+fi
+
+rm -rf "$log_dir"
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]
