@@ -12,25 +12,25 @@ const person = '<circle cx="12" cy="8.3" r="3.9"/><path d="M4.6 20.2a7.4 7 0 0 1
 
 /** The two letters Q Q as strokes: a plain text badge, no mascot. */
 const letters =
-  '<circle cx="7.6" cy="11.4" r="3.9"/><path d="M9.6 14.3l2.1 2.4"/>' +
-  '<circle cx="16.4" cy="11.4" r="3.9"/><path d="M18.4 14.3l2.1 2.4"/>';
+  '<circle cx="7.5" cy="11.3" r="3.6"/><path d="M9.3 13.9l1.9 2.2"/>' +
+  '<circle cx="16.5" cy="11.3" r="3.6"/><path d="M18.3 13.9l1.9 2.2"/>';
 
 /** Two plain rounded speech boxes, one over the other, with lines of text. */
 function chatPair(px: number): string {
   const back =
-    'M6.2 5.2h7.6a2.6 2.6 0 0 1 2.6 2.6v3.4a2.6 2.6 0 0 1-2.6 2.6H8.6L5.8 16v-2.3a2.6 2.6 0 0 1-2.2-2.5V7.8a2.6 2.6 0 0 1 2.6-2.6z';
+    'M6.6 4.8h6.8a2.8 2.8 0 0 1 2.8 2.8v2.9a2.8 2.8 0 0 1-2.8 2.8H8.4l-2.6 2.1v-2.3a2.8 2.8 0 0 1-2-2.6V7.6a2.8 2.8 0 0 1 2.8-2.8z';
   const front =
-    'M11.2 10h7.2a2.6 2.6 0 0 1 2.6 2.6v3.2a2.6 2.6 0 0 1-2 2.5v2.2l-2.7-2.1h-5.1a2.6 2.6 0 0 1-2.6-2.6v-3.2a2.6 2.6 0 0 1 2.6-2.6z';
+    'M11.2 9.6h6.6a2.8 2.8 0 0 1 2.8 2.8v2.9a2.8 2.8 0 0 1-2 2.6v2.3l-2.6-2.1h-4.8a2.8 2.8 0 0 1-2.8-2.8v-2.9a2.8 2.8 0 0 1 2.8-2.8z';
   return svgDoc(
     px,
     px,
     24,
     24,
     `<circle cx="12" cy="12" r="11.5" fill="${wechatGreen}"/>` +
-      `<g transform="translate(12 12) scale(0.82) translate(-12 -12)">` +
-      strokes(white, 1.5, `<path d="${back}"/>`) +
-      `<path d="${front}" fill="${wechatGreen}" stroke="${white}" stroke-width="1.5" stroke-linejoin="round"/>` +
-      strokes(white, 1.3, '<path d="M12.6 13.3h4.6M12.6 15.6h2.8"/>') +
+      `<g transform="translate(12 12.3) scale(0.92) translate(-12 -12)">` +
+      strokes(white, 1.6, `<path d="${back}"/>`) +
+      `<path d="${front}" fill="${wechatGreen}" stroke="${white}" stroke-width="1.6" stroke-linejoin="round"/>` +
+      strokes(white, 1.4, '<path d="M12.4 13h4.4M12.4 15.4h2.6"/>') +
       '</g>',
   );
 }

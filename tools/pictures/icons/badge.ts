@@ -1,6 +1,6 @@
 import { strokeFor, strokes, svgDoc } from './svg';
 
-const GLYPH_SCALE = 0.7;
+const GLYPH_SCALE = 0.76;
 
 /**
  * A soft mark: a tinted rounded square (or disc) with a line glyph drawn smaller inside it. The glyph's stroke is

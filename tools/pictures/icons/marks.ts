@@ -81,14 +81,15 @@ function emptyNotebook(w: number, h: number): string {
         1.5,
         '<path d="M26 31c9-1.4 18-1 27 1.4M26 39c9-1.4 18-1 27 1.4M26 47c9-1.4 18-1 27 1.4M26 55c6-1 11-.9 16 .3"/>',
       ) +
-      `<g transform="rotate(-40 88 52)">` +
-      `<rect x="72" y="48.5" width="26" height="7" rx="1.6" fill="${accent}"/>` +
-      `<rect x="69" y="48.5" width="5" height="7" rx="1.6" fill="${accentSoft}" stroke="${ink}" stroke-width="1.2"/>` +
-      `<path d="M98 48.5l7 3.5-7 3.5z" fill="${paper}" stroke="${ink}" stroke-width="1.2" stroke-linejoin="round"/>` +
-      `<path d="M103 51l2 1-2 1z" fill="${ink}"/>` +
-      `<rect x="72" y="48.5" width="26" height="7" rx="1.6" fill="none" stroke="${ink}" stroke-width="1.2"/></g>` +
-      strokes(accent, 1.5, '<path d="M105 8v7M101.5 11.5h7M14 8.5v4.6M11.7 10.8h4.6"/>') +
-      `<circle cx="94" cy="20" r="1.3" fill="${accent}"/>`,
+      // The pencil lies across the blank page, its point down towards where writing would start.
+      `<g transform="rotate(-38 86 50)">` +
+      `<path d="M76 46.5v7l-7-3.5z" fill="${paper}" stroke="${ink}" stroke-width="1.2" stroke-linejoin="round"/>` +
+      `<path d="M71 49l-2 1 2 1z" fill="${ink}"/>` +
+      `<rect x="76" y="46.5" width="24" height="7" fill="${accent}" stroke="${ink}" stroke-width="1.2"/>` +
+      `<path d="M100 46.5h3.4a1.6 1.6 0 0 1 1.6 1.6v3.8a1.6 1.6 0 0 1-1.6 1.6H100z" fill="${accentSoft}" ` +
+      `stroke="${ink}" stroke-width="1.2"/></g>` +
+      strokes(accent, 1.5, '<path d="M108 7v7M104.5 10.5h7M13 8.5v4.6M10.7 10.8h4.6"/>') +
+      `<circle cx="112" cy="22" r="1.3" fill="${accent}"/>`,
   );
 }
 
