@@ -1,6 +1,13 @@
 // An independent reckoning of the Chinese calendar straight from the sky (astronomy-engine), used to
 // check the committed table. It never touches the library that the generator uses.
-import { SearchMoonPhase, SearchSunLongitude } from 'astronomy-engine';
+import {
+  type AstroTime,
+  EclipticGeoMoon,
+  Search,
+  SearchMoonPhase,
+  SearchSunLongitude,
+  SunPosition,
+} from 'astronomy-engine';
 
 const DAY_MS = 86_400_000;
 const BEIJING_MS = 8 * 3_600_000;
@@ -55,12 +62,27 @@ export interface TermEvent extends SkyEvent {
   principal: boolean;
 }
 
+/** Apparent geocentric longitude of the Moon minus that of the Sun, in degrees within (-180, 180]. */
+function apparentElongation(t: AstroTime): number {
+  const d = EclipticGeoMoon(t).lon - SunPosition(t).elon;
+  return d - 360 * Math.ceil((d - 180) / 360);
+}
+
+/**
+ * New moons: the instants at which the Sun and Moon have the same apparent geocentric ecliptic longitude.
+ * astronomy-engine's own moon-phase search compares geometric positions, which leaves out the Sun's
+ * aberration (about 20.5") and so dates every new moon some 40 s late; each is refined here.
+ */
 export function newMoonsBetween(from: Date, to: Date): SkyEvent[] {
   const out: SkyEvent[] = [];
   let t = from;
   for (;;) {
-    const found = SearchMoonPhase(0, t, 40);
-    if (!found || found.date > to) return out;
+    const rough = SearchMoonPhase(0, t, 40);
+    if (!rough || rough.date > to) return out;
+    const found = Search(apparentElongation, rough.AddDays(-0.05), rough.AddDays(0.05), {
+      dt_tolerance_seconds: 0.01,
+    });
+    if (!found) throw new Error('no apparent conjunction near ' + rough.date.toISOString());
     out.push({ time: found.date, day: beijingDay(found.date) });
     t = new Date(found.date.getTime() + 20 * DAY_MS);
   }

@@ -118,23 +118,25 @@ describe('lunar table against the astronomical calendar', () => {
     expect(diffs.slice(0, 20)).toEqual([]);
   });
 
-  // Years that published tables disagree on, settled by the rule itself: the day (UTC+8) that holds the new
-  // moon is the 1st, and months are numbered from the winter-solstice month with the leap-month rule.
+  // Years that published tables disagree on, settled by the rule itself: the day (UTC+8) that holds the
+  // apparent new moon is the 1st, and months are numbered from the winter-solstice month with the leap rule.
+  // Times below use astronomy-engine's ΔT (Espenak-Meeus: about 109 s in 2057, 197 s in 2097).
   it.each([
-    // Lunar year 2033: the span from the 11th month of 2033 to that of 2034 has 13 months, and the first
-    // of them without a principal term follows the 11th month, so it is 闰十一月 (older reckonings that
-    // kept the leap in the 7th month break the rule that the solstice falls in the 11th month).
-    { date: '2033-12-22', name: '闰十一月', leap: 11, minutes: Infinity },
-    // 29 Sep 2057 00:00:40 in Beijing: the new moon is 40 s past midnight, so 九月初一 is the 29th, not the 28th.
-    { date: '2057-09-29', name: '九月', leap: 0, minutes: 1 },
-    // 4 Sep 2089 23:58:07: two minutes before midnight, so 八月初一 is the 4th, not the 5th.
-    { date: '2089-09-04', name: '八月', leap: 0, minutes: 2 },
-    // 8 Aug 2097 00:00:15: a quarter minute past midnight, so 七月初一 is the 8th, not the 7th (the
-    // generator's library dates this new moon 18 s earlier and is overruled there).
-    { date: '2097-08-08', name: '七月', leap: 0, minutes: 0.5 },
-  ])('starts $name on $date', ({ date, name, leap, minutes }) => {
+    // Lunar year 2033: the span from the 11th month of 2033 to that of 2034 has 13 months, and the first of
+    // them without a principal term follows the 11th month, so it is 闰十一月 (a leap 7th month would put the
+    // winter solstice of 2033 outside the 11th month).
+    { date: '2033-12-22', name: '闰十一月', leap: 11, withinSeconds: undefined },
+    // 29 Sep 2057 00:00:01.5 in Beijing: 1.5 s past midnight, so 九月初一 is the 29th, not the 28th. Only a
+    // ΔT above about 110 s would move it back; a smaller ΔT moves it later still.
+    { date: '2057-09-29', name: '九月', leap: 0, withinSeconds: 5 },
+    // 4 Sep 2089 23:57:32: two and a half minutes before midnight, so 八月初一 is the 4th, not the 5th.
+    { date: '2089-09-04', name: '八月', leap: 0, withinSeconds: 180 },
+    // 7 Aug 2097 23:59:41: 19 s before midnight, so 七月初一 is the 7th, not the 8th (a ΔT below about 178 s
+    // would make it the 8th).
+    { date: '2097-08-07', name: '七月', leap: 0, withinSeconds: 30 },
+  ])('starts $name on $date', ({ date, name, leap, withinSeconds }) => {
     const nm = newMoonOn(date);
-    expect(minutesFromMidnight(nm.time)).toBeLessThan(minutes);
+    if (withinSeconds !== undefined) expect(minutesFromMidnight(nm.time) * 60).toBeLessThan(withinSeconds);
     const m = monthOf(nm.day);
     expect({ name: (m.leap ? '闰' : '') + MONTHS[m.number - 1], leap: m.leapMonthOfYear }).toEqual({
       name,
@@ -143,6 +145,16 @@ describe('lunar table against the astronomical calendar', () => {
     const [y, mo, d] = date.split('-').map(Number);
     const rec = days.find((x) => x.year === y && x.month === mo && x.day === d);
     expect(rec).toMatchObject({ lunarDayName: '初一', lunarMonthName: name, lunarLeapMonth: leap });
+  });
+
+  // Minute values of published new moons (UT); the geometric conjunction would give 15:57 and 18:31.
+  it.each([
+    ['2013-06-08T15:56Z', 15, 56],
+    ['2017-08-21T18:30Z', 18, 30],
+  ])('dates the new moon of %s to the minute', (iso, h, min) => {
+    const nm = sky.newMoons.find((x) => Math.abs(x.time.getTime() - Date.parse(iso)) < 3_600_000);
+    const rounded = new Date(Math.round(nm!.time.getTime() / 60_000) * 60_000);
+    expect([rounded.getUTCHours(), rounded.getUTCMinutes()]).toEqual([h, min]);
   });
 
   it('has 13 months exactly in the lunar years with a leap month', () => {

@@ -90,14 +90,11 @@ interface Correction {
   start: string;
 }
 
-// Where the library's 1st of a month differs from the new moon dated in UTC+8 by a full astronomical
-// computation (astronomy-engine, checked in crossCheck.test.ts), the table follows the astronomy.
-const CORRECTIONS: Correction[] = [
-  // New moon 2097-08-07 16:00:15 UTC = 8 Aug 00:00:15 in Beijing. The library puts it 18 s earlier, before
-  // midnight, and so starts the 7th month on 7 Aug. The margin is smaller than the uncertainty of ΔT that
-  // far ahead; the table takes the astronomical date, 8 Aug, so 六月 has 30 days and 七月 29.
-  { lunarYear: 2097, number: 7, leap: false, libraryStart: '2097-08-07', start: '2097-08-08' },
-];
+// Where the library's 1st of a month differs from the day (UTC+8) of the apparent new moon found by a full
+// astronomical computation (crossCheck.test.ts), the table follows the astronomy: list such a month here
+// and the generator moves its 1st. None is needed for 2010-2100 with this library version; the close calls
+// (new moons within seconds of Beijing midnight in 2057, 2089 and 2097) fall on the same day in both.
+const CORRECTIONS: Correction[] = [];
 
 function unixDay(ymd: string): number {
   return Date.parse(ymd + 'T00:00:00Z') / DAY_MS;
