@@ -1,0 +1,382 @@
+// The one client of the diary service. Every operation asks the service for its time, then sends one
+// signed GET and ends in exactly one callback.
+//
+// Session: login, registerWith3rdParty, register and retrievePassword answer a user record with a
+// `session` member. The login and registration screens store it in the settings member `session`; the app
+// shell wires `apiClient.setSessionProvider(() => dataStore.setting.session ?? '')`, and the client sends
+// it as "Authorization: Bearer <session>" on every request. The service refuses the uid-bound operations
+// without the session of that uid.
+
+import { config } from '../config';
+import { log } from '../util/log';
+import type { DiaryRecord } from './DiaryRecord';
+import { computeToken } from './token';
+
+export type Value = string | number;
+export type FailureCallback = (status: unknown, message: unknown) => void;
+export type SuccessCallback<T> = (data: T) => void;
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The user record of login, registerWith3rdParty, register and retrievePassword. */
+export interface UserRecord {
+  uid: number | string;
+  username: string;
+  nickname?: string;
+  session?: string;
+  [member: string]: unknown;
+}
+
+export interface ApiClientOptions {
+  domainName?: string;
+  signKey?: string;
+  fetch?: FetchLike;
+  timeoutMs?: number;
+}
+
+const PATHS = {
+  gettimestamp: '/api/gettimestamp',
+  register: '/account/register',
+  retrieve: '/account/retrieve',
+  apilogin: '/account/apilogin',
+  login: '/account/login',
+  editnickname: '/account/editnickname',
+  postdiary: '/api/postdiary',
+  editdiary: '/api/editdiary',
+  getdiarylist: '/api/getdiarylist',
+  getdiary: '/api/getdiary',
+  admindiarylist: '/api/admindiarylist',
+  smssend: '/sms/send',
+  smsverify: '/sms/verify',
+} as const;
+
+type Urls = Record<keyof typeof PATHS, string>;
+
+/** Query keys whose values the "get: " log line leaves out. */
+const UNLOGGED_KEYS = new Set(['password', 'code']);
+
+/** Whole-number reading: a number keeps its whole part, a text is read from its start, else NaN. */
+export function toWholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value === 'string') return parseInt(value, 10);
+  return NaN;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The session must not reach the debug log with the decoded answer.
+function answerForLog(answer: unknown): string {
+  return JSON.stringify(answer, (key, value: unknown) => (key === 'session' ? undefined : value)) ?? '';
+}
+
+class ConversionError extends Error {}
+
+export class ApiClient {
+  readonly domainName: string;
+  private readonly signKey: string;
+  private readonly fetchImpl: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly urls: Urls;
+  private sessionProvider: () => string = () => '';
+
+  constructor(options: ApiClientOptions = {}) {
+    this.domainName = options.domainName ?? config.domainName;
+    this.signKey = options.signKey ?? config.signKey;
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
+    const urls = {} as Urls;
+    for (const key of Object.keys(PATHS) as (keyof typeof PATHS)[]) urls[key] = this.domainName + PATHS[key];
+    this.urls = urls;
+  }
+
+  /** The app shell hands in where the current session is read from; "" sends none. */
+  setSessionProvider(provider: () => string): void {
+    this.sessionProvider = provider;
+  }
+
+  private async send(url: string): Promise<Response> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const headers: Record<string, string> = {};
+    const session = this.sessionProvider();
+    if (session) headers.Authorization = `Bearer ${session}`;
+    try {
+      return await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
+    } catch (err) {
+      if (controller.signal.aborted) throw new Error(`request timed out after ${this.timeoutMs} ms`, { cause: err });
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Sends the time request; the success callback receives the service time text as it came. */
+  async getServerTime(success: SuccessCallback<string>, failure?: FailureCallback): Promise<void> {
+    let time: string;
+    try {
+      const response = await this.send(this.urls.gettimestamp);
+      time = await response.text();
+      if (!response.ok) throw new Error(`time request answered HTTP ${response.status}`);
+    } catch (err) {
+      log('HttpRequest error ', err);
+      failure?.(err, err);
+      return;
+    }
+    await success(time);
+  }
+
+  generateToken(values: readonly Value[], time: string): string {
+    return computeToken(values, time, this.signKey);
+  }
+
+  /** One GET: decodes the envelope whatever the HTTP status and calls exactly one callback. */
+  async get<T = unknown>(
+    url: string,
+    success?: SuccessCallback<T>,
+    failure?: FailureCallback,
+    convert: (data: unknown) => T = (data) => data as T,
+  ): Promise<void> {
+    let answer: unknown;
+    try {
+      const response = await this.send(url);
+      answer = JSON.parse(await response.text());
+    } catch (err) {
+      log('HttpRequest error ', err);
+      failure?.(err, err);
+      return;
+    }
+    log(answerForLog(answer));
+    const envelope = isRecord(answer) ? answer : { status: undefined, data: answer };
+    if (envelope.status === 1 || envelope.status === '1') {
+      if (!success) return;
+      let data: T;
+      try {
+        data = convert(envelope.data);
+      } catch (err) {
+        log('HttpRequest error ', err);
+        failure?.(err, err);
+        return;
+      }
+      success(data);
+      return;
+    }
+    log('HttpRequest error ', envelope.data);
+    failure?.(envelope.status, envelope.data);
+  }
+
+  /** A signed operation: the time request, then the query with time and token, then `get`. */
+  private signed<T>(
+    url: string,
+    pairs: readonly (readonly [string, Value])[],
+    success: SuccessCallback<T> | undefined,
+    failure: FailureCallback | undefined,
+    convert?: (data: unknown) => T,
+  ): Promise<void> {
+    return this.getServerTime(async (time) => {
+      let full: string;
+      let shown: string;
+      try {
+        const token = this.generateToken(
+          pairs.map(([, v]) => v),
+          time,
+        );
+        const all: (readonly [string, Value])[] = [...pairs, ['time', time], ['token', token]];
+        const query = (hide: boolean) =>
+          all
+            .map(([k, v]) => `${k}=${hide && UNLOGGED_KEYS.has(k) ? '' : encodeURIComponent(String(v))}`)
+            .join('&');
+        full = `${url}?${query(false)}`;
+        shown = `${url}?${query(true)}`;
+      } catch (err) {
+        // encodeURIComponent refuses a text with a lone surrogate.
+        log('HttpRequest error ', err);
+        failure?.(err, err);
+        return;
+      }
+      log('get: ', shown);
+      await this.get(full, success, failure, convert);
+    }, failure);
+  }
+
+  /** Converts the numeric members of an entry in place and returns the same entry. */
+  _processDiaryData(entry: Record<string, unknown>): DiaryRecord {
+    if (!isRecord(entry)) throw new ConversionError('diary entry is not an object');
+    entry.background_id = toWholeNumber(entry.background_id);
+    entry.catid = toWholeNumber(entry.catid);
+    entry.public = toWholeNumber(entry.public);
+    entry.addtime = toWholeNumber(entry.addtime);
+    if (entry.rtime) entry.rtime = toWholeNumber(entry.rtime);
+    return entry as DiaryRecord;
+  }
+
+  private entry = (data: unknown): DiaryRecord => {
+    if (!isRecord(data)) throw new ConversionError('answer data is not a diary entry');
+    return this._processDiaryData(data);
+  };
+
+  private entries = (data: unknown): DiaryRecord[] => {
+    if (!Array.isArray(data)) throw new ConversionError('answer data is not a list of entries');
+    return data.map((e: unknown) => this.entry(e));
+  };
+
+  register(
+    username: string,
+    password: string,
+    email: string,
+    success: SuccessCallback<UserRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['username', username],
+      ['password', password],
+      ['email', email],
+    ] as const;
+    return this.signed(this.urls.register, pairs, success, failure);
+  }
+
+  retrievePassword(
+    username: string,
+    password: string,
+    code: string,
+    success: SuccessCallback<UserRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['username', username],
+      ['password', password],
+      ['code', code],
+    ] as const;
+    return this.signed(this.urls.retrieve, pairs, success, failure);
+  }
+
+  registerWith3rdParty(
+    openid: string,
+    plat: string,
+    success: SuccessCallback<UserRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['openid', openid],
+      ['plat', plat],
+    ] as const;
+    return this.signed(this.urls.apilogin, pairs, success, failure);
+  }
+
+  login(
+    username: string,
+    password: string,
+    success: SuccessCallback<UserRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['username', username],
+      ['password', password],
+    ] as const;
+    return this.signed(this.urls.login, pairs, success, failure);
+  }
+
+  postDiary(
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<DiaryRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['uid', uid],
+      ['content', content],
+      ['background_id', backgroundId],
+      ['public', isPublic],
+    ] as const;
+    return this.signed(this.urls.postdiary, pairs, success, failure, this.entry);
+  }
+
+  editDiary(
+    id: Value,
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<DiaryRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['id', id],
+      ['uid', uid],
+      ['content', content],
+      ['background_id', backgroundId],
+      ['public', isPublic],
+    ] as const;
+    return this.signed(this.urls.editdiary, pairs, success, failure, this.entry);
+  }
+
+  getList(
+    uid: Value,
+    page: Value,
+    filtertime: Value,
+    success?: SuccessCallback<DiaryRecord[]>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['uid', uid],
+      ['page', page],
+      ['filtertime', filtertime],
+    ] as const;
+    return this.signed(this.urls.getdiarylist, pairs, success, failure, this.entries);
+  }
+
+  getDiary(id: Value, success?: SuccessCallback<DiaryRecord[]>, failure?: FailureCallback): Promise<void> {
+    return this.signed(this.urls.getdiary, [['id', id]], success, failure, this.entries);
+  }
+
+  getMuheDiaryList(
+    catid: Value,
+    filtertime: Value,
+    success?: SuccessCallback<DiaryRecord[]>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['page', 0],
+      ['catid', catid],
+      ['filtertime', filtertime],
+    ] as const;
+    return this.signed(this.urls.admindiarylist, pairs, success, failure, this.entries);
+  }
+
+  editNickname(
+    uid: Value,
+    nickname: string,
+    success: SuccessCallback<unknown>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['uid', uid],
+      ['nickname', nickname],
+    ] as const;
+    return this.signed(this.urls.editnickname, pairs, success, failure);
+  }
+
+  /** The service's SMS gateway, for the browser's SMSService layer: asks for a code to be sent. */
+  sendSmsCode(phone: string, success: SuccessCallback<unknown>, failure?: FailureCallback): Promise<void> {
+    return this.signed(this.urls.smssend, [['phone', phone]], success, failure);
+  }
+
+  /** Asks the SMS gateway whether `code` is the one sent to `phone`. */
+  verifySmsCode(
+    phone: string,
+    code: string,
+    success: SuccessCallback<unknown>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['phone', phone],
+      ['code', code],
+    ] as const;
+    return this.signed(this.urls.smsverify, pairs, success, failure);
+  }
+}
+
+/** The app-wide client, with the configured service address and signing key. */
+export const apiClient = new ApiClient();

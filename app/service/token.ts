@@ -1,0 +1,12 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+/** MD5 of the UTF-8 bytes of `text`, as 32 lowercase hexadecimal digits; the same code on every platform. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+/** The request token: the values joined with no separator, then the service time, then the signing key. */
+export function computeToken(values: readonly (string | number)[], time: string, signKey: string): string {
+  return md5Hex(values.map(String).join('') + time + signKey);
+}

@@ -1,0 +1,244 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FailureThrottle } from '../auth/throttle';
+import type { Deps } from '../deps';
+import { diaryQueries } from '../diaries';
+import { esc, page, pageHeaders } from '../html';
+import { BACKGROUND_COUNT, charCount, MAX_CONTENT_CHARS, toRecord } from '../records';
+import { previewText } from '../share/render';
+
+const COOKIE = 'diary_admin';
+const SESSION_MS = 8 * 60 * 60 * 1000;
+const CATEGORIES: Record<number, string> = { 1: '日记', 2: '连载', 3: '转发' };
+
+interface AdminSession {
+  csrf: string;
+  until: number;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function cookieOf(request: FastifyRequest): string {
+  const header = request.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === COOKIE) return v.join('=');
+  }
+  return '';
+}
+
+function form(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  return body && typeof body === 'object' ? (body as Record<string, string>) : {};
+}
+
+const STYLE = `<style>
+body{font-family:sans-serif;max-width:760px;margin:1.5rem auto;padding:0 1rem;color:#333}
+textarea{width:100%;min-height:6rem;font-size:1rem}
+.entry{border:1px solid #ddd;border-radius:8px;padding:.6rem .8rem;margin:.6rem 0}
+.meta{color:#888;font-size:.85rem}
+.msg{background:#eef6ee;padding:.5rem}
+.err{background:#fbeaea;padding:.5rem}
+</style>`;
+
+/** The persona's console: write her entries and forward users' public entries with her reply. */
+export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPassword: string): void {
+  const sessions = new Map<string, AdminSession>();
+  const throttle = new FailureThrottle(5, 15 * 60 * 1000, deps.nowMs);
+  const queries = diaryQueries(deps);
+  const { db } = deps;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  const current = (request: FastifyRequest): AdminSession | undefined => {
+    const id = cookieOf(request);
+    const s = id ? sessions.get(id) : undefined;
+    if (s && s.until < deps.nowMs()) {
+      sessions.delete(id);
+      return undefined;
+    }
+    return s;
+  };
+
+  const html = (reply: FastifyReply, body: string, code = 200) =>
+    reply
+      .code(code)
+      .headers(pageHeaders())
+      .header('cache-control', 'no-store')
+      .send(page('沐禾控制台', body, STYLE));
+
+  const loginPage = (error = '') => `<h1>沐禾控制台</h1>${error ? `<p class="err">${esc(error)}</p>` : ''}
+<form method="post" action="/admin/login"><label>密码 <input type="password" name="password" autofocus></label>
+<button type="submit">登录</button></form>`;
+
+  const dashboard = async (s: AdminSession, note = '') => {
+    const mine = await queries
+      .base()
+      .where('diaries.uid', '=', deps.personaUid)
+      .orderBy('diaries.updatetime', 'desc')
+      .limit(50)
+      .execute();
+    const others = await queries
+      .base()
+      .where('diaries.uid', '!=', deps.personaUid)
+      .where('diaries.public', '=', 1)
+      .orderBy('diaries.addtime', 'desc')
+      .limit(50)
+      .execute();
+    const csrf = `<input type="hidden" name="csrf" value="${esc(s.csrf)}">`;
+    const options = Object.entries(CATEGORIES)
+      .map(([id, name]) => `<option value="${id}">${esc(name)}</option>`)
+      .join('');
+    const mineList = mine
+      .map((row) => {
+        const r = toRecord(row);
+        const cat = CATEGORIES[r.catid] ?? '无分类';
+        return `<div class="entry"><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(previewText(r.rcontent ?? r.content).slice(0, 120))}</div>`;
+      })
+      .join('');
+    const otherList = others
+      .map((row) => {
+        const r = toRecord(row);
+        return `<div class="entry"><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(previewText(r.content).slice(0, 200))}
+<form method="post" action="/admin/forward">${csrf}<input type="hidden" name="id" value="${r.id}">
+<textarea name="rcontent" placeholder="沐禾的回复" required></textarea><button type="submit">回复并转发</button></form></div>`;
+      })
+      .join('');
+    return `<h1>沐禾控制台</h1>${note ? `<p class="msg">${esc(note)}</p>` : ''}
+<form method="post" action="/admin/logout">${csrf}<button type="submit">退出</button></form>
+<h2>写日记</h2>
+<form method="post" action="/admin/entry">${csrf}
+<textarea name="content" required></textarea>
+<label>分类 <select name="catid">${options}</select></label>
+<label>背景 <input type="number" name="background_id" min="0" max="${BACKGROUND_COUNT - 1}" value="0"></label>
+<button type="submit">发布</button></form>
+<h2>我的日记</h2>${mineList || '<p>还没有日记</p>'}
+<h2>用户公开的日记</h2>${otherList || '<p>还没有公开的日记</p>'}`;
+  };
+
+  const withSession = (
+    handler: (request: FastifyRequest, reply: FastifyReply, s: AdminSession) => Promise<FastifyReply>,
+  ) => {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const s = current(request);
+      if (!s) return html(reply, loginPage('请先登录'), 401);
+      // The form's token stops other sites from posting with the persona's cookie.
+      const given = Buffer.from(form(request).csrf ?? '', 'utf8');
+      const want = Buffer.from(s.csrf, 'utf8');
+      if (given.length !== want.length || !timingSafeEqual(given, want)) {
+        return html(reply, await dashboard(s, '表单已过期，请重试'), 403);
+      }
+      return handler(request, reply, s);
+    };
+  };
+
+  app.get('/admin', async (request, reply) => {
+    const s = current(request);
+    return s ? html(reply, await dashboard(s)) : html(reply, loginPage());
+  });
+
+  app.post('/admin/login', async (request, reply) => {
+    if (throttle.blocked('admin')) return html(reply, loginPage('尝试次数过多，请稍后再试'), 429);
+    const ok = timingSafeEqual(digest(form(request).password ?? ''), digest(adminPassword));
+    if (!ok) {
+      throttle.fail('admin');
+      deps.log('admin login refused');
+      return html(reply, loginPage('密码错误'), 401);
+    }
+    throttle.clear('admin');
+    const id = randomBytes(32).toString('base64url');
+    sessions.set(id, { csrf: randomBytes(24).toString('base64url'), until: deps.nowMs() + SESSION_MS });
+    deps.log('admin login');
+    return reply
+      .header(
+        'set-cookie',
+        `${COOKIE}=${id}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`,
+      )
+      .redirect('/admin', 303);
+  });
+
+  app.post(
+    '/admin/logout',
+    withSession(async (request, reply) => {
+      sessions.delete(cookieOf(request));
+      return reply
+        .header('set-cookie', `${COOKIE}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`)
+        .redirect('/admin', 303);
+    }),
+  );
+
+  app.post(
+    '/admin/entry',
+    withSession(async (request, reply, s) => {
+      const f = form(request);
+      const content = f.content ?? '';
+      const catid = Number(f.catid);
+      const backgroundId = Number(f.background_id ?? 0);
+      if (content.trim() === '' || charCount(content) > MAX_CONTENT_CHARS) {
+        return html(reply, await dashboard(s, '日记内容不能为空，也不能超过20000字'), 400);
+      }
+      if (
+        !CATEGORIES[catid] ||
+        !Number.isInteger(backgroundId) ||
+        backgroundId < 0 ||
+        backgroundId >= BACKGROUND_COUNT
+      ) {
+        return html(reply, await dashboard(s, '分类或背景无效'), 400);
+      }
+      const now = deps.nowSeconds();
+      await db
+        .insertInto('diaries')
+        .values({
+          uid: deps.personaUid,
+          content,
+          background_id: backgroundId,
+          public: 1,
+          catid,
+          addtime: now,
+          updatetime: now,
+          demo: 0,
+        })
+        .execute();
+      return html(reply, await dashboard(s, '已发布'));
+    }),
+  );
+
+  app.post(
+    '/admin/forward',
+    withSession(async (request, reply, s) => {
+      const f = form(request);
+      const id = Number(f.id);
+      const rcontent = f.rcontent ?? '';
+      const source = Number.isSafeInteger(id) ? await queries.byId(id) : undefined;
+      if (!source || source.public !== 1 || source.uid === deps.personaUid) {
+        return html(reply, await dashboard(s, '这篇日记不存在或未公开'), 404);
+      }
+      if (rcontent.trim() === '' || charCount(rcontent) > MAX_CONTENT_CHARS) {
+        return html(reply, await dashboard(s, '回复不能为空，也不能超过20000字'), 400);
+      }
+      const now = deps.nowSeconds();
+      await db
+        .insertInto('diaries')
+        .values({
+          uid: deps.personaUid,
+          content: source.content,
+          background_id: source.background_id,
+          public: 1,
+          catid: 3,
+          addtime: source.addtime,
+          updatetime: now,
+          rtime: now,
+          rcontent,
+          nickname: source.author_nickname ?? '',
+          source_id: source.id,
+          demo: 0,
+        })
+        .execute();
+      return html(reply, await dashboard(s, '已转发'));
+    }),
+  );
+}

@@ -1,0 +1,60 @@
+import path from 'node:path';
+import { DEV_SIGN_KEY } from '../app/config';
+
+/** The service's settings as main.ts reads them from the environment. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dbFile: string;
+  signKey: string;
+  dev: boolean;
+  /** Empty keeps the persona console switched off. */
+  adminPassword: string;
+  /** Scheme and host that the share pages use for their absolute links. */
+  shareBase: string;
+  /** Name of the SMS adapter; "dev" keeps codes in the outbox. */
+  smsProvider: string;
+  staticDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+export class SettingsError extends Error {}
+
+function flag(raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined) return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+export function checkSignKey(key: string): string {
+  // The key is joined into every token, so a non-ASCII key would make app and service disagree.
+  if (!/^[\x20-\x7e]{14}$/.test(key))
+    throw new SettingsError('DIARY_SIGN_KEY must be 14 printable ASCII characters');
+  return key;
+}
+
+export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
+  const host = value(env, 'DIARY_HOST') ?? '127.0.0.1';
+  const portText = value(env, 'DIARY_PORT') ?? '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new SettingsError(`DIARY_PORT is not a port: ${portText}`);
+  const dev = flag(value(env, 'DIARY_DEV'), true);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    host,
+    port,
+    dbFile: value(env, 'DIARY_DB') ?? path.join(root, 'var', 'diary.sqlite'),
+    signKey: checkSignKey(value(env, 'DIARY_SIGN_KEY') ?? DEV_SIGN_KEY),
+    dev,
+    adminPassword: value(env, 'DIARY_ADMIN_PASSWORD') ?? '',
+    shareBase: (value(env, 'DIARY_SHARE_BASE') ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
+    staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
+  };
+}

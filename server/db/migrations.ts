@@ -1,0 +1,78 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import type { Database } from './schema';
+
+export const PERSONA_USERNAME = '沐禾';
+
+// Migrations run in name order and are never edited once shipped; a change gets a new entry.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('username', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text')
+        .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('plat', 'text')
+        .addColumn('openid', 'text')
+        .addColumn('role', 'text', (c) => c.notNull().defaultTo('user'))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('users_platform')
+        .unique()
+        .on('users')
+        .columns(['plat', 'openid'])
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute();
+      await db.schema
+        .createTable('diaries')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('background_id', 'integer', (c) => c.notNull())
+        .addColumn('public', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('catid', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('addtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('rtime', 'integer')
+        .addColumn('rcontent', 'text')
+        .addColumn('nickname', 'text')
+        .addColumn('source_id', 'integer')
+        .addColumn('demo', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('diaries_owner_changed')
+        .on('diaries')
+        .columns(['uid', 'updatetime'])
+        .execute();
+      await db.schema.createIndex('diaries_public').on('diaries').columns(['public', 'addtime']).execute();
+    },
+  },
+  '0002_persona': {
+    async up(db: Kysely<unknown>) {
+      await sql`INSERT INTO users (username, nickname, role, created_at) VALUES (${PERSONA_USERNAME}, ${PERSONA_USERNAME}, 'persona', ${Math.floor(Date.now() / 1000)})`.execute(
+        db,
+      );
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import type { Sessions } from './auth/sessions';
+import type { SignatureChecker } from './auth/signature';
+import type { FailureThrottle } from './auth/throttle';
+import type { Database } from './db/schema';
+import type { SmsGateway } from './sms/gateway';
+import type { DevSmsProvider } from './sms/provider';
+
+/** What the route modules share; built once in app.ts. */
+export interface Deps {
+  db: Kysely<Database>;
+  checker: SignatureChecker;
+  sessions: Sessions;
+  sms: SmsGateway;
+  devSms: DevSmsProvider | undefined;
+  loginThrottle: FailureThrottle;
+  personaUid: number;
+  nowMs: () => number;
+  nowSeconds: () => number;
+  log: (line: string) => void;
+  dev: boolean;
+  signKey: string;
+  shareBase: string;
+}

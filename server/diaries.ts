@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from './deps';
+import { BACKGROUND_COUNT, charCount, type DiaryRow, MAX_CONTENT_CHARS, toRecord } from './records';
+import { type Params, signedRoute } from './signed';
+import { Message, Refusal, Status } from './status';
+
+/** Lists reach this far back before filtertime, so that a phone clock that runs ahead loses nothing. */
+export const FILTER_SLACK_S = 600;
+
+function content(params: Params): string {
+  const text = params.text('content');
+  if (charCount(text) > MAX_CONTENT_CHARS) throw new Refusal(Status.TOO_LONG, Message.tooLong);
+  return text;
+}
+
+export function diaryQueries(deps: Deps) {
+  const { db } = deps;
+  const base = () =>
+    db
+      .selectFrom('diaries')
+      .innerJoin('users', 'users.id', 'diaries.uid')
+      .selectAll('diaries')
+      .select('users.nickname as author_nickname');
+
+  return {
+    base,
+    byId: (id: number): Promise<DiaryRow | undefined> =>
+      base().where('diaries.id', '=', id).executeTakeFirst(),
+    /** Entries of one owner changed since filtertime (less the slack), newest first. */
+    changedSince: (uid: number, filtertime: number, catid = 0): Promise<DiaryRow[]> => {
+      let q = base()
+        .where('diaries.uid', '=', uid)
+        .where('diaries.updatetime', '>=', filtertime - FILTER_SLACK_S);
+      if (catid > 0) q = q.where('diaries.catid', '=', catid);
+      return q.orderBy('diaries.addtime', 'desc').orderBy('diaries.id', 'desc').execute();
+    },
+  };
+}
+
+export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, sessions, checker } = deps;
+  const queries = diaryQueries(deps);
+
+  const fetchOne = async (id: number) => {
+    const row = await queries.byId(id);
+    if (!row) throw new Refusal(Status.NOT_FOUND, Message.notFound);
+    return toRecord(row);
+  };
+
+  signedRoute(
+    app,
+    checker,
+    '/api/postdiary',
+    ['uid', 'content', 'background_id', 'public'],
+    async ({ params, session }) => {
+      const uid = params.int('uid', 1);
+      const text = content(params);
+      const backgroundId = params.int('background_id', 0, BACKGROUND_COUNT - 1);
+      const isPublic = params.int('public', 0, 1);
+      await sessions.require(session, uid);
+      const now = deps.nowSeconds();
+      const row = await db
+        .insertInto('diaries')
+        .values({
+          uid,
+          content: text,
+          background_id: backgroundId,
+          public: isPublic,
+          catid: 0,
+          addtime: now,
+          updatetime: now,
+          demo: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return fetchOne(row.id);
+    },
+  );
+
+  signedRoute(
+    app,
+    checker,
+    '/api/editdiary',
+    ['id', 'uid', 'content', 'background_id', 'public'],
+    async ({ params, session }) => {
+      const id = params.int('id', 1);
+      const uid = params.int('uid', 1);
+      const text = content(params);
+      const backgroundId = params.int('background_id', 0, BACKGROUND_COUNT - 1);
+      const isPublic = params.int('public', 0, 1);
+      await sessions.require(session, uid);
+      const result = await db
+        .updateTable('diaries')
+        .set({ content: text, background_id: backgroundId, public: isPublic, updatetime: deps.nowSeconds() })
+        .where('id', '=', id)
+        .where('uid', '=', uid)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) throw new Refusal(Status.NOT_FOUND, Message.notFound);
+      return fetchOne(id);
+    },
+  );
+
+  signedRoute(
+    app,
+    checker,
+    '/api/getdiarylist',
+    ['uid', 'page', 'filtertime'],
+    async ({ params, session }) => {
+      const uid = params.int('uid', 1);
+      const page = params.int('page', 0);
+      const filtertime = params.int('filtertime');
+      await sessions.require(session, uid);
+      // The app only ever asks for page 0, which holds every change.
+      if (page > 0) return [];
+      return (await queries.changedSince(uid, filtertime)).map(toRecord);
+    },
+  );
+
+  signedRoute(app, checker, '/api/getdiary', ['id'], async ({ params, session }) => {
+    const id = params.int('id', 1);
+    const row = await queries.byId(id);
+    // A private entry is shown only to its owner; to anyone else it does not exist.
+    if (!row || (row.public !== 1 && (await sessions.uidOf(session)) !== row.uid)) {
+      throw new Refusal(Status.NOT_FOUND, Message.notFound);
+    }
+    return [toRecord(row)];
+  });
+
+  signedRoute(app, checker, '/api/admindiarylist', ['page', 'catid', 'filtertime'], async ({ params }) => {
+    const page = params.int('page', 0);
+    const catid = params.int('catid', 0, 3);
+    const filtertime = params.int('filtertime');
+    if (page > 0) return [];
+    return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
+  });
+}

@@ -1,0 +1,33 @@
+import { buildService } from './app';
+import { readSettings, SettingsError } from './config';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const app = await buildService({
+    dbFile: settings.dbFile,
+    dev: settings.dev,
+    signKey: settings.signKey,
+    adminPassword: settings.adminPassword,
+    staticDir: settings.staticDir,
+    shareBase: settings.shareBase,
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`diary service listening on http://${shown}:${settings.port}`);
+  console.log(
+    `mode: ${settings.dev ? 'development (SMS outbox, sign-in stand-in)' : 'production'}; console: ${settings.adminPassword ? '/admin' : 'off'}`,
+  );
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingsError ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,97 @@
+/*
+ * Development stand-in for QQ and WeChat sign-in (registered only when DIARY_DEV is on).
+ *
+ * Contract with the app's UMengSocialShare layer in the browser:
+ *  1. The app opens `${domainName}/dev/oauth/qq` or `/dev/oauth/wechat` with window.open().
+ *  2. The page asks for a display name; on submit it fetches `/dev/oauth/<plat>/complete?name=<name>`,
+ *     which answers the record { nickname, access_token, figureurl, openid, platform } as JSON.
+ *  3. It then calls window.opener.postMessage({ type: 'diary-oauth', record }, <the page's own origin>)
+ *     and closes itself. The app must accept only messages whose event.origin is the service's origin
+ *     and whose data.type is 'diary-oauth', and emits the record as "loginResult".
+ * `openid` is derived from platform and name, so the same name signs the same person in again.
+ * Tests call the complete endpoint directly.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { esc, page, pageHeaders } from '../html';
+import { PLATFORMS, type Platform, type PlatformLoginRecord } from './provider';
+
+const PLATFORM_NAMES: Record<Platform, string> = { qq: 'QQ', wechat: '微信' };
+const MAX_NAME_CHARS = 20;
+
+export function standInOpenid(platform: string, name: string): string {
+  return createHash('sha256')
+    .update(`diary-dev-oauth\u0000${platform}\u0000${name}`, 'utf8')
+    .digest('hex')
+    .slice(0, 32)
+    .toUpperCase();
+}
+
+export function standInRecord(platform: Platform, name: string, shareBase: string): PlatformLoginRecord {
+  return {
+    nickname: name,
+    access_token: randomBytes(16).toString('hex'),
+    figureurl: `${shareBase}/static/img/head.png`,
+    openid: standInOpenid(platform, name),
+    platform,
+  };
+}
+
+function isPlatform(value: string): value is Platform {
+  return (PLATFORMS as readonly string[]).includes(value);
+}
+
+function signInPage(platform: Platform, nonce: string): string {
+  const name = PLATFORM_NAMES[platform];
+  const body = `<main>
+<h1>${esc(name)}登录（开发用）</h1>
+<p>这是开发环境的${esc(name)}授权页面，请输入一个显示名称。</p>
+<form id="f">
+<label>显示名称 <input id="name" name="name" maxlength="${MAX_NAME_CHARS}" required autofocus></label>
+<button type="submit">授权并登录</button>
+</form>
+<p id="msg" role="status"></p>
+</main>
+<script nonce="${nonce}">
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const msg = document.getElementById('msg');
+  const name = document.getElementById('name').value.trim();
+  if (!name) { msg.textContent = '请输入显示名称'; return; }
+  try {
+    const res = await fetch(location.pathname + '/complete?name=' + encodeURIComponent(name));
+    const record = await res.json();
+    if (!res.ok) throw new Error(record.error || '授权失败');
+    if (!window.opener) { msg.textContent = '已授权，请回到应用'; return; }
+    window.opener.postMessage({ type: 'diary-oauth', record }, location.origin);
+    window.close();
+  } catch (err) {
+    msg.textContent = '授权失败：' + err.message;
+  }
+});
+</script>`;
+  return page(
+    `${name}登录`,
+    body,
+    '<style>body{font-family:sans-serif;max-width:24rem;margin:2rem auto;padding:0 1rem}input,button{font-size:1rem;padding:.4rem;margin:.4rem 0}</style>',
+  );
+}
+
+export function registerOauthStandIn(app: FastifyInstance, shareBase: () => string): void {
+  app.get('/dev/oauth/:plat', async (request, reply) => {
+    const { plat } = request.params as { plat: string };
+    if (!isPlatform(plat)) return reply.code(404).type('text/plain; charset=utf-8').send('未知的平台');
+    const nonce = randomBytes(12).toString('base64');
+    return reply.headers(pageHeaders(nonce)).send(signInPage(plat, nonce));
+  });
+
+  app.get('/dev/oauth/:plat/complete', async (request, reply) => {
+    const { plat } = request.params as { plat: string };
+    const name = (request.query as Record<string, unknown>).name;
+    if (!isPlatform(plat)) return reply.code(404).send({ error: '未知的平台' });
+    if (typeof name !== 'string' || name.trim() === '' || [...name.trim()].length > MAX_NAME_CHARS) {
+      return reply.code(400).send({ error: '请输入显示名称' });
+    }
+    return standInRecord(plat, name.trim(), shareBase());
+  });
+}

@@ -1,0 +1,44 @@
+import type { Selectable } from 'kysely';
+import type { DiaryTable } from './db/schema';
+
+export const MAX_CONTENT_CHARS = 20000;
+export const BACKGROUND_COUNT = 87;
+
+export type DiaryRow = Selectable<DiaryTable> & { author_nickname: string | null };
+
+export interface DiaryRecordOut {
+  id: number;
+  content: string;
+  background_id: number;
+  catid: number;
+  public: number;
+  addtime: number;
+  nickname: string;
+  rtime?: number;
+  rcontent?: string;
+}
+
+/** The record as the app receives it; rtime and rcontent only on a forwarded entry, whose mark they are. */
+export function toRecord(row: DiaryRow): DiaryRecordOut {
+  const out: DiaryRecordOut = {
+    id: row.id,
+    content: row.content,
+    background_id: row.background_id,
+    catid: row.catid,
+    public: row.public,
+    addtime: row.addtime,
+    nickname: row.rcontent !== null ? (row.nickname ?? '') : (row.author_nickname ?? ''),
+  };
+  if (row.rcontent !== null) {
+    out.rtime = row.rtime ?? row.updatetime;
+    out.rcontent = row.rcontent;
+  }
+  return out;
+}
+
+/** Characters as the user counts them: code points, so an emoji or a rare character counts once. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}

@@ -1,0 +1,127 @@
+import { esc } from '../html';
+import type { DiaryRecordOut } from '../records';
+
+export const ASSET_PREFIX = '/share/assets/';
+export const FONT_PREFIX = '/share/font/';
+
+/** File of a background id, as the diary page picks it: bg68 and bg69 are not in the table. */
+export function backgroundFile(backgroundId: number): string {
+  const id = Number.isInteger(backgroundId) && backgroundId >= 0 && backgroundId <= 86 ? backgroundId : 0;
+  return `bg${id < 67 ? id + 1 : id + 3}.jpg`;
+}
+
+const TOKEN = /\[f-([A-Za-z0-9_]+)\]|\[\[([^[\]]+)\]\]/g;
+
+function plain(text: string): string {
+  return esc(text).replace(/\n/g, '<br>');
+}
+
+/** Diary text to HTML: emoji tokens become pictures, emoticons styled text, everything else escaped. */
+export function renderDiaryText(text: string): string {
+  let out = '';
+  let last = 0;
+  for (const m of text.matchAll(TOKEN)) {
+    out += plain(text.slice(last, m.index));
+    if (m[1] !== undefined) {
+      const n = /^cat(0[1-9]|[12]\d|3[0-6])$/.exec(m[1]);
+      // An id outside the emoji table draws nothing, as in the app.
+      if (n) out += `<img class="emoji" src="${ASSET_PREFIX}emoji/cat/${n[1]}.png" alt="">`;
+    } else {
+      out += `<span class="emoticon">${plain(m[2])}</span>`;
+    }
+    last = m.index + m[0].length;
+  }
+  return out + plain(text.slice(last));
+}
+
+/** The text without tokens and line breaks, for titles and previews. */
+export function previewText(text: string): string {
+  return text.replace(TOKEN, (_all, emoji: string | undefined, emoticon: string | undefined) =>
+    emoji !== undefined ? '' : (emoticon ?? ''),
+  );
+}
+
+export function shareTitle(text: string): string {
+  const first = text.split(/[\n,，。.]/)[0];
+  return first.length > 10 ? `${first.slice(0, 10)}...` : first;
+}
+
+const dateFormat = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  weekday: 'long',
+});
+const timeFormat = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
+
+const STYLE = `
+html,body{margin:0;min-height:100%}
+body{font-family:'LXGW WenKai',serif;color:#333;background:#eee}
+.page{max-width:480px;min-height:100vh;margin:0 auto;background-size:100% 100%;background-position:center;box-sizing:border-box;padding:24px 20px 48px;position:relative}
+.date{font-size:15px;color:#666;margin-bottom:16px}
+.content{font-size:20px;line-height:1.8;word-wrap:break-word;white-space:normal}
+.emoji{height:1.6em;vertical-align:middle}
+.emoticon{color:#c0627a}
+.reply{background:rgba(255,255,255,.88);border-radius:12px;padding:12px 16px;margin-bottom:20px;font-size:18px;line-height:1.7}
+.reply .who{font-size:14px;color:#888;margin-bottom:6px}
+.footer{margin-top:36px;font-size:14px;color:#888;text-align:center}
+.footer img{width:48px;height:48px;border-radius:50%;display:block;margin:0 auto 6px}
+`;
+
+export function renderSharePage(entry: DiaryRecordOut, shareBase: string): string {
+  const title = shareTitle(previewText(entry.content)) || '一篇日记';
+  const description = previewText(entry.content).replace(/\s+/g, ' ').trim().slice(0, 80);
+  const url = `${shareBase}/diary/sharediary/${entry.id}`;
+  const image = `${shareBase}/static/img/head.png`;
+  const when = new Date(entry.addtime * 1000);
+  const reply =
+    entry.rcontent !== undefined
+      ? `<section class="reply"><div class="who">沐禾转发了 ${esc(entry.nickname)} 的日记 · ${timeFormat.format(new Date((entry.rtime ?? 0) * 1000))}</div>${renderDiaryText(entry.rcontent)}</section>`
+      : '';
+  const meta = [
+    ['og:type', 'article'],
+    ['og:title', title],
+    ['og:description', description],
+    ['og:url', url],
+    ['og:image', image],
+    ['og:site_name', '沐禾日记'],
+  ]
+    .map(([p, c]) => `<meta property="${p}" content="${esc(c)}">`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<title>${esc(title)} - 沐禾日记</title>
+<meta name="description" content="${esc(description)}">
+${meta}
+<link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css">
+<style>${STYLE}</style>
+</head>
+<body>
+<main class="page" style="background-image:url('${ASSET_PREFIX}background/${backgroundFile(entry.background_id)}')">
+${reply}<div class="date">${esc(dateFormat.format(when))}</div>
+<article class="content">${renderDiaryText(entry.content)}</article>
+<footer class="footer"><img src="/static/img/head.png" alt="沐禾">大家来和沐禾姐姐一起写日记吧~</footer>
+</main>
+</body>
+</html>`;
+}
+
+export function renderNotPublicPage(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>此日记未公开</title>
+<style>body{font-family:'LXGW WenKai',sans-serif;text-align:center;padding-top:30vh;color:#666}</style>
+<link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css"></head>
+<body><h1>此日记未公开</h1></body>
+</html>`;
+}

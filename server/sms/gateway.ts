@@ -1,0 +1,82 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { Message, Refusal, Status } from '../status';
+import type { SmsProvider } from './provider';
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_VERIFY_ATTEMPTS = 5;
+
+interface CodeState {
+  code: string;
+  sentAt: number;
+  attempts: number;
+  verifiedAt?: number;
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Issues and checks the 6-digit codes that prove a phone number belongs to the user. */
+export class SmsGateway {
+  private readonly codes = new Map<string, CodeState>();
+
+  constructor(
+    private readonly provider: SmsProvider | undefined,
+    private readonly nowMs: () => number,
+  ) {}
+
+  async send(phone: string): Promise<void> {
+    if (!this.provider) throw new Refusal(Status.SMS_UNAVAILABLE, Message.smsUnavailable);
+    const now = this.nowMs();
+    const last = this.codes.get(phone);
+    if (last && now - last.sentAt < RESEND_INTERVAL_MS)
+      throw new Refusal(Status.SMS_TOO_SOON, Message.smsTooSoon);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(phone, { code, sentAt: now, attempts: 0 });
+    try {
+      await this.provider.send(phone, code);
+    } catch {
+      this.codes.delete(phone);
+      throw new Refusal(Status.SMS_UNAVAILABLE, Message.smsUnavailable);
+    }
+  }
+
+  private live(phone: string): CodeState {
+    const state = this.codes.get(phone);
+    if (!state || this.nowMs() - state.sentAt > CODE_LIFETIME_MS) {
+      throw new Refusal(Status.SMS_CODE, Message.codeExpired);
+    }
+    return state;
+  }
+
+  verify(phone: string, code: string): void {
+    const state = this.live(phone);
+    if (state.attempts >= MAX_VERIFY_ATTEMPTS) throw new Refusal(Status.SMS_CODE, Message.codeTooMany);
+    state.attempts += 1;
+    if (!sameCode(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
+    state.verifiedAt = this.nowMs();
+  }
+
+  /** For registration: the number was verified within the code's lifetime. */
+  requireVerified(phone: string): void {
+    const state = this.codes.get(phone);
+    if (state?.verifiedAt === undefined || this.nowMs() - state.verifiedAt > CODE_LIFETIME_MS) {
+      throw new Refusal(Status.SMS_CODE, Message.phoneNotVerified);
+    }
+  }
+
+  /** For password retrieval: `code` is the code that was verified for this number. */
+  requireVerifiedCode(phone: string, code: string): void {
+    this.requireVerified(phone);
+    const state = this.codes.get(phone);
+    if (!state || !sameCode(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
+  }
+
+  /** A verification serves one registration or retrieval. */
+  consume(phone: string): void {
+    this.codes.delete(phone);
+  }
+}
