@@ -1,0 +1,129 @@
+// The month grid's lookups on the lunar table: direct indexes only, no calendar arithmetic.
+import {
+  getLoadedMonth,
+  lastTableMonth,
+  LUNAR_FIRST_YEAR,
+  type CalendarDay,
+  type CalendarMonth,
+} from './lunar/lunarTable';
+
+export const DAYS_IN_A_WEEK = 7;
+
+/** The two kinds of corner picture; each has its own corner. */
+export const CornerImageType = { hasDiary: 'hasDiary', holiday: 'holiday' } as const;
+export type CornerImageType = (typeof CornerImageType)[keyof typeof CornerImageType];
+
+export interface CornerImage {
+  type: CornerImageType;
+}
+
+/** Corner pictures by day; the key is `dayKey` of the day's local midnight. */
+export type CornerImageData = Map<number, CornerImage[]>;
+
+/** A month of the table by year and month index (from 0); undefined outside the table or not yet loaded. */
+export type MonthLookup = (year: number, month0: number) => CalendarMonth | undefined;
+
+const HOLIDAYS = new Set(['元旦', '春节', '清明', '劳动节', '端午', '中秋', '国庆']);
+
+/** The key of a calendar day in corner data: the time value of its local midnight. */
+export function dayKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** The day of a table record as a local date at midnight. */
+export function dayToDate(day: CalendarDay): Date {
+  return new Date(day.year, day.month - 1, day.day);
+}
+
+/** A month by year index (years since the first year of the table) and month index; months outside 0-11 roll into the neighbouring years. */
+export function findMonthData(
+  yearIndex: number,
+  monthIndex: number,
+  lookup: MonthLookup = getLoadedMonth,
+): CalendarMonth | undefined {
+  const year = LUNAR_FIRST_YEAR + yearIndex + Math.floor(monthIndex / 12);
+  const month0 = ((monthIndex % 12) + 12) % 12;
+  return lookup(year, month0);
+}
+
+/** Day `index` of a month, counted from the 1st, or from the last day when `fromEnd` (0 = the last day). */
+export function findDay(
+  month: CalendarMonth | undefined,
+  index: number,
+  fromEnd = false,
+): CalendarDay | undefined {
+  if (!month) return undefined;
+  const i = fromEnd ? month.monthData.length - 1 - index : index;
+  return i >= 0 && i < month.monthData.length ? month.monthData[i] : undefined;
+}
+
+/** Number of week rows of a month: 4 to 6, none when the month is not known. */
+export function getArrayOfWeeks(month: CalendarMonth | undefined): number {
+  if (!month) return 0;
+  return Math.ceil((month.monthData.length + month.firstDay) / DAYS_IN_A_WEEK);
+}
+
+/** The seven cells of week row `week`, Sunday first; undefined stands for a blank cell. */
+export function findDaysInAWeek(
+  year: number,
+  month0: number,
+  week: number,
+  lookup: MonthLookup = getLoadedMonth,
+): (CalendarDay | undefined)[] {
+  const yearIndex = year - LUNAR_FIRST_YEAR;
+  const shown = findMonthData(yearIndex, month0, lookup);
+  const cells: (CalendarDay | undefined)[] = [];
+  if (!shown) return new Array<undefined>(DAYS_IN_A_WEEK).fill(undefined);
+  const f = shown.firstDay;
+  const n = shown.monthData.length;
+  for (let c = 0; c < DAYS_IN_A_WEEK; c++) {
+    if (week === 0 && c < f) {
+      // The previous month's last f days, in order.
+      cells.push(findDay(findMonthData(yearIndex, month0 - 1, lookup), f - 1 - c, true));
+      continue;
+    }
+    const i = DAYS_IN_A_WEEK * week - f + c;
+    cells.push(i < n ? findDay(shown, i) : findDay(findMonthData(yearIndex, month0 + 1, lookup), i - n));
+  }
+  return cells;
+}
+
+/** The line under the day number: festival, month name on a 初一, 清明, else the lunar day. */
+export function getBottomText(day: CalendarDay | undefined): string {
+  if (!day) return '';
+  if (day.solarFestival) return day.solarFestival;
+  if (day.lunarFestival) return day.lunarFestival;
+  if (day.lunarDayName === '初一') return day.lunarMonthName;
+  if (day.term === '清明') return '清明';
+  return day.lunarDayName;
+}
+
+export function isHoliday(day: CalendarDay | undefined): boolean {
+  if (!day) return false;
+  return [day.solarFestival, day.lunarFestival, day.term].some(
+    (name) => name !== undefined && HOLIDAYS.has(name),
+  );
+}
+
+/** Whether a date falls on a table day (same local year, month and day). */
+export function _equalDate(date: Date | undefined, day: CalendarDay | undefined): boolean {
+  if (!date || !day) return false;
+  return date.getFullYear() === day.year && date.getMonth() + 1 === day.month && date.getDate() === day.day;
+}
+
+export interface ShownMonth {
+  year: number;
+  month: number;
+}
+
+/** The month before, or undefined at the table's first month (and before it). */
+export function previousMonth({ year, month }: ShownMonth): ShownMonth | undefined {
+  if (year < LUNAR_FIRST_YEAR || (year === LUNAR_FIRST_YEAR && month <= 0)) return undefined;
+  return month === 0 ? { year: year - 1, month: 11 } : { year, month: month - 1 };
+}
+
+/** The month after, or undefined at the table's last month (and after it). */
+export function nextMonth({ year, month }: ShownMonth, last = lastTableMonth()): ShownMonth | undefined {
+  if (year > last.year || (year === last.year && month >= last.month0)) return undefined;
+  return month === 11 ? { year: year + 1, month: 0 } : { year, month: month + 1 };
+}
