@@ -42,10 +42,10 @@ function plain(
 }
 
 export const calendarPictures: IconPicture[] = [
-  plain('button_today', CAL, 20, ['Calendar Header'], 'before "今天"', (w) =>
+  plain('button_today', CAL, 24, ['Calendar Header'], 'before "今天"', (w) =>
     lineIcon(
       w,
-      20,
+      24,
       ink,
       calendarFrame,
       `<rect x="9.4" y="12.8" width="5.2" height="4.8" rx="1.3" fill="${accent}"/>`,

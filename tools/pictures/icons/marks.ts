@@ -93,6 +93,24 @@ function emptyNotebook(w: number, h: number): string {
   );
 }
 
+/** The date label over a timeline row's thumbnail: a stitched paper tag that the two date lines sit on. */
+function dateTag(w: number, h: number): string {
+  const pad = 6;
+  const r = 14;
+  return svgDoc(
+    w,
+    h,
+    w,
+    h,
+    `<defs><filter id="s" x="-10%" y="-10%" width="120%" height="130%">` +
+      `<feDropShadow dx="0" dy="1.5" stdDeviation="2" flood-color="${ink}" flood-opacity="0.22"/></filter></defs>` +
+      `<rect x="${pad}" y="${pad - 2}" width="${w - pad * 2}" height="${h - pad * 2}" rx="${r}" fill="${paper}" ` +
+      `fill-opacity="0.9" filter="url(#s)"/>` +
+      `<rect x="${pad + 7}" y="${pad + 5}" width="${w - pad * 2 - 14}" height="${h - pad * 2 - 14}" rx="${r - 6}" ` +
+      `fill="none" stroke="${rule}" stroke-width="2" stroke-dasharray="7 5"/>`,
+  );
+}
+
 /** The pop-up's cap: rounded top corners and a small point towards the title above it. */
 function popupTop(w: number, h: number): string {
   const r = 18;
@@ -194,6 +212,15 @@ export const markPictures: IconPicture[] = [
     role: 'scroll-to-top button',
     group: 'icons-marks',
     svg: scrollTop,
+  },
+  {
+    name: 'cover',
+    dir: TL,
+    points: [66, 40],
+    shownBy: ['TimelineView (row)'],
+    role: "date tag over the upper part of a row's thumbnail, carrying the day and month lines (not the startup cover)",
+    group: 'icons-marks',
+    svg: dateTag,
   },
   {
     name: 'emptylist',
