@@ -138,7 +138,7 @@ function lunarMonths(from: number, to: number): Month[] {
   return months;
 }
 
-/** Days on which a correction moves the lunar date away from the library's: from the earlier 1st to the month's end. */
+/** Days whose lunar date a correction moves: from the earlier of the two 1sts to the month's end. */
 function correctedDays(months: Month[]): Set<number> {
   const days = new Set<number>();
   for (const c of CORRECTIONS) {
