@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -89,4 +89,13 @@ describe('drawn icons', () => {
       expect(solid).toBeGreaterThan(alpha.length * 0.02);
     },
   );
+
+  it('the picture table lists each of them with its path and pixel size', () => {
+    const table = readFileSync(join(root, 'tools/pictures/manifest.md'), 'utf8').split('\n');
+    for (const p of iconPictures) {
+      const [w, h] = pixelSize(p);
+      const line = table.find((l) => l.includes(`\`${relPath(p)}\``));
+      expect(line, relPath(p)).toContain(`| ${w} × ${h} |`);
+    }
+  });
 });

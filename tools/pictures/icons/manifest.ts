@@ -88,7 +88,7 @@ const FAMILIES: Family[] = [
 function pictureFiles(root: string, dir: string, out: string[] = []): string[] {
   const abs = join(root, dir);
   if (!existsSync(abs)) return out;
-  for (const name of readdirSync(abs).sort()) {
+  for (const name of readdirSync(abs).sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))) {
     const rel = `${dir}/${name}`;
     if (statSync(join(root, rel)).isDirectory()) pictureFiles(root, rel, out);
     else if (/\.(png|jpe?g)$/.test(name)) out.push(rel);

@@ -19,7 +19,7 @@ function category(name: string, dir: string, shownBy: string[], role: string, gr
     dir,
     points: [pt, pt] as const,
     shownBy,
-    role,
+    role: `${role}; 18 pt in the pop-up, 14–16 pt reads well in rows and the date line`,
     group: 'icons-marks' as const,
     svg: (w: number) => badge(w, pt, ground, ink, glyph),
   };
