@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { iconPictures } from './catalog';
+import { accent, ink, muted, rule } from './palette';
 import { DENSITY, pixelSize, relPath } from './picture';
 
 interface Family {
@@ -114,6 +115,9 @@ export async function buildManifest(root: string): Promise<string> {
     '1080 × 1920 design canvas on a 360 × 640 pt phone), so its pixel size is also its size in canvas units.',
     'The files carry no density suffix: always give an image its shown size in its style (width and height in',
     'points as below, or the canvas units times `Util` `scale`), never rely on the file size.',
+    '',
+    `Colours of the icon family, for texts and rules beside them: ink ${ink} (bar buttons, titles), muted ${muted}`,
+    `(unselected tab labels, quiet arrows), accent ${accent} (the current tab and its label), rule ${rule} (hairlines).`,
     '',
     '## Bar buttons, marks and tags',
     '',
