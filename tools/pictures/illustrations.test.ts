@@ -1,0 +1,128 @@
+// Checks the committed picture files: present, the sizes the screens lay them out at, transparency
+// where they lie over other content, and 36 different emoji. Nothing is regenerated here.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(__dirname, '../..');
+
+interface Expected {
+  path: string;
+  width: number;
+  height: number;
+  format: 'png' | 'jpeg';
+  /**
+   * clear: an alpha channel with fully transparent pixels (cut-out shapes);
+   * veil: an alpha channel whose thinnest pixel is neither clear nor opaque (a dimming layer over a screen).
+   */
+  transparent: 'clear' | 'veil' | false;
+}
+
+const SCREEN = { width: 1080, height: 1920 };
+
+const pictures: Expected[] = [
+  { path: 'assets/cover.jpg', ...SCREEN, format: 'jpeg', transparent: false },
+  { path: 'app/view/GuideView/images/01.jpg', ...SCREEN, format: 'jpeg', transparent: false },
+  { path: 'app/view/GuideView/images/02.jpg', ...SCREEN, format: 'jpeg', transparent: false },
+  { path: 'app/view/GuideView/images/03.jpg', ...SCREEN, format: 'jpeg', transparent: false },
+  { path: 'assets/head.png', width: 300, height: 300, format: 'png', transparent: 'clear' },
+  { path: 'server/static/img/head.png', width: 300, height: 300, format: 'png', transparent: 'clear' },
+  {
+    path: 'app/view/info-pages/images/muhe.png',
+    width: 720,
+    height: 900,
+    format: 'png',
+    transparent: 'clear',
+  },
+  { path: 'app/view/MainView/images/tutorials_mydiary.png', ...SCREEN, format: 'png', transparent: 'veil' },
+  { path: 'app/view/MainView/images/tutorials_muhe.png', ...SCREEN, format: 'png', transparent: 'veil' },
+  {
+    path: 'app/view/TimelineView/images/tutorials_switch.png',
+    ...SCREEN,
+    format: 'png',
+    transparent: 'veil',
+  },
+  {
+    path: 'app/view/MainView/images/IKnow.png',
+    width: 480,
+    height: 150,
+    format: 'png',
+    transparent: 'clear',
+  },
+  {
+    path: 'app/view/TimelineView/images/IKnow.png',
+    width: 480,
+    height: 150,
+    format: 'png',
+    transparent: 'clear',
+  },
+];
+
+const emoji = Array.from({ length: 36 }, (_, i) => `assets/emoji/cat/${String(i + 1).padStart(2, '0')}.png`);
+
+async function alpha(file: string): Promise<{ min: number; max: number }> {
+  const { channels } = await sharp(file).stats();
+  return { min: channels[3].min, max: channels[3].max };
+}
+
+describe('illustrated pictures', () => {
+  it.each(pictures)('$path is $width×$height $format', async (p) => {
+    const meta = await sharp(join(root, p.path)).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([p.width, p.height, p.format]);
+    if (p.transparent === false) return;
+    expect(meta.hasAlpha).toBe(true);
+    const a = await alpha(join(root, p.path));
+    if (p.transparent === 'clear') expect(a).toEqual({ min: 0, max: 255 });
+    else expect(a.min > 0 && a.min < 255).toBe(true);
+  });
+
+  it('the head picture is the same file for the app and for the share site', () => {
+    const app = readFileSync(join(root, 'assets/head.png'));
+    const site = readFileSync(join(root, 'server/static/img/head.png'));
+    expect(app.equals(site)).toBe(true);
+  });
+
+  it('the tutorials let the screen show through but are dimmed, not empty', async () => {
+    for (const p of pictures.filter((x) => x.path.includes('tutorials_'))) {
+      const { channels } = await sharp(join(root, p.path)).stats();
+      // mostly translucent veil: neither fully clear nor an opaque card
+      expect(channels[3].mean).toBeGreaterThan(120);
+      expect(channels[3].mean).toBeLessThan(230);
+    }
+  });
+});
+
+describe('cat emoji', () => {
+  it.each(emoji)(
+    '%s keeps the 94:84 shape of an inline emoji and is transparent around the face',
+    async (file) => {
+      const meta = await sharp(join(root, file)).metadata();
+      expect(meta.format).toBe('png');
+      expect(meta.hasAlpha).toBe(true);
+      expect((meta.width ?? 0) * 84).toBe((meta.height ?? 0) * 94);
+      expect(await alpha(join(root, file))).toEqual({ min: 0, max: 255 });
+    },
+  );
+
+  it('are 36 different pictures', async () => {
+    const files = new Set(
+      emoji.map((f) =>
+        createHash('sha256')
+          .update(readFileSync(join(root, f)))
+          .digest('hex'),
+      ),
+    );
+    expect(files.size).toBe(36);
+    // different bytes could still be the same face; compare the decoded pixels too
+    const pixels = await Promise.all(
+      emoji.map(async (f) =>
+        createHash('sha256')
+          .update(await sharp(join(root, f)).raw().toBuffer())
+          .digest('hex'),
+      ),
+    );
+    expect(new Set(pixels).size).toBe(36);
+  });
+});
