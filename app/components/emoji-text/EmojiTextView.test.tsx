@@ -1,0 +1,62 @@
+import React from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import Util from '../../util/Util';
+import { DisplayMode } from './DisplayMode';
+import { EmojiTextView } from './EmojiTextView';
+
+afterEach(cleanup);
+
+const style = { fontSize: 22, color: 'rgb(51, 51, 51)', lineHeight: 40 };
+
+describe('EmojiTextView', () => {
+  it('draws one text flow in the given style, with inline pictures and emoticons at 18 points', () => {
+    const { container } = render(
+      <EmojiTextView
+        text={'今天[f-cat07]\n很好[[(´∀｀)]] !'}
+        textStyle={style}
+        displayMode={DisplayMode.full}
+      />,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.textContent).toBe('今天\n很好(´∀｀) !');
+    expect(root.style.fontSize).toBe('22px');
+    expect(root.style.lineHeight).toBe('40px');
+
+    const picture = screen.getByLabelText('表情cat07');
+    expect(root.contains(picture)).toBe(true);
+    expect(picture.style.width).toBe(`${94 * Util.scale.y}px`);
+    expect(picture.style.height).toBe(`${84 * Util.scale.y}px`);
+    expect(picture.innerHTML).toMatch(/07\.png/);
+
+    const emoticon = screen.getByText('(´∀｀)');
+    expect(emoticon.style.fontSize).toBe('18px');
+    expect(emoticon.style.color).toBe('');
+  });
+
+  it.each([
+    ['preview', DisplayMode.preview, '今天很好 ...'],
+    ['full for an unknown mode', 7, '今天很好 (^_^) 再见'],
+    ['full without a mode', undefined, '今天很好 (^_^) 再见'],
+  ])('shows %s', (_name, mode, shown) => {
+    const { container } = render(
+      <EmojiTextView text="今天[f-cat01]很好 [[(^_^)]] 再见" displayMode={mode} previewTextLength={5} />,
+    );
+    expect(container.textContent).toBe(shown);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('shows a %s text as an empty text', (_name, text) => {
+    const { container } = render(<EmojiTextView text={text} textStyle={style} />);
+    expect(container.textContent).toBe('');
+    expect(container.firstElementChild).not.toBeNull();
+  });
+
+  it('shows ill-formed text as typed and keeps the tokens around it', () => {
+    const { container } = render(<EmojiTextView text="1 < 2 & [[it's]] [f-cat02]" />);
+    expect(container.textContent).toBe("1 < 2 & [[it's]] ");
+    expect(screen.getByLabelText('表情cat02')).toBeTruthy();
+  });
+});
