@@ -6,7 +6,13 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { iconPictures } from './icons/catalog';
 import { pixelSize, relPath } from './icons/picture';
-import { collectPictureRefs, pictureSpecifiers, unresolved } from './icons/pictureRefs';
+import {
+  androidResourceName,
+  collectPictureRefs,
+  pictureFiles,
+  pictureSpecifiers,
+  unresolved,
+} from './icons/pictureRefs';
 
 const root = resolve(__dirname, '../..');
 
@@ -59,6 +65,27 @@ describe('picture references in app sources', () => {
       .map((ref) => unresolved(root, ref))
       .filter((p): p is string => p !== null);
     expect(problems).toEqual([]);
+  });
+});
+
+describe('Android resource names of the pictures', () => {
+  it.each([
+    ['assets/icons/back.png', 'assets_icons_back'],
+    ['app/view/MainView/images/IKnow.png', 'app_view_mainview_images_iknow'],
+    ['app/view/RegisterView/image/login_qq@3x.png', 'app_view_registerview_image_login_qq'],
+    ['assets/emoji/cat/01.png', 'assets_emoji_cat_01'],
+    ['app/view/info-pages/images/muhe.png', 'app_view_infopages_images_muhe'],
+  ])('%s becomes %s', (path, name) => {
+    expect(androidResourceName(path)).toBe(name);
+  });
+
+  it('no two pictures of the app share one', () => {
+    const byName = new Map<string, string[]>();
+    for (const f of [...pictureFiles(root, 'app'), ...pictureFiles(root, 'assets')]) {
+      const name = androidResourceName(f);
+      byName.set(name, [...(byName.get(name) ?? []), f]);
+    }
+    expect([...byName.values()].filter((files) => files.length > 1)).toEqual([]);
   });
 });
 

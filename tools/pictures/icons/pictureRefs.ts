@@ -95,3 +95,27 @@ export function unresolved(root: string, ref: PictureRef): string | null {
   const candidates = [file, `${stem}@2x${ext}`, `${stem}@3x${ext}`];
   return candidates.some((c) => existsSync(c)) ? null : `${ref.from}: "${ref.spec}" does not exist`;
 }
+
+/** Every picture file below `dir`, relative to the root. */
+export function pictureFiles(root: string, dir: string, out: string[] = []): string[] {
+  const abs = join(root, dir);
+  if (!existsSync(abs)) return out;
+  for (const name of readdirSync(abs)) {
+    const rel = `${dir}/${name}`;
+    if (statSync(join(root, rel)).isDirectory()) pictureFiles(root, rel, out);
+    else if (/\.(png|jpe?g)$/.test(name)) out.push(rel);
+  }
+  return out;
+}
+
+/**
+ * The resource name that the Android bundle gives a picture: its path from the root lowercased, with folders joined by "_"
+ * and every other character dropped. Two pictures with one name would overwrite each other.
+ */
+export function androidResourceName(relPath: string): string {
+  return relPath
+    .replace(/(@[23]x)?\.(png|jpe?g)$/, '')
+    .toLowerCase()
+    .replace(/\//g, '_')
+    .replace(/[^a-z0-9_]/g, '');
+}
