@@ -158,33 +158,35 @@ describe('ApiClient against the real service', () => {
   it.each([
     [
       'login with a wrong password',
-      (c: ApiClient, ok: () => void, fail: FailureCallback) => c.login('13800000001', 'wrong1', ok, fail),
+      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) =>
+        c.login('13800000001', 'wrong1', ok, fail),
       4,
       '密码错误',
     ],
     [
       'login of an unknown user',
-      (c: ApiClient, ok: () => void, fail: FailureCallback) => c.login('13900000000', 'abc123', ok, fail),
+      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) =>
+        c.login('13900000000', 'abc123', ok, fail),
       -3,
       '用户名不存在',
     ],
     [
       'register with a weak password',
-      (c: ApiClient, ok: () => void, fail: FailureCallback) =>
+      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) =>
         c.register('13800000009', '12', 'e@x', ok, fail),
       -2,
       '密码由6到20位数字或者字母组成',
     ],
     [
       'register of an existing user',
-      (c: ApiClient, ok: () => void, fail: FailureCallback) =>
+      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) =>
         c.register('13800000001', 'abc123', 'e@x', ok, fail),
       -4,
       '用户名已经存在',
     ],
     [
       'postDiary without a session',
-      (c: ApiClient, ok: () => void, fail: FailureCallback) => c.postDiary(1, 'x', 0, 0, ok, fail),
+      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) => c.postDiary(1, 'x', 0, 0, ok, fail),
       -13,
       '登录已失效，请重新登录',
     ],
