@@ -1,0 +1,179 @@
+// @vitest-environment node
+// Checks the committed background and thumbnail files: names, sizes, byte budgets and whether dark
+// diary text stays readable over each background. It reads the files; it does not draw them.
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BACKGROUND_FILE_NUMBERS } from './groups/backgrounds';
+import { ROUND_FILE_NUMBERS } from './groups/roundimages';
+import { contrastRatio, hexLuminance, luminanceStats, textAreaStats } from './backgrounds/contrast';
+import {
+  BACKGROUND_BUDGET,
+  BACKGROUND_DIR,
+  backgroundFile,
+  MIN_CONTRAST,
+  PAGE_SIZE,
+  ROUND_BUDGET,
+  ROUND_DIR,
+  ROUND_SIZE,
+  roundFile,
+} from './backgrounds/output';
+
+const root = resolve(__dirname, '../..');
+
+describe('background table', () => {
+  it.each([
+    [0, 1],
+    [1, 2],
+    [66, 67],
+    [67, 70],
+    [68, 71],
+    [86, 89],
+  ])('id %i shows bg%i', (id, num) => {
+    expect(BACKGROUND_FILE_NUMBERS[id]).toBe(num);
+  });
+
+  it('has 87 distinct pictures and no bg68 or bg69', () => {
+    expect(BACKGROUND_FILE_NUMBERS).toHaveLength(87);
+    expect(new Set(BACKGROUND_FILE_NUMBERS).size).toBe(87);
+    expect(BACKGROUND_FILE_NUMBERS).not.toContain(68);
+    expect(BACKGROUND_FILE_NUMBERS).not.toContain(69);
+  });
+
+  it('has thumbnails bg1 to bg89 in index order', () => {
+    expect(ROUND_FILE_NUMBERS).toEqual(Array.from({ length: 89 }, (_, i) => i + 1));
+  });
+});
+
+describe('background files', () => {
+  const files = BACKGROUND_FILE_NUMBERS.map((n) => backgroundFile(root, n));
+
+  it('are exactly the pictures of the table', () => {
+    const expected = BACKGROUND_FILE_NUMBERS.map((n) => `bg${n}.jpg`).sort();
+    expect(readdirSync(join(root, BACKGROUND_DIR)).sort()).toEqual(expected);
+  });
+
+  it('are 720 × 1280 JPEGs', async () => {
+    for (const file of files) {
+      const meta = await sharp(file).metadata();
+      expect([file, meta.format, meta.width, meta.height]).toEqual([
+        file,
+        'jpeg',
+        PAGE_SIZE.width,
+        PAGE_SIZE.height,
+      ]);
+    }
+  });
+
+  it('stay within 8 MB together', () => {
+    const total = files.reduce((sum, file) => sum + statSync(file).size, 0);
+    expect(total).toBeLessThanOrEqual(BACKGROUND_BUDGET);
+  });
+
+  it('keep #333333 text at 4.5:1 or better over the darkest 5 % of the text area', async () => {
+    const weak: string[] = [];
+    for (const file of files) {
+      const { contrast } = await textAreaStats(file);
+      if (contrast < MIN_CONTRAST) weak.push(`${file}: ${contrast.toFixed(2)}`);
+    }
+    expect(weak).toEqual([]);
+  });
+});
+
+describe('round thumbnails', () => {
+  const files = ROUND_FILE_NUMBERS.map((n) => roundFile(root, n));
+
+  it('are exactly bg1.png to bg89.png', () => {
+    const expected = ROUND_FILE_NUMBERS.map((n) => `bg${n}.png`).sort();
+    expect(readdirSync(join(root, ROUND_DIR)).sort()).toEqual(expected);
+  });
+
+  it('are square PNGs at 3× of 90 pt, each within its byte budget', async () => {
+    for (const file of files) {
+      const meta = await sharp(file).metadata();
+      expect([file, meta.format, meta.width, meta.height]).toEqual([file, 'png', ROUND_SIZE, ROUND_SIZE]);
+      expect(statSync(file).size, file).toBeLessThanOrEqual(ROUND_BUDGET);
+    }
+  });
+
+  it('are discs: clear in the corners, opaque inside the circle', async () => {
+    const s = ROUND_SIZE;
+    const probes: [number, number, number][] = [
+      [1, 1, 0],
+      [s - 2, 1, 0],
+      [1, s - 2, 0],
+      [s - 2, s - 2, 0],
+      [s / 2, s / 2, 255],
+      [s / 2, 12, 255],
+      [12, s / 2, 255],
+    ];
+    for (const file of files) {
+      const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const alpha = probes.map(([x, y]) => data[(y * info.width + x) * info.channels + 3]);
+      expect([file, ...alpha]).toEqual([file, ...probes.map((p) => p[2])]);
+    }
+  });
+});
+
+describe('contrast measure', () => {
+  it.each([
+    ['#333333', '#ffffff', 12.63],
+    ['#767676', '#ffffff', 4.54],
+    ['#333333', '#000000', 1.66],
+    ['#333333', '#333333', 1],
+  ])('%s against %s is %f:1', (a, b, ratio) => {
+    expect(contrastRatio(hexLuminance(a), hexLuminance(b))).toBeCloseTo(ratio, 2);
+  });
+
+  const mixed = (darkShare: number): Uint8Array => {
+    const px = new Uint8Array(1000 * 3).fill(255);
+    px.fill(0, 0, Math.round(1000 * darkShare) * 3);
+    return px;
+  };
+
+  it.each([
+    ['all white', 0, 12.63],
+    ['4 % black specks are ignored', 0.04, 12.63],
+    ['6 % black decides', 0.06, 1.66],
+  ])('takes the 5th percentile: %s', (_name, share, ratio) => {
+    expect(luminanceStats(mixed(share), 3).contrast).toBeCloseTo(ratio, 2);
+  });
+
+  const tmp = mkdtempSync(join(tmpdir(), 'contrast-'));
+  afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+  /** A white page with a black block at the given rectangle (fractions of the page). */
+  const page = async (name: string, block: { left: number; top: number; width: number; height: number }) => {
+    const file = join(tmp, `${name}.png`);
+    const { width, height } = PAGE_SIZE;
+    const rect = {
+      left: Math.round(block.left * width),
+      top: Math.round(block.top * height),
+      width: Math.round(block.width * width),
+      height: Math.round(block.height * height),
+    };
+    await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+      .composite([
+        {
+          input: { create: { ...rect, channels: 3, background: '#000000' } },
+          left: rect.left,
+          top: rect.top,
+        },
+      ])
+      .png()
+      .toFile(file);
+    return file;
+  };
+
+  it.each([
+    ['a dark band along the top edge', { left: 0, top: 0, width: 1, height: 0.11 }, true],
+    ['a dark band down the left margin', { left: 0, top: 0, width: 0.05, height: 1 }, true],
+    ['a dark block in the middle', { left: 0.3, top: 0.4, width: 0.4, height: 0.2 }, false],
+    ['a dark band just inside the text area', { left: 0, top: 0.12, width: 1, height: 0.06 }, false],
+  ])('reads only the text area: %s', async (name, block, readable) => {
+    const { contrast } = await textAreaStats(await page(name.replace(/\W+/g, '-'), block));
+    expect(contrast >= MIN_CONTRAST).toBe(readable);
+  });
+});

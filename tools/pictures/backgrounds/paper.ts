@@ -1,0 +1,209 @@
+// Paper things: loose watercolour washes, notebook rulings with tape, confetti, citrus.
+import { blob, type Canvas, f, leafPath, mix } from './paint';
+import { sparkle } from './sky';
+
+export type WashLayout = 'top' | 'bottom' | 'diagonal' | 'frame' | 'sides';
+
+export interface WashOptions {
+  colors: string[];
+  layout: WashLayout;
+  blots?: number;
+}
+
+export function wash(cv: Canvas, o: WashOptions): string {
+  const { w, h, rng } = cv;
+  const wc = cv.watercolor(34, 0.01);
+  const spots: [number, number, number][] = [];
+  const n = o.blots ?? 9;
+  for (let i = 0; i < n; i++) {
+    const t = (i + rng.range(0, 1)) / n;
+    const r = rng.range(90, 190);
+    switch (o.layout) {
+      case 'top':
+        spots.push([t * w, rng.range(-60, 60), r]);
+        break;
+      case 'bottom':
+        spots.push([t * w, h - rng.range(-60, 60), r]);
+        break;
+      case 'diagonal':
+        spots.push(
+          i % 2 === 0 ? [t * w * 0.6, rng.range(-40, 80), r] : [w - t * w * 0.6, h - rng.range(-40, 80), r],
+        );
+        break;
+      case 'sides':
+        spots.push([i % 2 === 0 ? rng.range(-70, 0) : w + rng.range(0, 70), t * h, r * 0.8]);
+        break;
+      case 'frame': {
+        const edge = i % 4;
+        if (edge === 0) spots.push([t * w, rng.range(-70, 20), r]);
+        else if (edge === 1) spots.push([t * w, h - rng.range(-70, 20), r]);
+        else if (edge === 2) spots.push([rng.range(-100, -40), t * h, r]);
+        else spots.push([w + rng.range(40, 100), t * h, r]);
+        break;
+      }
+    }
+  }
+  let s = '';
+  for (const [x, y, r] of spots) {
+    const c = rng.pick(o.colors);
+    s += `<path d="${blob(rng, x, y, r, r * rng.range(0.6, 0.9), 0.3)}" fill="${c}" opacity="${f(rng.range(0.3, 0.5))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+    // A smaller, darker pool inside each wash where the pigment settled.
+    s += `<path d="${blob(rng, x + rng.range(-r, r) * 0.3, y + rng.range(-r, r) * 0.3, r * 0.45, r * 0.35, 0.35)}" fill="${mix(c, '#503040', 0.12)}" opacity="${f(rng.range(0.18, 0.3))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+  }
+  // Splatter flicked off the brush.
+  for (let i = 0; i < 18; i++) {
+    const [x, y, r] = rng.pick(spots);
+    const a = rng.range(0, Math.PI * 2);
+    const d = r * rng.range(0.9, 1.5);
+    s += `<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(y + Math.sin(a) * d)}" r="${f(rng.range(1.5, 5))}" fill="${rng.pick(o.colors)}" opacity="0.5"/>`;
+  }
+  return s;
+}
+
+export type Ruling = 'lines' | 'grid' | 'dots' | 'none';
+
+export interface NotebookOptions {
+  ruling: Ruling;
+  ink: string;
+  margin?: string;
+  tape: string[];
+  tapeStyle: 'stripes' | 'dots' | 'plain';
+  extra?: 'leaf' | 'stamp' | 'ring';
+  accent: string;
+}
+
+export function notebook(cv: Canvas, o: NotebookOptions): string {
+  const { w, h, rng } = cv;
+  let s = '';
+  const step = 64;
+  if (o.ruling === 'lines' || o.ruling === 'grid') {
+    let d = '';
+    for (let y = 190; y < h - 120; y += step) d += `M30,${y}H${w - 30}`;
+    if (o.ruling === 'grid') for (let x = 40; x < w - 20; x += step) d += `M${x},150V${h - 130}`;
+    s += `<path d="${d}" stroke="${o.ink}" stroke-width="1.4" opacity="0.7"/>`;
+  } else if (o.ruling === 'dots') {
+    let d = '';
+    for (let y = 170; y < h - 120; y += 48) for (let x = 48; x < w - 30; x += 48) d += `M${x},${y}h0.1`;
+    s += `<path d="${d}" stroke="${o.ink}" stroke-width="4" stroke-linecap="round" opacity="0.75"/>`;
+  }
+  if (o.margin) s += `<path d="M88,0V${h}" stroke="${o.margin}" stroke-width="1.6" opacity="0.8"/>`;
+  s += tape(cv, 60, 46, -32, o.tape[0], o);
+  s += tape(cv, w - 70, 58, 28, o.tape[1 % o.tape.length], o);
+  if (rng.chance(0.6)) s += tape(cv, w - 110, h - 56, -18, o.tape[2 % o.tape.length], o);
+  if (o.extra === 'leaf') {
+    const x = 110;
+    const y = h - 130;
+    s += `<g transform="translate(${x} ${y}) rotate(-35)" filter="url(#${cv.watercolor(4, 0.05)})"><path d="M-70,0L70,0" stroke="${mix(o.accent, '#000000', 0.2)}" stroke-width="2"/>`;
+    for (let i = 0; i < 6; i++) {
+      const x0 = -50 + i * 22;
+      s += `<path transform="translate(${x0} 0) rotate(-50)" d="${leafPath(36 - i * 3, 8)}" fill="${o.accent}" opacity="0.85"/><path transform="translate(${x0} 0) rotate(50)" d="${leafPath(36 - i * 3, 8)}" fill="${o.accent}" opacity="0.85"/>`;
+    }
+    s += `</g>`;
+  } else if (o.extra === 'stamp') {
+    const x = 96;
+    const y = h - 110;
+    s += `<g transform="rotate(-8 ${x} ${y})"><rect x="${x - 44}" y="${y - 54}" width="88" height="108" fill="#fffdf8" stroke="${o.accent}" stroke-width="3" stroke-dasharray="5 4"/><rect x="${x - 34}" y="${y - 44}" width="68" height="70" fill="${mix(o.accent, '#ffffff', 0.55)}"/><circle cx="${x + 8}" cy="${y - 18}" r="14" fill="#fbf1d2"/><path d="M${x - 34},${y + 26}L${x - 10},${y - 6}L${x + 8},${y + 12}L${x + 20},${y}L${x + 34},${y + 26}Z" fill="${o.accent}" opacity="0.8"/></g>`;
+    s += `<g fill="none" stroke="${mix(o.accent, '#555555', 0.4)}" stroke-width="2" opacity="0.5"><circle cx="${x + 70}" cy="${y - 20}" r="34"/><path d="M${x + 100},${y - 36}q20,-8 40,0t40,0M${x + 104},${y - 22}q20,-8 40,0t40,0M${x + 100},${y - 8}q20,-8 40,0t40,0"/></g>`;
+  } else if (o.extra === 'ring') {
+    const x = w - 120;
+    const y = h - 140;
+    s += `<circle cx="${x}" cy="${y}" r="64" fill="none" stroke="${o.accent}" stroke-width="9" opacity="0.28" filter="url(#${cv.watercolor(8, 0.03)})"/><circle cx="${x - 6}" cy="${y + 4}" r="60" fill="none" stroke="${o.accent}" stroke-width="2.5" opacity="0.35" filter="url(#${cv.watercolor(8, 0.03)})"/>`;
+  }
+  return s;
+}
+
+function tape(cv: Canvas, x: number, y: number, turn: number, color: string, o: NotebookOptions): string {
+  const { rng } = cv;
+  const tw = 190;
+  const th = 46;
+  let edge = `M${-tw / 2},${-th / 2}`;
+  // Torn ends: small zigzags on the short sides.
+  for (let i = 1; i <= 6; i++)
+    edge += `L${f(-tw / 2 + (i % 2 === 0 ? 0 : rng.range(3, 7)))},${f(-th / 2 + (i * th) / 6)}`;
+  edge += `L${tw / 2},${th / 2}`;
+  for (let i = 1; i <= 6; i++)
+    edge += `L${f(tw / 2 - (i % 2 === 0 ? 0 : rng.range(3, 7)))},${f(th / 2 - (i * th) / 6)}`;
+  edge += 'Z';
+  const clip = cv.id('tp');
+  cv.defs.push(`<clipPath id="${clip}"><path d="${edge}"/></clipPath>`);
+  let pattern = '';
+  if (o.tapeStyle === 'stripes') {
+    for (let i = -8; i < 8; i++)
+      pattern += `<path d="M${i * 24},${-th}l30,${th * 2}" stroke="#ffffff" stroke-width="8" opacity="0.45"/>`;
+  } else if (o.tapeStyle === 'dots') {
+    for (let i = -4; i <= 4; i++)
+      for (let j = -1; j <= 1; j++)
+        pattern += `<circle cx="${i * 22 + (j % 2) * 11}" cy="${j * 15}" r="4" fill="#ffffff" opacity="0.55"/>`;
+  }
+  return `<g transform="translate(${x} ${y}) rotate(${turn})" opacity="0.8"><g clip-path="url(#${clip})"><rect x="${-tw}" y="${-th}" width="${tw * 2}" height="${th * 2}" fill="${color}"/>${pattern}</g></g>`;
+}
+
+export interface ConfettiOptions {
+  colors: string[];
+  shapes: ('dot' | 'star' | 'heart' | 'tri' | 'squiggle')[];
+  count: number;
+}
+
+export function confetti(cv: Canvas, o: ConfettiOptions): string {
+  const { w, h, rng } = cv;
+  let s = '';
+  for (let i = 0; i < o.count; i++) {
+    const r = rng.next();
+    const x = r < 0.6 ? rng.range(0, w) : rng.pick([rng.range(4, 44), rng.range(w - 44, w - 4)]);
+    const y = r < 0.3 ? rng.range(4, 150) : r < 0.6 ? rng.range(h - 150, h - 4) : rng.range(150, h - 150);
+    const c = rng.pick(o.colors);
+    const size = rng.range(6, 16);
+    const turn = rng.range(0, 360);
+    const shape = rng.pick(o.shapes);
+    const op = f(rng.range(0.6, 0.9));
+    if (shape === 'dot')
+      s += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(size * 0.6)}" fill="${c}" opacity="${op}"/>`;
+    else if (shape === 'star') s += `<g opacity="${op}">${sparkle(x, y, size, c)}</g>`;
+    else if (shape === 'heart')
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(turn / 8 - 22)}) scale(${f(size / 12)})" d="M0,10C-14,0 -12,-11 -5,-11C-2,-11 0,-8 0,-6C0,-8 2,-11 5,-11C12,-11 14,0 0,10Z" fill="${c}" opacity="${op}"/>`;
+    else if (shape === 'tri')
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(turn)})" d="M0,${f(-size)}L${f(size * 0.87)},${f(size / 2)}L${f(-size * 0.87)},${f(size / 2)}Z" fill="${c}" opacity="${op}"/>`;
+    else
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(turn)})" d="M${f(-size)},0q${f(size / 2)},${f(-size / 2)} ${f(size)},0t${f(size)},0" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" opacity="${op}"/>`;
+  }
+  return `<g filter="url(#${cv.wobble(2)})">${s}</g>`;
+}
+
+export interface CitrusOptions {
+  peel: string;
+  flesh: string;
+  leaf: string;
+}
+
+/** Citrus slices and leaves tumbling in from two corners. */
+export function citrus(cv: Canvas, o: CitrusOptions): string {
+  const { w, h, rng } = cv;
+  let s = '';
+  const spots: [number, number, number][] = [
+    [40, 50, 62],
+    [170, 20, 44],
+    [w - 30, 150, 40],
+    [w - 60, h - 70, 64],
+    [w - 200, h - 20, 46],
+    [30, h - 170, 38],
+  ];
+  for (const [x, y, r] of spots) {
+    for (let k = 0; k < 2; k++) {
+      const la = rng.range(0, 360);
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(la)})" d="${leafPath(r * 1.5, r * 0.38)}" fill="${o.leaf}" opacity="0.85"/>`;
+    }
+    s += slice(x, y, r, rng.range(0, 60), o);
+  }
+  return `<g filter="url(#${cv.watercolor(4, 0.05)})">${s}</g>`;
+}
+
+function slice(x: number, y: number, r: number, turn: number, o: CitrusOptions): string {
+  let s = `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(turn)})"><circle r="${f(r)}" fill="${o.peel}"/><circle r="${f(r * 0.9)}" fill="#fffbea"/>`;
+  for (let i = 0; i < 9; i++) {
+    const a0 = (i / 9) * Math.PI * 2 + 0.06;
+    const a1 = ((i + 1) / 9) * Math.PI * 2 - 0.06;
+    const ri = r * 0.8;
+    s += `<path d="M${f(Math.cos((a0 + a1) / 2) * r * 0.1)},${f(Math.sin((a0 + a1) / 2) * r * 0.1)}L${f(Math.cos(a0) * ri)},${f(Math.sin(a0) * ri)}A${f(ri)},${f(ri)} 0 0 1 ${f(Math.cos(a1) * ri)},${f(Math.sin(a1) * ri)}Z" fill="${o.flesh}" opacity="0.85"/>`;
+  }
+  return `${s}</g>`;
+}

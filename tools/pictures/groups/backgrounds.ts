@@ -1,0 +1,37 @@
+// The 87 page backgrounds, bg1.jpg to bg67.jpg and bg70.jpg to bg89.jpg.
+import { statSync } from 'node:fs';
+import { BACKGROUND_FILE_NUMBERS, DESIGNS } from '../backgrounds/catalog';
+import { pageSvg } from '../backgrounds/compose';
+import { textAreaStats } from '../backgrounds/contrast';
+import { inBatches } from '../backgrounds/batches';
+import { BACKGROUND_BUDGET, backgroundFile, MIN_CONTRAST, PAGE_SIZE } from '../backgrounds/output';
+import { renderSvg } from '../render';
+
+export { BACKGROUND_FILE_NUMBERS };
+
+/** Each page's share of the budget, so the set stays within it whatever the mix of designs. */
+const PER_FILE = Math.floor(BACKGROUND_BUDGET / BACKGROUND_FILE_NUMBERS.length);
+
+async function drawPage(root: string, num: number): Promise<string> {
+  const design = DESIGNS[num - 1];
+  const out = backgroundFile(root, num);
+  const svg = pageSvg(design);
+  // Grain costs bytes; step the quality down until the page fits its share.
+  for (let quality = 84; ; quality -= 6) {
+    await renderSvg(svg, out, { ...PAGE_SIZE, quality });
+    if (statSync(out).size <= PER_FILE || quality <= 60) break;
+  }
+  const stats = await textAreaStats(out);
+  if (stats.contrast < MIN_CONTRAST)
+    console.warn(`bg${num}.jpg: text contrast only ${stats.contrast.toFixed(2)}`);
+  console.log(
+    `bg${num}.jpg ${(statSync(out).size / 1024).toFixed(0)} KB, contrast ${stats.contrast.toFixed(2)} (p5 ${stats.p5.toFixed(3)})`,
+  );
+  return out;
+}
+
+export default {
+  name: 'backgrounds',
+  generate: (root: string): Promise<string[]> =>
+    inBatches(BACKGROUND_FILE_NUMBERS, 8, (n) => drawPage(root, n)),
+};
