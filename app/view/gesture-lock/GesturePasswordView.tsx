@@ -1,4 +1,56 @@
-import { placeholder } from '../PlaceholderView';
+// The app's lock: sets or checks the gesture pattern. No back arrow; the back button only does what it
+// does everywhere (the startup screen's double press), so it never closes this screen.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Router } from '../../navigation';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { getDataStore } from '../../store/DataStore';
+import Util from '../../util/Util';
+import { GesturePasswordModel, RESET_INTERVAL } from './GesturePasswordModel';
+import { GesturePattern } from './GesturePattern';
+import { nextView } from './nextView';
 
-const GesturePasswordView = placeholder('gesturePasswordView');
-export default GesturePasswordView;
+export default function GesturePasswordView() {
+  const [model] = useState(
+    () =>
+      new GesturePasswordModel({
+        store: getDataStore,
+        openLogin: () => Router.open('loginView'),
+        nextView,
+        dismissKeyboard,
+      }),
+  );
+  const [state, setState] = useState(model.state);
+  useEffect(() => model.subscribe(setState), [model]);
+
+  const { width, height } = Util.size;
+  const size = Math.round(Math.min(width * 0.8, height * 0.5));
+  const button = model.renderButton();
+  return (
+    <View style={styles.page}>
+      <GesturePattern
+        status={state.status}
+        message={state.message}
+        onStart={() => model.handleStart()}
+        onEnd={(pattern) => model.handleEnd(pattern)}
+        interval={RESET_INTERVAL}
+        size={size}
+      >
+        {button ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={button.onPress}
+            hitSlop={{ top: 12, bottom: 12, left: 16, right: 16 }}
+          >
+            <Text style={[styles.button, { fontFamily: Util.getFontName('ui') }]}>{button.text}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </GesturePattern>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4ece0' },
+  button: { fontSize: 16, color: '#7a5a40', paddingHorizontal: 12, paddingVertical: 6 },
+});
