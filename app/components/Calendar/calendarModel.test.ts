@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   _equalDate,
+  cellBackground,
+  isWeekendColoured,
   dayKey,
   dayToDate,
   findDay,
@@ -23,6 +25,7 @@ beforeAll(async () => {
 const label = (d: CalendarDay | undefined) => (d ? `${d.month}/${d.day}` : '');
 const row = (year: number, month0: number, week: number, lookup?: MonthLookup) =>
   findDaysInAWeek(year, month0, week, lookup).map(label);
+type Ymd = [number, number, number];
 const day = (y: number, m: number, d: number) => getLoadedMonth(y, m - 1)!.monthData[d - 1];
 
 describe('week rows', () => {
@@ -226,5 +229,28 @@ describe('turning the month', () => {
       year: 2020,
       month: 11,
     });
+  });
+});
+
+describe('cell colours', () => {
+  const today = new Date(2010, 1, 14, 9, 30);
+  it.each([
+    ['today, selected', [2010, 2, 14], new Date(2010, 1, 14, 20, 0), 'selected'],
+    ['today, another day selected', [2010, 2, 14], new Date(2010, 1, 15), 'today'],
+    ['the selected day', [2010, 2, 15], new Date(2010, 1, 15), 'selected'],
+    ['any other day', [2010, 2, 16], new Date(2010, 1, 15), 'plain'],
+    ['a blank cell', undefined, new Date(2010, 1, 15), 'plain'],
+  ])('%s', (_name, ymd, selected, expected) => {
+    expect(cellBackground(ymd && day(...(ymd as Ymd)), selected, today)).toBe(expected);
+  });
+
+  it.each([
+    [0, [2010, 2, 21], true],
+    [6, [2010, 2, 20], true],
+    [3, [2010, 2, 17], false],
+    [5, [2010, 10, 1], true],
+    [1, undefined, false],
+  ])('column %i of %j: weekend colour %s', (column, ymd, red) => {
+    expect(isWeekendColoured(column, ymd && day(...(ymd as Ymd)))).toBe(red);
   });
 });

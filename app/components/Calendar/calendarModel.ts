@@ -127,3 +127,21 @@ export function nextMonth({ year, month }: ShownMonth, last = lastTableMonth()):
   if (year > last.year || (year === last.year && month >= last.month0)) return undefined;
   return month === 11 ? { year: year + 1, month: 0 } : { year, month: month + 1 };
 }
+
+export type CellBackground = 'selected' | 'today' | 'plain';
+
+/** The selection colour wins over today's; blank cells take neither. */
+export function cellBackground(
+  day: CalendarDay | undefined,
+  dateSelected: Date | undefined,
+  today: Date,
+): CellBackground {
+  if (!day) return 'plain';
+  if (_equalDate(dateSelected, day)) return 'selected';
+  return _equalDate(today, day) ? 'today' : 'plain';
+}
+
+/** The day number is red in the Sunday and Saturday columns and on holidays. */
+export function isWeekendColoured(column: number, day: CalendarDay | undefined): boolean {
+  return column === 0 || column === DAYS_IN_A_WEEK - 1 || isHoliday(day);
+}

@@ -1,0 +1,145 @@
+import React from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../platform/toast';
+import Calendar, { CornerImageType, type CornerImageData } from './Calendar';
+import { CALENDAR_COLORS } from './Calendar';
+import { dayKey } from './calendarModel';
+import { ensureYearsAround } from './lunar/lunarTable';
+
+// The grid takes "today" once when its module loads, so the clock is set before the imports run.
+vi.hoisted(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
+});
+
+beforeAll(async () => {
+  await Promise.all([2010, 2026, 2100].map(ensureYearsAround));
+});
+
+beforeEach(() => {
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const cell = (label: string) => screen.getByLabelText(label, { selector: '[role="button"]' });
+const title = () => screen.getByText(/^\d{4}\.\d{2}$/).textContent;
+const background = (label: string) => cell(label).style.backgroundColor;
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('Calendar', () => {
+  it('opens on the current month with today selected, in the selection colour only', () => {
+    render(<Calendar />);
+    expect(title()).toBe('2026.12');
+    expect(screen.getByText('日历')).toBeTruthy();
+    expect(screen.getAllByText(/^周/).map((e) => e.textContent)).toEqual([
+      '周日',
+      '周一',
+      '周二',
+      '周三',
+      '周四',
+      '周五',
+      '周六',
+    ]);
+    expect(cell('2026年12月23日').getAttribute('aria-selected')).toBe('true');
+    expect(background('2026年12月23日')).toBe(rgb(CALENDAR_COLORS.selected));
+  });
+
+  it('selects a trailing day of the next month but keeps the shown month', () => {
+    const onSelectDate = vi.fn();
+    render(<Calendar onSelectDate={onSelectDate} />);
+    fireEvent.click(cell('2027年1月2日'));
+    expect(onSelectDate).toHaveBeenCalledWith(new Date(2027, 0, 2));
+    expect(title()).toBe('2026.12');
+    expect(background('2027年1月2日')).toBe(rgb(CALENDAR_COLORS.selected));
+    expect(background('2026年12月23日')).toBe(rgb(CALENDAR_COLORS.today));
+  });
+
+  it('turns months without touching the selection or the owner', () => {
+    const onSelectDate = vi.fn();
+    render(<Calendar onSelectDate={onSelectDate} />);
+    fireEvent.click(screen.getByLabelText('下个月'));
+    expect(title()).toBe('2027.01');
+    fireEvent.click(screen.getByLabelText('上个月'));
+    fireEvent.click(screen.getByLabelText('上个月'));
+    expect(title()).toBe('2026.11');
+    expect(onSelectDate).not.toHaveBeenCalled();
+  });
+
+  it('goes back to today with "今天" and tells the owner', () => {
+    const onSelectDate = vi.fn();
+    render(<Calendar onSelectDate={onSelectDate} />);
+    fireEvent.click(screen.getByLabelText('上个月'));
+    fireEvent.click(cell('2026年11月5日'));
+    vi.setSystemTime(new Date(2026, 11, 23, 11, 0));
+    fireEvent.click(screen.getByLabelText('今天'));
+    expect(title()).toBe('2026.12');
+    expect(onSelectDate).toHaveBeenLastCalledWith(new Date(2026, 11, 23, 11, 0));
+    expect(cell('2026年12月23日').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    ['January 2010', new Date(2010, 0, 20), '上个月', '不能再向前了', '2010.01'],
+    ['December 2100', new Date(2100, 11, 20), '下个月', '不能再向后了', '2100.12'],
+  ])('stops at %s with a toast', (_name, now, arrow, text, shown) => {
+    vi.setSystemTime(now);
+    const show = vi.spyOn(Toast, 'show');
+    render(<Calendar />);
+    fireEvent.click(screen.getByLabelText(arrow));
+    expect(show).toHaveBeenCalledWith(text);
+    expect(title()).toBe(shown);
+  });
+
+  it('draws blank cells outside the table that ignore presses', () => {
+    vi.setSystemTime(new Date(2010, 0, 20));
+    const onSelectDate = vi.fn();
+    const { container } = render(<Calendar onSelectDate={onSelectDate} />);
+    const firstRow = container.querySelectorAll('[data-testid="calendar-week"]')[0];
+    expect(firstRow.children).toHaveLength(7);
+    expect(within(firstRow as HTMLElement).queryAllByRole('button')).toHaveLength(2);
+    expect(firstRow.textContent).toBe('1元旦2十八');
+    fireEvent.click(firstRow.children[0]);
+    expect(onSelectDate).not.toHaveBeenCalled();
+  });
+
+  it('marks 14 February 2010 as 情人节 and a holiday', () => {
+    vi.setSystemTime(new Date(2010, 1, 1));
+    render(<Calendar />);
+    const feb14 = cell('2010年2月14日');
+    expect(feb14.textContent).toBe('14情人节');
+    expect(within(feb14).getAllByLabelText('假日')).toHaveLength(1);
+    expect(within(feb14).getByText('14').style.color).toBe(rgb(CALENDAR_COLORS.weekend));
+    expect(within(cell('2010年2月4日')).getByText('4').style.color).toBe(rgb(CALENDAR_COLORS.normal));
+    expect(within(cell('2010年2月4日')).queryByLabelText('假日')).toBeNull();
+  });
+
+  it('draws corner pictures from the owner, and presses on them reach the cell', () => {
+    const onSelectDate = vi.fn();
+    const corners: CornerImageData = new Map([
+      [dayKey(new Date(2026, 11, 8)), [{ type: CornerImageType.hasDiary }]],
+      [dayKey(new Date(2027, 0, 1)), [{ type: CornerImageType.hasDiary }]],
+    ]);
+    render(<Calendar cornerImageData={corners} onSelectDate={onSelectDate} />);
+    const tag = within(cell('2026年12月8日')).getByLabelText('有日记');
+    expect(within(cell('2027年1月1日')).getAllByLabelText('有日记')).toHaveLength(1);
+    expect(screen.getAllByLabelText('有日记')).toHaveLength(2);
+    fireEvent.click(tag);
+    expect(onSelectDate).toHaveBeenCalledWith(new Date(2026, 11, 8));
+  });
+
+  it('draws the month once its year has loaded', async () => {
+    vi.setSystemTime(new Date(2055, 5, 1));
+    render(<Calendar />);
+    expect(title()).toBe('2055.06');
+    expect(screen.queryByLabelText('2055年6月1日')).toBeNull();
+    await act(() => ensureYearsAround(2055));
+    expect(cell('2055年6月1日')).toBeTruthy();
+  });
+});

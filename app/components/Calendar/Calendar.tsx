@@ -1,0 +1,262 @@
+// The month grid: its header, the month selector, the weekday row and the week rows of day cells.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import backImage from '../../../assets/icons/back.png';
+import { Router } from '../../navigation';
+import { Toast } from '../../platform/toast';
+import { log } from '../../util/log';
+import Util from '../../util/Util';
+import HeaderView, { HeaderButton } from '../HeaderFooter/HeaderView';
+import arrowLeft from './images/arrow_l.png';
+import arrowRight from './images/arrow_r.png';
+import todayImage from './images/button_today.png';
+import tagDiary from './images/tag_diary.png';
+import tagHoliday from './images/tag_holiday.png';
+import {
+  cellBackground,
+  CornerImageType,
+  DAYS_IN_A_WEEK,
+  dayKey,
+  dayToDate,
+  findDaysInAWeek,
+  findMonthData,
+  getArrayOfWeeks,
+  getBottomText,
+  isHoliday,
+  isWeekendColoured,
+  nextMonth,
+  previousMonth,
+  type CellBackground,
+  type CornerImageData,
+  type ShownMonth,
+} from './calendarModel';
+import { ensureYearsAround, LUNAR_FIRST_YEAR, type CalendarDay } from './lunar/lunarTable';
+
+export { CornerImageType } from './calendarModel';
+export type { CornerImage, CornerImageData } from './calendarModel';
+
+/** The day that counts as today for the highlight: taken once, when the grid is loaded with the app. */
+const TODAY = new Date();
+
+export const CALENDAR_COLORS = {
+  normal: '#5b4333',
+  weekend: '#e2716a',
+  selected: '#cfe3f4',
+  today: '#fde0da',
+  plain: '#ffffff',
+  border: '#ece4da',
+  weekdayText: '#9c8674',
+} as const satisfies Record<CellBackground | string, string>;
+
+const CORNER_PICTURES: Record<
+  CornerImageType,
+  { source: typeof tagDiary; corner: 'left' | 'right'; label: string }
+> = {
+  hasDiary: { source: tagDiary, corner: 'right', label: '有日记' },
+  holiday: { source: tagHoliday, corner: 'left', label: '假日' },
+};
+
+/** Rows drawn while the shown month is not loaded, so the layout does not jump. */
+const PLACEHOLDER_ROWS = 5;
+
+export interface CalendarProps {
+  cornerImageData?: CornerImageData;
+  onSelectDate?: (date: Date) => void;
+}
+
+export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectDate }: CalendarProps) {
+  const [shown, setShown] = useState<ShownMonth>(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() };
+  });
+  const [dateSelected, setDateSelected] = useState<Date>(() => new Date());
+  const [, setTableVersion] = useState(0);
+
+  // The shown year and its neighbours load on demand; the grid draws again when they arrive.
+  useEffect(() => {
+    let live = true;
+    ensureYearsAround(shown.year).then(
+      () => {
+        if (live) setTableVersion((v) => v + 1);
+      },
+      (e: unknown) => log('lunar table not loaded: ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown.year]);
+
+  const onSelectDate = (date: Date | undefined) => {
+    if (!date) return;
+    setDateSelected(date);
+    ownerOnSelectDate?.(date);
+  };
+
+  const goPreviousMonth = () => {
+    const to = previousMonth(shown);
+    if (to) setShown(to);
+    else Toast.show('不能再向前了');
+  };
+
+  const goNextMonth = () => {
+    const to = nextMonth(shown);
+    if (to) setShown(to);
+    else Toast.show('不能再向后了');
+  };
+
+  const goToToday = () => {
+    const now = new Date();
+    setShown({ year: now.getFullYear(), month: now.getMonth() });
+    setDateSelected(now);
+    ownerOnSelectDate?.(now);
+  };
+
+  const cellWidth = Util.size.width / DAYS_IN_A_WEEK;
+  const cellHeight = Math.round(cellWidth * 0.9);
+  const ui = Util.getFontName('ui');
+  const month = findMonthData(shown.year - LUNAR_FIRST_YEAR, shown.month);
+  const rows = getArrayOfWeeks(month) || PLACEHOLDER_ROWS;
+
+  const renderCornerImage = (day: CalendarDay) =>
+    (cornerImageData?.get(dayKey(dayToDate(day))) ?? []).map((entry, i) => {
+      const picture = CORNER_PICTURES[entry.type];
+      return (
+        <Image
+          key={i}
+          source={picture.source}
+          accessibilityLabel={picture.label}
+          style={[styles.corner, tagSize(), picture.corner === 'left' ? styles.left : styles.right]}
+        />
+      );
+    });
+
+  const renderCell = (day: CalendarDay | undefined, column: number) => {
+    const size = { width: cellWidth, height: cellHeight };
+    if (!day) return <View key={column} style={[styles.cell, size]} />;
+    const background = CALENDAR_COLORS[cellBackground(day, dateSelected, TODAY)];
+    const selected = background === CALENDAR_COLORS.selected;
+    const numberColor = isWeekendColoured(column, day) ? CALENDAR_COLORS.weekend : CALENDAR_COLORS.normal;
+    return (
+      <Pressable
+        key={column}
+        onPress={() => onSelectDate(dayToDate(day))}
+        accessibilityRole="button"
+        accessibilityLabel={`${day.year}年${day.month}月${day.day}日`}
+        accessibilityState={{ selected }}
+        style={[styles.cell, size, { backgroundColor: background }]}
+      >
+        {isHoliday(day) ? (
+          <Image
+            source={tagHoliday}
+            accessibilityLabel="假日"
+            style={[styles.corner, tagSize(), styles.left]}
+          />
+        ) : null}
+        <Text style={[styles.dayNumber, { fontFamily: ui, color: numberColor }]}>{day.day}</Text>
+        <Text style={[styles.bottomText, { fontFamily: ui }]} numberOfLines={1}>
+          {getBottomText(day)}
+        </Text>
+        {renderCornerImage(day)}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.calendar}>
+      <HeaderView
+        generateLeftButton={() => (
+          <HeaderButton image={backImage} label="返回" onPress={() => Router.close()} />
+        )}
+        generateHeaderName={() => '日历'}
+        generateRightButton={() => (
+          <HeaderButton image={todayImage} label="今天" text="今天" onPress={goToToday} />
+        )}
+      />
+      <View style={styles.selector}>
+        <ArrowButton image={arrowLeft} label="上个月" onPress={goPreviousMonth} />
+        <Text style={[styles.monthTitle, { fontFamily: ui }]}>
+          {Util.formatYearMonth(shown.year, shown.month)}
+        </Text>
+        <ArrowButton image={arrowRight} label="下个月" onPress={goNextMonth} />
+      </View>
+      <View style={styles.weekdays}>
+        {Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => (
+          <Text
+            key={c}
+            style={[
+              styles.weekday,
+              { width: cellWidth, fontFamily: ui },
+              isWeekendColoured(c, undefined) ? { color: CALENDAR_COLORS.weekend } : null,
+            ]}
+          >
+            {Util.formatWeekday(c)}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {Array.from({ length: rows }, (_, w) => (
+          <View key={w} style={styles.week} testID="calendar-week">
+            {findDaysInAWeek(shown.year, shown.month, w).map(renderCell)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function tagSize() {
+  const side = 42 * Util.scale.x;
+  return { width: side, height: side };
+}
+
+function ArrowButton({
+  image,
+  label,
+  onPress,
+}: {
+  image: typeof arrowLeft;
+  label: string;
+  onPress: () => void;
+}) {
+  const side = 84 * Util.scale.x;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={{ top: 12, bottom: 12, left: 28, right: 28 }}
+      style={({ pressed }) => [styles.arrow, { opacity: pressed ? 0.5 : 1 }]}
+    >
+      <Image source={image} style={{ width: side, height: side }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { backgroundColor: '#ffffff' },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  arrow: { paddingHorizontal: 24, paddingVertical: 2 },
+  monthTitle: { fontSize: 20, color: CALENDAR_COLORS.normal, minWidth: 96, textAlign: 'center' },
+  weekdays: { flexDirection: 'row', paddingBottom: 6 },
+  weekday: { fontSize: 16, textAlign: 'center', color: CALENDAR_COLORS.weekdayText },
+  grid: { borderTopWidth: Util.pixel, borderColor: CALENDAR_COLORS.border },
+  week: { flexDirection: 'row' },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: Util.pixel,
+    borderBottomWidth: Util.pixel,
+    borderColor: CALENDAR_COLORS.border,
+  },
+  dayNumber: { fontSize: 18, lineHeight: 22 },
+  bottomText: { fontSize: 12, lineHeight: 15, color: CALENDAR_COLORS.normal },
+  // Presses on a corner picture reach the cell.
+  corner: { position: 'absolute', top: 0, pointerEvents: 'none' },
+  left: { left: 0 },
+  right: { right: 0 },
+});
