@@ -51,11 +51,11 @@ export const calendarPictures: IconPicture[] = [
       `<rect x="9.4" y="12.8" width="5.2" height="4.8" rx="1.3" fill="${accent}"/>`,
     ),
   ),
-  plain('arrow_l', CAL, 20, ['Calendar month selector'], 'previous month', (w) =>
-    badge(w, 20, soft.sand, ink, chevron('left'), 'disc'),
+  plain('arrow_l', CAL, 28, ['Calendar month selector'], 'previous month', (w) =>
+    badge(w, 28, soft.sand, ink, chevron('left'), 'disc'),
   ),
-  plain('arrow_r', CAL, 20, ['Calendar month selector'], 'next month', (w) =>
-    badge(w, 20, soft.sand, ink, chevron('right'), 'disc'),
+  plain('arrow_r', CAL, 28, ['Calendar month selector'], 'next month', (w) =>
+    badge(w, 28, soft.sand, ink, chevron('right'), 'disc'),
   ),
   plain('tag_diary', CAL, 14, ['Calendar day cell'], 'hasDiary corner picture, top right of the cell', (w) =>
     cornerTag(w, 'right', diaryTag, pencil),
