@@ -7,11 +7,25 @@ export type SceneComponents = Record<string, ComponentType<Record<string, unknow
 const TRANSITION_MS = 220;
 
 /** Slides a newly opened scene in from the right: the one standard transition. */
-function SlideIn({ children, animate }: { children: React.ReactNode; animate: boolean }) {
+function SlideIn({
+  children,
+  animate,
+  onSettled,
+}: {
+  children: React.ReactNode;
+  animate: boolean;
+  onSettled: () => void;
+}) {
   const offset = useRef(new Animated.Value(animate ? Dimensions.get('window').width : 0)).current;
+  const settled = useRef(onSettled);
   useEffect(() => {
-    if (!animate) return;
-    Animated.timing(offset, { toValue: 0, duration: TRANSITION_MS, useNativeDriver: false }).start();
+    if (!animate) {
+      settled.current();
+      return;
+    }
+    Animated.timing(offset, { toValue: 0, duration: TRANSITION_MS, useNativeDriver: false }).start(() =>
+      settled.current(),
+    );
   }, [animate, offset]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
@@ -20,9 +34,14 @@ function SlideIn({ children, animate }: { children: React.ReactNode; animate: bo
   );
 }
 
-/** Draws every open scene; scenes below the top stay mounted but hidden. No navigation bar. */
+/**
+ * Draws every open scene; scenes below the top stay mounted but hidden. While a new scene slides in, the
+ * one below it stays visible behind it. No navigation bar.
+ */
 export function SceneStackView({ components }: { components: SceneComponents }) {
   const [entries, setEntries] = useState<readonly SceneEntry[]>(sceneStack.entries());
+  const settledKeys = useRef(new Set<number>()).current;
+  const [, setSettledVersion] = useState(0);
   const [, setWindowVersion] = useState(0);
   const firstKey = useRef<number | undefined>(entries[0]?.key);
 
@@ -33,18 +52,28 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
     return () => sub.remove();
   }, []);
 
+  const top = entries[entries.length - 1];
+  const sliding = top !== undefined && !settledKeys.has(top.key);
   return (
     <View style={styles.root}>
       {entries.map((entry, i) => {
         const Screen = components[entry.route];
         const isTop = i === entries.length - 1;
+        const visible = isTop || (sliding && i === entries.length - 2);
         return (
           <View
             key={entry.key}
-            style={[StyleSheet.absoluteFill, !isTop && styles.hidden]}
+            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+            pointerEvents={isTop ? 'auto' : 'none'}
             testID={`scene-${entry.route}`}
           >
-            <SlideIn animate={entry.key !== firstKey.current && i > 0}>
+            <SlideIn
+              animate={entry.key !== firstKey.current && i > 0}
+              onSettled={() => {
+                settledKeys.add(entry.key);
+                setSettledVersion((v) => v + 1);
+              }}
+            >
               {Screen ? <Screen {...entry.props} /> : null}
             </SlideIn>
           </View>

@@ -7,7 +7,7 @@ import { Router } from '../../navigation';
 import { Pager } from '../../platform/Pager';
 import Util from '../../util/Util';
 
-export const GUIDE_ACCENT = '#c98b5a';
+export const GUIDE_ACCENT = '#c8694c';
 export const GUIDE_BUTTON_TEXT = '开启日记之旅 >>';
 const PICTURES = [guide01, guide02, guide03];
 

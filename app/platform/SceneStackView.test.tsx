@@ -1,0 +1,81 @@
+import { act, render, screen } from '@testing-library/react';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isDisplayed } from '../../test/visibility';
+import { Router } from '../navigation';
+import { sceneStack } from './sceneStack';
+import { SceneStackView, type SceneComponents } from './SceneStackView';
+
+let created = 0;
+let unmounted: string[] = [];
+
+function Counter({ label }: { label?: string }) {
+  const [instance] = useState(() => ++created);
+  React.useEffect(() => () => void unmounted.push(`${label}#${instance}`), [instance, label]);
+  return <Text>{`${label ?? 'none'}#${instance}`}</Text>;
+}
+
+const components = {
+  init: () => <Counter label="init" />,
+  loginView: () => <Counter label="login" />,
+  registerView: ({ mode }: { mode?: number }) => <Counter label={`register-${mode ?? 'none'}`} />,
+  guideView: () => <Counter label="guide" />,
+} as unknown as SceneComponents;
+
+const visible = () =>
+  screen
+    .queryAllByText(/#/)
+    .filter((el) => isDisplayed(el))
+    .map((el) => el.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  created = 0;
+  unmounted = [];
+  sceneStack.reset('init');
+});
+afterEach(() => vi.useRealTimers());
+
+function settle() {
+  act(() => vi.advanceTimersByTime(1000));
+}
+
+describe('scene stack', () => {
+  it('opens a new instance with its properties every time and keeps the scenes below mounted', () => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.open('loginView'));
+    act(() => Router.open('registerView', { mode: 1 }));
+    act(() => Router.open('loginView'));
+    settle();
+    expect(visible()).toEqual(['login#4']);
+    expect(screen.queryAllByText(/#/).map((el) => el.textContent)).toEqual([
+      'init#1',
+      'login#2',
+      'register-1#3',
+      'login#4',
+    ]);
+  });
+
+  it('"init" takes the place of the top scene, and closing shows the scene below, whose state is kept', () => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.open('guideView'));
+    settle();
+    act(() => Router.open('init'));
+    settle();
+    expect(sceneStack.entries().map((e) => e.route)).toEqual(['init', 'init']);
+    expect(unmounted).toEqual(['guide#2']);
+    act(() => Router.open('loginView'));
+    settle();
+    act(() => Router.close());
+    settle();
+    expect(visible()).toEqual(['init#3']);
+    expect(unmounted).toEqual(['guide#2', 'login#4']);
+  });
+
+  it('never closes the bottom scene', () => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.close());
+    expect(visible()).toEqual(['init#1']);
+  });
+});
