@@ -1,0 +1,90 @@
+// Signed GETs against a test service, with every part of the request under the test's control.
+import { DEV_SIGN_KEY } from '../app/config';
+import { computeToken } from '../app/service/token';
+
+export interface SignedAnswer {
+  httpStatus: number;
+  status: unknown;
+  data: unknown;
+}
+
+export interface SignedOptions {
+  session?: string;
+  /** The time text; by default the service's own. */
+  time?: string;
+  /** Replaces the computed token. */
+  token?: string;
+  /** Extra raw query text appended as it is. */
+  extra?: string;
+  signKey?: string;
+}
+
+export async function serviceTime(base: string): Promise<string> {
+  return (await fetch(`${base}/api/gettimestamp`)).text();
+}
+
+export async function signedGet(
+  base: string,
+  path: string,
+  pairs: [string, string | number][],
+  opts: SignedOptions = {},
+): Promise<SignedAnswer> {
+  const time = opts.time ?? (await serviceTime(base));
+  const token =
+    opts.token ??
+    computeToken(
+      pairs.map(([, v]) => v),
+      time,
+      opts.signKey ?? DEV_SIGN_KEY,
+    );
+  const query = [...pairs, ['time', time] as const, ['token', token] as const]
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  const res = await fetch(`${base}${path}?${query}${opts.extra ?? ''}`, {
+    headers: opts.session ? { authorization: `Bearer ${opts.session}` } : {},
+  });
+  const text = await res.text();
+  let body: { status?: unknown; data?: unknown };
+  try {
+    body = JSON.parse(text) as typeof body;
+  } catch {
+    body = { status: undefined, data: text };
+  }
+  return { httpStatus: res.status, status: body.status, data: body.data };
+}
+
+/** A clock for the service that tests move by hand. */
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 11, 23, 10, 0, 0)) {}
+  now = (): number => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+/** Registers `phone` with `password` through the SMS gateway; the clock moves a second per request. */
+export async function registerPhone(
+  base: string,
+  clock: TestClock,
+  phone: string,
+  password = 'abc123',
+): Promise<{ uid: number; session: string }> {
+  const send = await signedGet(base, '/sms/send', [['phone', phone]]);
+  if (send.status !== 1) throw new Error(`sms send refused: ${String(send.data)}`);
+  const { code } = (await (await fetch(`${base}/dev/sms/outbox?phone=${phone}`)).json()) as { code: string };
+  clock.advance(1);
+  const verify = await signedGet(base, '/sms/verify', [
+    ['phone', phone],
+    ['code', code],
+  ]);
+  if (verify.status !== 1) throw new Error(`sms verify refused: ${String(verify.data)}`);
+  clock.advance(1);
+  const reg = await signedGet(base, '/account/register', [
+    ['username', phone],
+    ['password', password],
+    ['email', 'hello@diary.example'],
+  ]);
+  if (reg.status !== 1) throw new Error(`register refused: ${String(reg.data)}`);
+  clock.advance(1);
+  return reg.data as { uid: number; session: string };
+}
