@@ -1,10 +1,15 @@
 import React from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import Util from '../../util/Util';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DisplayMode } from './DisplayMode';
 import { EmojiTextView } from './EmojiTextView';
 
+// jsdom lays out nothing; give the window the phone's size (scale 1/3) so pictures have their size.
+beforeAll(() => {
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 360 });
+  Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 640 });
+  window.dispatchEvent(new Event('resize'));
+});
 afterEach(cleanup);
 
 const style = { fontSize: 22, color: 'rgb(51, 51, 51)', lineHeight: 40 };
@@ -25,8 +30,8 @@ describe('EmojiTextView', () => {
 
     const picture = screen.getByLabelText('表情cat07');
     expect(root.contains(picture)).toBe(true);
-    expect(picture.style.width).toBe(`${94 * Util.scale.y}px`);
-    expect(picture.style.height).toBe(`${84 * Util.scale.y}px`);
+    expect(parseFloat(picture.style.width)).toBeCloseTo(94 / 3);
+    expect(parseFloat(picture.style.height)).toBeCloseTo(28);
     expect(picture.innerHTML).toMatch(/07\.png/);
 
     const emoticon = screen.getByText('(´∀｀)');

@@ -1,0 +1,55 @@
+// The emoticon picker: the fixed list in cells a quarter of the screen wide (or half), wrapping in rows.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, TouchableHighlight } from 'react-native';
+import { log } from '../../util/log';
+import Util from '../../util/Util';
+import { EMOTICONS } from './emoticons';
+
+export interface EmoticonViewProps {
+  onEmoticonPress?: (emoticon: string) => void;
+}
+
+export const EMOTICON_PICKER_HEIGHT = 170;
+const CELL_HEIGHT = 30;
+
+export const EmoticonView = React.memo(function EmoticonView({ onEmoticonPress }: EmoticonViewProps) {
+  const quarter = Util.size.width / 4;
+  const press = (text: string) => {
+    if (!onEmoticonPress) {
+      log('WARNING: no onEmoticonPress defined');
+      return;
+    }
+    onEmoticonPress(text);
+  };
+  return (
+    <ScrollView style={styles.picker} contentContainerStyle={styles.cells}>
+      {EMOTICONS.map(({ text, width }) => (
+        <TouchableHighlight
+          key={text}
+          accessibilityRole="button"
+          underlayColor="rgba(230, 225, 216, 0.9)"
+          onPress={() => press(text)}
+          style={[styles.cell, { width: quarter * width }]}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+          </Text>
+        </TouchableHighlight>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  picker: { height: EMOTICON_PICKER_HEIGHT },
+  cells: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: {
+    height: CELL_HEIGHT,
+    borderWidth: Util.pixel,
+    borderColor: '#cfc8bc',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: 'black' },
+});

@@ -1,0 +1,49 @@
+// The page dots under the emoji pages. It keeps the current page itself, so turning a page redraws only
+// the dots and never the pages.
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TAB_BAR_HEIGHT } from './emojiPages';
+
+export interface TabBarHandle {
+  setPage(page: number): void;
+}
+
+interface TabBarProps {
+  pageCount: number;
+  onDotPress: (page: number) => void;
+}
+
+export const TabBar = React.memo(
+  forwardRef<TabBarHandle, TabBarProps>(function TabBar({ pageCount, onDotPress }, ref) {
+    const [page, setPage] = useState(0);
+    useImperativeHandle(ref, () => ({ setPage }), []);
+    return (
+      <View style={styles.bar}>
+        {Array.from({ length: pageCount }, (_, i) => (
+          <TouchableOpacity
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`第${i + 1}页`}
+            accessibilityState={{ selected: i === page }}
+            hitSlop={{ top: 10, bottom: 10, left: 6, right: 6 }}
+            onPress={() => onDotPress(i)}
+            style={[styles.dot, i === page && styles.current]}
+          />
+        ))}
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 5,
+    borderWidth: 1,
+    borderColor: '#8a8a8a',
+  },
+  current: { backgroundColor: '#8a8a8a' },
+});
