@@ -1,0 +1,31 @@
+// npm run bench: every figure as a ratio against a baseline measured in the same run.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { runStoreBench } from './store';
+import { runWebBench } from './web';
+
+type Bench = () => Promise<string[]>;
+
+async function optional(file: string, exportName: string): Promise<Bench | undefined> {
+  if (!existsSync(join(__dirname, `${file}.ts`))) return undefined;
+  const mod = (await import(`./${file}`)) as Record<string, Bench>;
+  return mod[exportName];
+}
+
+async function main(): Promise<void> {
+  const benches: [string, Bench | undefined][] = [
+    ['store', runStoreBench],
+    ['web', runWebBench],
+    ['service', await optional('service', 'runServiceBench')],
+    ['calendar', await optional('calendar', 'runCalendarBench')],
+  ];
+  for (const [name, bench] of benches) {
+    if (!bench) continue;
+    for (const line of await bench()) console.log(`${name}: ${line}`);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,91 @@
+// Web figures: the gzip size of the app bundle, and the time to the first screen in Chromium against a
+// blank react-native-web page built the same way.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openPhone, ROOT } from '../e2e/helpers';
+import { startTestService } from '../test/service';
+import { fmt, median } from './stats';
+
+const RUNS = 7;
+
+function build(args: string[]): void {
+  execFileSync('npx', ['vite', 'build', ...args], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: { ...process.env, DIARY_TEST_ROUTES: '' },
+  });
+}
+
+function gzipBytes(dir: string, match: (file: string) => boolean): number {
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) total += gzipBytes(path, match);
+    else if (match(name)) total += gzipSync(readFileSync(path)).length;
+  }
+  return total;
+}
+
+/** The page and the scripts and styles it names, as a first visit loads them (fonts and pictures aside). */
+function initialBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'));
+  const linked = [...html.toString().matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  return linked.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length,
+    gzipSync(html).length,
+  );
+}
+
+async function timeToText(url: string, text: string): Promise<number> {
+  const phone = await openPhone();
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    await phone.page.getByText(text).first().waitFor();
+    return await phone.page.evaluate(() => performance.now());
+  } finally {
+    await phone.close();
+  }
+}
+
+export async function runWebBench(): Promise<string[]> {
+  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, stdio: 'ignore' });
+  build(['--outDir', 'dist', '--emptyOutDir']);
+  const blankDir = join(ROOT, 'bench/out/blank');
+  build([
+    'bench/blank',
+    '--config',
+    'vite.config.mts',
+    '--outDir',
+    blankDir,
+    '--emptyOutDir',
+    '--base',
+    './',
+  ]);
+
+  const code = gzipBytes(join(ROOT, 'dist'), (f) => /\.(js|css|html)$/.test(f));
+  const initial = initialBytes(join(ROOT, 'dist'));
+  const blankCode = initialBytes(blankDir);
+
+  const app = await startTestService({ staticDir: join(ROOT, 'dist') });
+  const blank = await startTestService({ staticDir: blankDir });
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      blankTimes.push(await timeToText(blank.url, '初始化应用中......'));
+      appTimes.push(await timeToText(app.url, '初始化应用中......'));
+    }
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+  return [
+    `web bundle loaded at start (html+js+css, gzip): ${initial} bytes against ${blankCode} bytes blank; ratio ${fmt(initial / blankCode)}`,
+    `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
+    `first screen in Chromium: median ${fmt(median(appTimes), 0)} ms against ${fmt(median(blankTimes), 0)} ms blank; ratio ${fmt(median(appTimes) / median(blankTimes))}`,
+  ];
+}
