@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../test/service';
+import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
+
+let service: TestService;
+const clock = new TestClock();
+const PASSWORD = 'persona-secret-1';
+
+beforeAll(async () => {
+  service = await startTestService({ now: clock.now, adminPassword: PASSWORD });
+});
+afterAll(() => service.close());
+
+function postForm(path: string, fields: Record<string, string>, cookie = '') {
+  return fetch(`${service.url}${path}`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+async function signIn(): Promise<{ cookie: string; csrf: string }> {
+  const res = await postForm('/admin/login', { password: PASSWORD });
+  expect(res.status).toBe(303);
+  const setCookie = res.headers.get('set-cookie') ?? '';
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  const cookie = setCookie.split(';')[0];
+  const page = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+  expect(csrf).not.toBe('');
+  return { cookie, csrf };
+}
+
+const personaList = async (catid: number) => {
+  clock.advance(1);
+  const answer = await signedGet(service.url, '/api/admindiarylist', [
+    ['page', 0],
+    ['catid', catid],
+    ['filtertime', 0],
+  ]);
+  return answer.data as Record<string, unknown>[];
+};
+
+describe('persona console', () => {
+  it('stays off while no password is set', async () => {
+    const off = await startTestService();
+    try {
+      expect((await fetch(`${off.url}/admin`)).status).toBe(404);
+      expect((await postFormTo(off.url, '/admin/login', { password: '' })).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('asks for the password and refuses a wrong one, then throttles', async () => {
+    expect(await (await fetch(`${service.url}/admin`)).text()).toContain('type="password"');
+    const wrong = await postForm('/admin/login', { password: 'nope' });
+    expect(wrong.status).toBe(401);
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+    for (let i = 0; i < 4; i++) await postForm('/admin/login', { password: 'nope' });
+    expect((await postForm('/admin/login', { password: PASSWORD })).status).toBe(429);
+    clock.advance(15 * 60 + 1);
+  });
+
+  it('writes an entry of a category with a background', async () => {
+    const { cookie, csrf } = await signIn();
+    const res = await postForm(
+      '/admin/entry',
+      { csrf, content: '沐禾的<新>连载', catid: '2', background_id: '11' },
+      cookie,
+    );
+    expect(res.status).toBe(200);
+    const serial = await personaList(2);
+    expect(serial[0]).toMatchObject({ content: '沐禾的<新>连载', catid: 2, background_id: 11, public: 1 });
+  });
+
+  it('forwards a public entry with her reply', async () => {
+    const writer = await registerPhone(service.url, clock, '13300000001');
+    await signedGet(
+      service.url,
+      '/account/editnickname',
+      [
+        ['uid', writer.uid],
+        ['nickname', '写字的人'],
+      ],
+      {
+        session: writer.session,
+      },
+    );
+    clock.advance(1);
+    const posted = await signedGet(
+      service.url,
+      '/api/postdiary',
+      [
+        ['uid', writer.uid],
+        ['content', '我的公开日记'],
+        ['background_id', 4],
+        ['public', 1],
+      ],
+      { session: writer.session },
+    );
+    const source = posted.data as { id: number; addtime: number };
+    const { cookie, csrf } = await signIn();
+    expect(await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text()).toContain(
+      '我的公开日记',
+    );
+    clock.advance(100);
+    const forwardedAt = clock.ms / 1000;
+    const res = await postForm(
+      '/admin/forward',
+      { csrf, id: String(source.id), rcontent: '写得真好' },
+      cookie,
+    );
+    expect(res.status).toBe(200);
+    const forwards = await personaList(3);
+    expect(forwards[0]).toEqual({
+      id: expect.any(Number),
+      content: '我的公开日记',
+      background_id: 4,
+      catid: 3,
+      public: 1,
+      addtime: source.addtime,
+      nickname: '写字的人',
+      rtime: forwardedAt,
+      rcontent: '写得真好',
+    });
+  });
+
+  it('refuses to forward a private entry', async () => {
+    const writer = await registerPhone(service.url, clock, '13300000002');
+    const posted = await signedGet(
+      service.url,
+      '/api/postdiary',
+      [
+        ['uid', writer.uid],
+        ['content', '私密'],
+        ['background_id', 4],
+        ['public', 0],
+      ],
+      { session: writer.session },
+    );
+    const { cookie, csrf } = await signIn();
+    const id = String((posted.data as { id: number }).id);
+    expect((await postForm('/admin/forward', { csrf, id, rcontent: '嗯' }, cookie)).status).toBe(404);
+  });
+
+  it.each([
+    ['no cookie', () => ({ cookie: '', csrf: 'x' }), 401],
+    ['a made-up cookie', () => ({ cookie: 'diary_admin=abc', csrf: 'x' }), 401],
+  ])('refuses a form with %s', async (_name, auth, status) => {
+    const { cookie, csrf } = auth();
+    expect(
+      (await postForm('/admin/entry', { csrf, content: 'x', catid: '1', background_id: '0' }, cookie)).status,
+    ).toBe(status);
+  });
+
+  it('refuses a form without the right csrf token, and bad categories', async () => {
+    const { cookie, csrf } = await signIn();
+    const before = (await personaList(1)).length;
+    expect(
+      (
+        await postForm(
+          '/admin/entry',
+          { csrf: 'forged', content: 'x', catid: '1', background_id: '0' },
+          cookie,
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (await postForm('/admin/entry', { csrf, content: 'x', catid: '4', background_id: '0' }, cookie)).status,
+    ).toBe(400);
+    expect(
+      (await postForm('/admin/entry', { csrf, content: 'x', catid: '1', background_id: '87' }, cookie))
+        .status,
+    ).toBe(400);
+    expect((await personaList(1)).length).toBe(before);
+  });
+});
+
+function postFormTo(base: string, path: string, fields: Record<string, string>) {
+  return fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../test/service';
+import { signedGet } from '../test/signedGet';
+
+describe('production mode', () => {
+  let prod: TestService;
+  beforeAll(async () => {
+    prod = await startTestService({ dev: false });
+  });
+  afterAll(() => prod.close());
+
+  it.each([
+    '/dev/sms/outbox?phone=13100000001',
+    '/dev/oauth/qq',
+    '/dev/oauth/wechat/complete?name=a',
+    '/admin',
+  ])('offers no %s', async (target) => {
+    expect((await fetch(`${prod.url}${target}`)).status).toBe(404);
+  });
+
+  it('refuses to send codes while no SMS provider is configured', async () => {
+    expect(await signedGet(prod.url, '/sms/send', [['phone', '13100000001']])).toMatchObject({
+      status: -9,
+      data: '短信服务暂不可用',
+    });
+  });
+});
+
+describe('web build', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-dist-'));
+  let withBuild: TestService;
+  let without: TestService;
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+    withBuild = await startTestService({ staticDir: dist });
+    without = await startTestService({ staticDir: path.join(dist, 'missing') });
+  });
+  afterAll(async () => {
+    await withBuild.close();
+    await without.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the build at "/" with its files', async () => {
+    expect(await (await fetch(`${withBuild.url}/`)).text()).toContain('<div id="root">');
+    expect((await fetch(`${withBuild.url}/assets/main.js`)).status).toBe(200);
+    expect((await fetch(`${withBuild.url}/assets/none.js`)).status).toBe(404);
+  });
+
+  it('says how to build the app when there is no build', async () => {
+    const res = await fetch(`${without.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('npm run build:web');
+  });
+
+  it('still answers the API next to the static files', async () => {
+    expect(await (await fetch(`${withBuild.url}/api/gettimestamp`)).text()).toMatch(/^\d{10}$/);
+  });
+});
+
+describe('oauth stand-in', () => {
+  let dev: TestService;
+  beforeAll(async () => {
+    dev = await startTestService();
+  });
+  afterAll(() => dev.close());
+
+  it('shows a Chinese page that posts the record to its opener', async () => {
+    const res = await fetch(`${dev.url}/dev/oauth/qq`);
+    const html = await res.text();
+    expect(html).toContain('显示名称');
+    expect(html).toContain("window.opener.postMessage({ type: 'diary-oauth', record }, location.origin)");
+    const nonce = /<script nonce="([^"]+)">/.exec(html)?.[1];
+    expect(res.headers.get('content-security-policy')).toContain(`'nonce-${nonce}'`);
+  });
+
+  it('gives the same openid for the same name and platform only', async () => {
+    const record = async (plat: string, name: string) =>
+      (await (
+        await fetch(`${dev.url}/dev/oauth/${plat}/complete?name=${encodeURIComponent(name)}`)
+      ).json()) as Record<string, string>;
+    const a = await record('qq', '小明');
+    expect(a).toEqual({
+      nickname: '小明',
+      access_token: expect.stringMatching(/^[0-9a-f]{32}$/),
+      figureurl: `${dev.url}/static/img/head.png`,
+      openid: expect.stringMatching(/^[0-9A-F]{32}$/),
+      platform: 'qq',
+    });
+    expect((await record('qq', '小明')).openid).toBe(a.openid);
+    expect((await record('wechat', '小明')).openid).not.toBe(a.openid);
+    expect((await record('qq', '小红')).openid).not.toBe(a.openid);
+  });
+
+  it.each([
+    ['/dev/oauth/weibo', 404],
+    ['/dev/oauth/qq/complete', 400],
+    ['/dev/oauth/qq/complete?name=%20', 400],
+  ])('refuses %s', async (target, status) => {
+    expect((await fetch(`${dev.url}${target}`)).status).toBe(status);
+  });
+});
