@@ -17,8 +17,10 @@ export function isStatus(status: unknown, expected: number): boolean {
  * Another account starts with a clean local state: the store is reset before the new account is written,
  * so no diaries, pattern or first-use flags of the previous account are carried over.
  */
-export function resetForAccount(store: DataStore, user: UserRecord): void {
-  if (!sameUid(store.setting.uid, user.uid)) void store.removes();
+export function resetForAccount(store: DataStore, user: UserRecord): boolean {
+  if (sameUid(store.setting.uid, user.uid)) return false;
+  void store.removes();
+  return true;
 }
 
 /** The account members every successful sign-in writes; the session changes with the account. */
