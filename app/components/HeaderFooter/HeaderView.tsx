@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   },
   rule: { backgroundColor: BAR_RULE },
   title: { fontSize: 20, color: BAR_INK, flexShrink: 1, textAlign: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   buttonText: { fontSize: 16, color: BAR_INK, marginLeft: 4 },
 });

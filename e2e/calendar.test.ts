@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  openPhone,
+  openRoute,
+  screenshot,
+  seedSettingFile,
+  startStack,
+  type Phone,
+  type Stack,
+} from './helpers';
+
+let stack: Stack;
+let phone: Phone;
+before(async () => {
+  stack = await startStack();
+  phone = await openPhone();
+});
+after(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+/** Unix seconds of a local time in the page's zone. */
+function pageSeconds(page: Page, y: number, m0: number, d: number, h: number, min: number): Promise<number> {
+  return page.evaluate(([a, b, c, e, f]) => Math.floor(new Date(a, b, c, e, f).getTime() / 1000), [
+    y,
+    m0,
+    d,
+    h,
+    min,
+  ] as const);
+}
+
+const monthTitle = (page: Page) => page.getByText(/^\d{4}\.\d{2}$/);
+
+/** Presses an arrow `times` times inside the page, letting the grid draw after each press as a tap would. */
+async function pressArrow(page: Page, label: string, times: number): Promise<void> {
+  await page.evaluate(
+    async ([l, n]) => {
+      for (let i = 0; i < n; i++) {
+        const arrow = document.querySelector<HTMLElement>(`[aria-label="${l}"]`);
+        if (!arrow) throw new Error(`no ${l} arrow`);
+        arrow.click();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
+    [label, times] as const,
+  );
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByText(text).waitFor({ timeout: 3000 });
+}
+
+describe('calendar', () => {
+  it('opens on the current month and turns to both ends of the table', async () => {
+    const { page } = phone;
+    await page.goto(`${stack.url}/e2e-blank`);
+    const now = await page.evaluate(() => {
+      const d = new Date();
+      return { y: d.getFullYear(), m0: d.getMonth(), d: d.getDate() };
+    });
+    assert.equal(now.y, 2026, 'the machine clock is in 2026');
+    const today = await pageSeconds(page, now.y, now.m0, now.d, 8, 5);
+    const setting = {
+      username: '13800138000',
+      uid: 7,
+      nickname: '小满',
+      isFirst: false,
+      diaryList: [
+        {
+          id: 3,
+          content: '早起去看了河边的雾，[f-3]心情很好。',
+          background_id: 2,
+          public: 0,
+          addtime: today,
+        },
+        {
+          id: 1,
+          content: '春节第一天',
+          background_id: 1,
+          public: 0,
+          addtime: await pageSeconds(page, 2010, 1, 14, 21, 0),
+        },
+      ],
+      muheDiaryList: [
+        { id: 9, content: '今天也要好好吃饭。', background_id: 5, public: 1, catid: 1, addtime: today },
+      ],
+    };
+    await seedSettingFile(page, stack.url, JSON.stringify(setting));
+    await page.goto(stack.url);
+    await page.getByTestId('scene-loginView').waitFor();
+    await openRoute(page, 'calendar');
+    const calendar = page.getByTestId('scene-calendar');
+    await calendar.waitFor();
+    // The scene below is hidden once the calendar has slid in.
+    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+
+    const current = `${now.y}.${String(now.m0 + 1).padStart(2, '0')}`;
+    await calendar.getByText(current, { exact: true }).waitFor();
+    const todayCell = calendar.getByLabel(`${now.y}年${now.m0 + 1}月${now.d}日`);
+    assert.equal(await todayCell.getAttribute('aria-selected'), 'true');
+    assert.equal(await todayCell.getByLabel('有日记').count(), 1);
+    await calendar.getByText('我的日记').waitFor();
+    await calendar.getByText('08:05').first().waitFor();
+    await calendar.getByText('沐禾日记').waitFor();
+    await page.waitForFunction(() => document.fonts.check('20px jdzyj'));
+    await screenshot(page, 'calendar-current-month');
+
+    // Back to January 2010, then one more press.
+    const backSteps = (now.y - 2010) * 12 + now.m0;
+    await pressArrow(page, '上个月', backSteps);
+    await calendar.getByText('2010.01', { exact: true }).waitFor();
+    await calendar.getByLabel('2010年1月1日').waitFor();
+    await calendar.getByLabel('上个月').click();
+    await expectToast(page, '不能再向前了');
+    assert.equal(await monthTitle(page).textContent(), '2010.01');
+
+    await calendar.getByLabel('下个月').click();
+    const feb14 = calendar.getByLabel('2010年2月14日');
+    await feb14.waitFor();
+    assert.equal(await feb14.textContent(), '14情人节');
+    assert.equal(await feb14.getByLabel('有日记').count(), 1);
+    await feb14.click();
+    await calendar.getByText('春节第一天').waitFor();
+    assert.equal(await calendar.getByText('今天还没有写日记哦').count(), 0);
+    await screenshot(page, 'calendar-2010-02');
+
+    // Forward to December 2100, then one more press.
+    await pressArrow(page, '下个月', (2100 - 2010) * 12 + 10);
+    await calendar.getByText('2100.12', { exact: true }).waitFor();
+    await calendar.getByLabel('2100年12月31日').waitFor();
+    await calendar.getByLabel('下个月').click();
+    await expectToast(page, '不能再向后了');
+    assert.equal(await monthTitle(page).textContent(), '2100.12');
+    await screenshot(page, 'calendar-2100-12');
+
+    await calendar.getByLabel('今天').click();
+    await calendar.getByText(current, { exact: true }).waitFor();
+    await calendar.getByText('早起去看了河边的雾，心情很好。', { exact: false }).waitFor();
+  });
+});
