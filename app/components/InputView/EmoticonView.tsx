@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   cell: {
     height: CELL_HEIGHT,
     borderWidth: Util.pixel,
-    borderColor: '#cfc8bc',
+    borderColor: '#ddd6ca',
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { appLog, openPhone, screenshot, startStack, swipe, type Phone, type Stack } from './helpers';
+
+let stack: Stack;
+let phone: Phone;
+before(async () => {
+  stack = await startStack();
+  phone = await openPhone();
+});
+after(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const PREVIEW = '今天去公园散步，阳光很好 。 路上遇到两只猫，一只在睡觉...';
+
+/** True when every picture under the element has loaded and has pixels. */
+const picturesLoaded = (labels: string[]) =>
+  phone.page.evaluate((names) => {
+    const full = document.querySelector('[data-testid="story-full"]');
+    return names.map((name) => {
+      const img = full?.querySelector(`[aria-label="${name}"] img`) as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+  }, labels);
+
+describe('diary text story', () => {
+  it('shows the entry in full with pictures and emoticons, its ill-formed part as typed, and a preview', async () => {
+    const { page } = phone;
+    await page.goto(`${stack.url}/?story=emoji-text`);
+    const full = page.getByTestId('story-full');
+    await full.waitFor();
+    await page.waitForFunction(() => document.fonts.check('18px jdzyj'));
+
+    for (const id of ['cat01', 'cat07', 'cat12']) await full.getByLabel(`表情${id}`).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="story-full"] img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    assert.deepEqual(await picturesLoaded(['表情cat01', '表情cat07', '表情cat12']), [true, true, true]);
+
+    const shown = await full.textContent();
+    assert.ok(shown?.includes('阳光很好(´∀｀) 。'), shown ?? '');
+    assert.ok(shown?.includes("算式 1 < 2 & 3 写进日记，[[it's]] 也照样显示。[ﾟдﾟ] "), shown ?? '');
+    assert.equal(
+      await full.getByText('(´∀｀)', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize),
+      '18px',
+    );
+    assert.equal(await page.getByTestId('story-preview').textContent(), PREVIEW);
+
+    const picture = await full.getByLabel('表情cat01').boundingBox();
+    assert.ok(picture && Math.abs(picture.width - (94 * 640) / 1920) < 1, JSON.stringify(picture));
+    assert.deepEqual(
+      (await appLog(page)).filter((line) => /warning/i.test(line)),
+      [],
+    );
+    await screenshot(page, 'emoji-text');
+  });
+
+  it('hands the chosen emoji and emoticon to the entry', async () => {
+    const { page } = phone;
+    const full = page.getByTestId('story-full');
+    await page.getByLabel('表情', { exact: true }).click();
+    await page.getByLabel('第1页').waitFor();
+    assert.equal(await page.getByLabel('第1页').getAttribute('aria-selected'), 'true');
+    await screenshot(page, 'emoji-text-emoji-picker');
+
+    const pages = await page.getByTestId('emoji-pages').boundingBox();
+    assert.ok(pages);
+    const y = pages.y + pages.height / 2;
+    await swipe(phone, { x: 320, y }, { x: 40, y });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="第2页"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await page.waitForFunction(() => {
+      const pager = document.querySelector('[data-testid="emoji-pages"]');
+      return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 1;
+    });
+    await screenshot(page, 'emoji-text-emoji-page-2');
+    await page.getByLabel('表情cat30').click();
+    await full.getByLabel('表情cat30').waitFor();
+
+    await page.getByText('颜文字', { exact: true }).click();
+    await page.getByText('(ΘεΘ;)', { exact: true }).click();
+    await full.getByText('(ΘεΘ;)', { exact: true }).waitFor();
+    assert.match((await full.textContent()) ?? '', /\[ﾟдﾟ\] \(ΘεΘ;\) $/);
+    await screenshot(page, 'emoji-text-emoticon-picker');
+  });
+});
