@@ -7,18 +7,17 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const KEYS = [
-  'DIARY_DOMAIN',
-  'DIARY_SIGN_KEY',
-  'DIARY_SHARE_BASE',
-  'DIARY_REGISTER_EMAIL',
-  'DIARY_FAN_GROUP',
-  'DIARY_CUSTOM_EMAIL',
-  'DIARY_REQUEST_TIMEOUT_MS',
-] as const;
+type SettingName =
+  | 'DIARY_DOMAIN'
+  | 'DIARY_SIGN_KEY'
+  | 'DIARY_SHARE_BASE'
+  | 'DIARY_REGISTER_EMAIL'
+  | 'DIARY_FAN_GROUP'
+  | 'DIARY_CUSTOM_EMAIL'
+  | 'DIARY_REQUEST_TIMEOUT_MS';
 
 // Written out member by member, because the browser build replaces each process.env.X at build time.
-function readEnv(): Partial<Record<(typeof KEYS)[number], string>> {
+function readEnv(): Partial<Record<SettingName, string>> {
   try {
     return {
       DIARY_DOMAIN: process.env.DIARY_DOMAIN,
@@ -35,8 +34,7 @@ function readEnv(): Partial<Record<(typeof KEYS)[number], string>> {
 }
 
 const ENV = readEnv();
-const env = (name: (typeof KEYS)[number]) => ENV[name];
-
+const env = (name: SettingName) => ENV[name];
 
 /** The development signing key; a deployment sets DIARY_SIGN_KEY (14 ASCII characters) for app and service. */
 export const DEV_SIGN_KEY = 'rT5u-Wq8zK2m#L';
