@@ -8,10 +8,14 @@ import { sceneStack } from './platform/sceneStack';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
 import { ToastHost } from './platform/ToastHost';
+import { apiClient } from './service/ApiClient';
+import { getDataStore, hasDataStore } from './store/DataStore';
 import { installNextView } from './view/gesture-lock/nextView';
 import { routeScreens } from './routeScreens';
 
 installNextView(() => Router.open('timelineView'));
+// Every request carries the session of the account in the app-wide store.
+apiClient.setSessionProvider(() => (hasDataStore() ? (getDataStore().setting.session ?? '') : ''));
 
 export const ROUTES: readonly RouteName[] = Object.keys(routeScreens) as RouteName[];
 
