@@ -59,6 +59,8 @@ describe('ill-formed markup still shows, as typed, with the tokens around it', (
     ['a lone "&"', 'R&D [[^_^]] ok', ['R&D ', '«^_^»', ' ok']],
     ['an unknown entity', '&nbsp;[f-cat01]', ['&nbsp;', '<cat01>']],
     ['a quote inside an emoticon', "[f-cat01][[it's]][f-cat02]", ['<cat01>', "[[it's]]", '<cat02>']],
+    ['a "<" inside an emoticon', 'a[[<_<]]b[[>_>]]', ['a[[<_<]]b', '«>_>»']],
+    ['a "&" inside an emoticon', '[[R&D]][f-cat01]', ['[[R&D]]', '<cat01>']],
     ['an emoji inside an emoticon', 'x[[a[f-cat01]b]]y[f-cat02]', ['x[[a[f-cat01]b]]y', '<cat02>']],
     ['a closing root written into the text', 'a</Text><Text>b[[c]]', ['a</Text><Text>b', '«c»']],
     ['an unclosed tag', '<b>hi [f-cat03]', ['<b>hi ', '<cat03>']],
