@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from './deps';
-import { BACKGROUND_COUNT, charCount, type DiaryRow, MAX_CONTENT_CHARS, toRecord } from './records';
+import {
+  BACKGROUND_COUNT,
+  charCount,
+  type DiaryRow,
+  MAX_CONTENT_CHARS,
+  RECORD_COLUMNS,
+  toRecord,
+} from './records';
 import { type Params, signedRoute } from './signed';
 import { Message, Refusal, Status } from './status';
 
@@ -19,7 +26,7 @@ export function diaryQueries(deps: Deps) {
     db
       .selectFrom('diaries')
       .innerJoin('users', 'users.id', 'diaries.uid')
-      .selectAll('diaries')
+      .select(RECORD_COLUMNS)
       .select('users.nickname as author_nickname');
 
   return {

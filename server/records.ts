@@ -4,7 +4,26 @@ import type { DiaryTable } from './db/schema';
 export const MAX_CONTENT_CHARS = 20000;
 export const BACKGROUND_COUNT = 87;
 
-export type DiaryRow = Selectable<DiaryTable> & { author_nickname: string | null };
+/** The columns a record is made of; the bookkeeping columns stay in the database. */
+export const RECORD_COLUMNS = [
+  'diaries.id',
+  'diaries.uid',
+  'diaries.content',
+  'diaries.background_id',
+  'diaries.catid',
+  'diaries.public',
+  'diaries.addtime',
+  'diaries.updatetime',
+  'diaries.rtime',
+  'diaries.rcontent',
+  'diaries.nickname',
+] as const;
+
+type RecordColumn = (typeof RECORD_COLUMNS)[number] extends `diaries.${infer C}` ? C : never;
+
+export type DiaryRow = Pick<Selectable<DiaryTable>, RecordColumn & keyof DiaryTable> & {
+  author_nickname: string | null;
+};
 
 export interface DiaryRecordOut {
   id: number;

@@ -78,6 +78,7 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
   const dashboard = async (s: AdminSession, note = '') => {
     const mine = await queries
       .base()
+      .select('diaries.demo')
       .where('diaries.uid', '=', deps.personaUid)
       .orderBy('diaries.updatetime', 'desc')
       .limit(50)

@@ -1,0 +1,33 @@
+// The part of autocannon's programmatic interface that the service bench uses.
+declare module 'autocannon' {
+  interface RawRequest {
+    path?: string;
+    method?: string;
+    headers?: Record<string, string>;
+  }
+  interface RequestSpec {
+    setupRequest?: (request: RawRequest) => RawRequest;
+  }
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    requests?: RequestSpec[];
+  }
+  interface Histogram {
+    average: number;
+    p50: number;
+    p99: number;
+  }
+  interface Result {
+    requests: Histogram & { total: number };
+    latency: Histogram;
+    throughput: Histogram;
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  }
+  function autocannon(opts: Options): Promise<Result>;
+  export = autocannon;
+}
