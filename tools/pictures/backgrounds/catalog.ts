@@ -31,7 +31,7 @@ type Entry = [paper: string, draw: Draw, veil?: number];
 
 const entries: Entry[] = [
   // 1: the default page, the calmest of all.
-  [CREAM, (cv) => wash(cv, { colors: ['#e9c9a8', '#d9b8a0', '#efd9b8'], layout: 'diagonal', blots: 6 })],
+  [CREAM, (cv) => wash(cv, { colors: ['#f0c4ae', '#e9d2a4', '#c6d6bc'], layout: 'diagonal', blots: 10 })],
   [
     IVORY,
     (cv) =>
@@ -99,6 +99,7 @@ const entries: Entry[] = [
         tapeStyle: 'stripes',
         accent: '#9fb49a',
       }),
+    0.15,
   ],
   [
     MINT,
@@ -223,6 +224,7 @@ const entries: Entry[] = [
         extra: 'leaf',
         accent: '#9ab88e',
       }),
+    0.15,
   ],
   [
     IVORY,
@@ -317,6 +319,7 @@ const entries: Entry[] = [
         extra: 'stamp',
         accent: '#7fa7c4',
       }),
+    0.15,
   ],
   [
     MINT,
@@ -353,7 +356,7 @@ const entries: Entry[] = [
   ],
   [ROSE, (cv) => citrus(cv, { peel: '#f3a25e', flesh: '#f8c48a', leaf: '#7fa36a' })],
   // 52
-  [SAND, (cv) => wash(cv, { colors: ['#e8c478', '#eab38a', '#d9a86e'], layout: 'bottom', blots: 9 })],
+  [SAND, (cv) => wash(cv, { colors: ['#f5d47e', '#f6bfa0', '#f1c8c8'], layout: 'bottom', blots: 9 })],
   [
     MINT,
     (cv) =>
@@ -422,6 +425,7 @@ const entries: Entry[] = [
         extra: 'ring',
         accent: '#b48a6a',
       }),
+    0.15,
   ],
   [
     CREAM,
@@ -535,6 +539,7 @@ const entries: Entry[] = [
         tapeStyle: 'plain',
         accent: '#7fa7c4',
       }),
+    0.15,
   ],
   [
     MINT,

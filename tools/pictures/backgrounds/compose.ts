@@ -41,28 +41,35 @@ function paperLayers(cv: Canvas, d: Design, grain: number): { under: string; ove
   const { w, h } = cv;
   return {
     under:
-      `<rect width="${w}" height="${h}" fill="${d.paper}"/>` +
+      `<rect x="-50" y="-50" width="${w + 100}" height="${h + 100}" fill="${d.paper}"/>` +
       `<rect width="${w}" height="${h}" filter="url(#${mottle})" opacity="0.22"/>` +
       `<rect width="${w}" height="${h}" fill="url(#${edge})"/>`,
     over: grain > 0 ? `<rect width="${w}" height="${h}" filter="url(#${fibre})" opacity="${f(grain)}"/>` : '',
   };
 }
 
-/** The full page, 720 × 1280, with a soft paper veil over the text area. */
+/**
+ * Extra border drawn around the page and cut off afterwards: the renderer clips filters to the
+ * drawing, so displaced washes would otherwise pull blank paper in along the page's edges.
+ */
+export const PAGE_BLEED = 40;
+
+/** The full page, 720 × 1280 plus the bleed on every side, with a soft paper veil over the text area. */
 export function pageSvg(d: Design): string {
   const cv = new Canvas(createRng(seedOf(d)), PAGE_W, PAGE_H);
   const paper = paperLayers(cv, d, 0.22);
   const body = d.draw(cv);
-  const veil = d.veil ?? 0.6;
+  const veil = d.veil ?? 0.5;
   const x = PAGE_W * TEXT_AREA.left - 22;
   const y = PAGE_H * TEXT_AREA.top - 30;
   const vw = PAGE_W * (TEXT_AREA.right - TEXT_AREA.left) + 44;
   const vh = PAGE_H * (TEXT_AREA.bottom - TEXT_AREA.top) + 60;
   const veilSvg = `<rect x="${f(x)}" y="${f(y)}" width="${f(vw)}" height="${f(vh)}" rx="60" fill="${d.paper}" opacity="${f(veil)}" filter="url(#${cv.blur(28)})"/>`;
+  const b = PAGE_BLEED;
   return svgDoc(
-    PAGE_W,
-    PAGE_H,
-    `0 0 ${PAGE_W} ${PAGE_H}`,
+    PAGE_W + 2 * b,
+    PAGE_H + 2 * b,
+    `${-b} ${-b} ${PAGE_W + 2 * b} ${PAGE_H + 2 * b}`,
     cv.defs,
     paper.under + body + veilSvg + paper.over,
   );

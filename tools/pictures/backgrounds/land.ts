@@ -21,8 +21,9 @@ export function ridges(cv: Canvas, o: RidgeOptions): string {
   ]);
   let s = `<rect width="${w}" height="${h}" fill="url(#${sky})"/>`;
   if (o.mistTop) {
-    // Faint far peaks hanging in the top mist.
-    s += `<path d="${ridge(rng, 70, o.rough * 0.8, -10)}" fill="${o.mistTop}" opacity="0.5" filter="url(#${cv.blur(3)})" transform="scale(1 -1) translate(0 -140)"/>`;
+    // Bands of mist drifting across the top.
+    for (let i = 0; i < 4; i++)
+      s += `<ellipse cx="${f(rng.range(0, w))}" cy="${f(rng.range(20, 120))}" rx="${f(rng.range(160, 260))}" ry="${f(rng.range(16, 30))}" fill="${o.mistTop}" opacity="0.55" filter="url(#${cv.blur(10)})"/>`;
   }
   if (o.sun) {
     const sx = w * rng.range(0.2, 0.8);

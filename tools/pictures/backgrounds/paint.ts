@@ -193,7 +193,8 @@ export function leafPath(len: number, wid: number, tipBend = 0): string {
 export function mix(a: string, b: string, t: number): string {
   const pa = parseHex(a);
   const pb = parseHex(b);
-  const c = pa.map((v, i) => Math.round(v + (pb[i] - v) * t));
+  const k = Math.min(1, Math.max(0, t));
+  const c = pa.map((v, i) => Math.round(v + (pb[i] - v) * k));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 

@@ -17,7 +17,7 @@ export function wash(cv: Canvas, o: WashOptions): string {
   const n = o.blots ?? 9;
   for (let i = 0; i < n; i++) {
     const t = (i + rng.range(0, 1)) / n;
-    const r = rng.range(90, 190);
+    const r = rng.range(120, 220);
     switch (o.layout) {
       case 'top':
         spots.push([t * w, rng.range(-60, 60), r]);
@@ -46,9 +46,9 @@ export function wash(cv: Canvas, o: WashOptions): string {
   let s = '';
   for (const [x, y, r] of spots) {
     const c = rng.pick(o.colors);
-    s += `<path d="${blob(rng, x, y, r, r * rng.range(0.6, 0.9), 0.3)}" fill="${c}" opacity="${f(rng.range(0.3, 0.5))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
-    // A smaller, darker pool inside each wash where the pigment settled.
-    s += `<path d="${blob(rng, x + rng.range(-r, r) * 0.3, y + rng.range(-r, r) * 0.3, r * 0.45, r * 0.35, 0.35)}" fill="${mix(c, '#503040', 0.12)}" opacity="${f(rng.range(0.18, 0.3))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+    s += `<path d="${blob(rng, x, y, r, r * rng.range(0.55, 0.8), 0.3)}" fill="${c}" opacity="${f(rng.range(0.28, 0.42))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+    // A smaller pool inside each wash where the pigment settled.
+    s += `<path d="${blob(rng, x + rng.range(-r, r) * 0.3, y + rng.range(-r, r) * 0.2, r * 0.5, r * 0.32, 0.35)}" fill="${c}" opacity="${f(rng.range(0.2, 0.32))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
   }
   // Splatter flicked off the brush.
   for (let i = 0; i < 18; i++) {
@@ -87,9 +87,9 @@ export function notebook(cv: Canvas, o: NotebookOptions): string {
     s += `<path d="${d}" stroke="${o.ink}" stroke-width="4" stroke-linecap="round" opacity="0.75"/>`;
   }
   if (o.margin) s += `<path d="M88,0V${h}" stroke="${o.margin}" stroke-width="1.6" opacity="0.8"/>`;
-  s += tape(cv, 60, 46, -32, o.tape[0], o);
-  s += tape(cv, w - 70, 58, 28, o.tape[1 % o.tape.length], o);
-  if (rng.chance(0.6)) s += tape(cv, w - 110, h - 56, -18, o.tape[2 % o.tape.length], o);
+  s += tape(cv, 92, 74, -34, o.tape[0], o);
+  s += tape(cv, w - 96, 82, 30, o.tape[1 % o.tape.length], o);
+  if (rng.chance(0.6)) s += tape(cv, w - 130, h - 70, -18, o.tape[2 % o.tape.length], o);
   if (o.extra === 'leaf') {
     const x = 110;
     const y = h - 130;
@@ -152,7 +152,7 @@ export function confetti(cv: Canvas, o: ConfettiOptions): string {
     const x = r < 0.6 ? rng.range(0, w) : rng.pick([rng.range(4, 44), rng.range(w - 44, w - 4)]);
     const y = r < 0.3 ? rng.range(4, 150) : r < 0.6 ? rng.range(h - 150, h - 4) : rng.range(150, h - 150);
     const c = rng.pick(o.colors);
-    const size = rng.range(6, 16);
+    const size = rng.range(10, 26);
     const turn = rng.range(0, 360);
     const shape = rng.pick(o.shapes);
     const op = f(rng.range(0.6, 0.9));

@@ -211,28 +211,43 @@ export function bamboo(cv: Canvas, o: BambooOptions): string {
   );
   let s = `<rect width="${w}" height="${h}" fill="url(#${mist})"/>`;
   const n = 3;
+  const dir = o.side === 'left' ? 1 : -1;
+  let leaves = '';
   for (let i = 0; i < n; i++) {
     const far = i === 0;
-    const x = o.side === 'left' ? rng.range(4, 70) + i * 22 : w - rng.range(4, 70) - i * 22;
-    const wd = far ? 14 : rng.range(18, 26);
-    const color = far ? mix(o.stalk, '#ffffff', 0.5) : o.stalk;
-    const tilt = rng.range(-14, 14);
+    const off = [100, 22, 62][i] + rng.range(-5, 5);
+    const x = o.side === 'left' ? off : w - off;
+    const wd = far ? 13 : rng.range(18, 24);
+    const color = far ? mix(o.stalk, '#ffffff', 0.45) : o.stalk;
+    const leafColor = far ? mix(o.leaf, '#ffffff', 0.4) : o.leaf;
     let g = `<rect x="${f(x - wd / 2)}" y="-20" width="${f(wd)}" height="${h + 40}" rx="${f(wd / 2)}" fill="${color}" opacity="0.85"/>`;
-    let y = rng.range(40, 160);
+    g += `<rect x="${f(x - wd / 2 + 3)}" y="-20" width="${f(wd * 0.25)}" height="${h + 40}" fill="#ffffff" opacity="0.25"/>`;
+    let y = rng.range(30, 120);
+    let node = 0;
     while (y < h) {
       g += `<path d="M${f(x - wd / 2 - 2)},${f(y)}q${f(wd / 2 + 2)},-5 ${f(wd + 4)},0" stroke="${mix(color, '#1c2a1a', 0.35)}" stroke-width="3" fill="none"/>`;
-      if (rng.chance(0.45)) {
-        const dir = o.side === 'left' ? 1 : -1;
-        for (let k = 0; k < rng.int(3, 5); k++) {
-          const a = (dir > 0 ? 0 : Math.PI) + dir * rng.range(-0.9, 0.9) + 0.3;
-          const L = rng.range(60, 110) * (far ? 0.7 : 1);
-          g += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(deg(a))})" d="${leafPath(L, L * 0.13, rng.range(-6, 6))}" fill="${far ? mix(o.leaf, '#ffffff', 0.45) : o.leaf}" opacity="0.8"/>`;
+      if (node % 2 === i % 2) {
+        // A twig leaning inward with a drooping fan of narrow leaves.
+        const tx = x + dir * rng.range(40, 70);
+        const ty = y + rng.range(-40, -10);
+        leaves += `<path d="M${f(x)},${f(y)}Q${f((x + tx) / 2)},${f(y - 5)} ${f(tx)},${f(ty)}" stroke="${color}" stroke-width="2" fill="none"/>`;
+        const count = rng.int(4, 6);
+        for (let k = 0; k < count; k++) {
+          // Bamboo leaves hang from the twig, down and outwards, each at its own angle.
+          const t = (k + 0.5) / count;
+          const lx = x + (tx - x) * t;
+          const ly = y + (ty - y) * t - 3;
+          const a = (dir > 0 ? 0.95 : Math.PI - 0.95) + rng.range(-0.45, 0.45) - dir * t * 0.3;
+          const L = rng.range(70, 110) * (far ? 0.75 : 1);
+          leaves += `<path transform="translate(${f(lx)} ${f(ly)}) rotate(${f(deg(a))})" d="${leafPath(L, L * 0.13, rng.range(2, 8))}" fill="${leafColor}" opacity="0.82"/>`;
         }
       }
-      y += rng.range(130, 200);
+      node += 1;
+      y += rng.range(140, 200);
     }
-    s += `<g transform="rotate(${f(tilt * 0.1)} ${f(x)} ${h / 2})" filter="url(#${cv.watercolor(4, 0.05)})">${g}</g>`;
+    s += `<g filter="url(#${cv.watercolor(4, 0.05)})">${g}</g>`;
   }
+  s += `<g filter="url(#${cv.watercolor(4, 0.05)})">${leaves}</g>`;
   return s;
 }
 
@@ -248,22 +263,23 @@ export function wisteria(cv: Canvas, o: WisteriaOptions): string {
   const vine: Point[] = [];
   for (let x = -30; x <= w + 30; x += 90) vine.push([x, rng.range(6, 34)]);
   let s = `<path d="${smoothOpen(vine)}" stroke="${o.vine}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
-  const racemes = 9;
+  const racemes = 11;
   for (let i = 0; i < racemes; i++) {
     const x = (i + rng.range(0.2, 0.8)) * (w / racemes);
-    const len = rng.range(110, 240) * (i === 0 || i === racemes - 1 ? 1.3 : 1);
+    const fromEdge = Math.min(i, racemes - 1 - i);
+    const len = rng.range(90, 140) + [170, 110, 50, 20, 0, 0][fromEdge];
     const top = rng.range(12, 36);
     for (let k = 0; k < 4; k++) {
       const la = Math.PI / 2 + rng.range(-1.4, 1.4);
       s += `<path transform="translate(${f(x)} ${f(top)}) rotate(${f(deg(la))})" d="${leafPath(46, 10)}" fill="${o.leaf}" opacity="0.75"/>`;
     }
-    const florets = Math.floor(len / 7);
+    const florets = Math.floor(len / 4);
     for (let k = 0; k < florets; k++) {
       const t = k / florets;
-      const spread = (1 - t) * 20 + 4;
+      const spread = (1 - t) * 24 + 4;
       const fx = x + rng.range(-spread, spread) + Math.sin(t * 3) * 6;
       const fy = top + t * len;
-      s += `<ellipse cx="${f(fx)}" cy="${f(fy)}" rx="${f(6 - t * 2.5)}" ry="${f(4.5 - t * 1.5)}" fill="${mix(o.flowers[0], o.flowers[1], t)}" opacity="${f(0.85 - t * 0.2)}"/>`;
+      s += `<ellipse cx="${f(fx)}" cy="${f(fy)}" rx="${f(8 - t * 4)}" ry="${f(6 - t * 2.5)}" fill="${mix(o.flowers[0], o.flowers[1], t * 0.9 + rng.range(-0.1, 0.1))}" opacity="${f(0.9 - t * 0.25)}"/>`;
     }
   }
   for (let i = 0; i < 16; i++) {
@@ -379,23 +395,37 @@ function leaf(
   const vein = mix(color, '#5a3010', 0.35);
   if (kind === 'maple') {
     // Five pointed lobes, the two lowest short, with notches between them.
+    // Five toothed lobes, the two lowest short, with deep notches between them.
     const lobes: [number, number][] = [
       [-90, 1],
-      [-35, 0.85],
-      [15, 0.6],
-      [165, 0.6],
-      [215, 0.85],
+      [-38, 0.86],
+      [12, 0.58],
+      [168, 0.58],
+      [218, 0.86],
+    ];
+    const shape: [number, number][] = [
+      [-20, 0.5],
+      [-11, 0.74],
+      [-8, 0.66],
+      [0, 1],
+      [8, 0.66],
+      [11, 0.74],
+      [20, 0.5],
     ];
     const pts: string[] = [];
     lobes.forEach(([a, k], i) => {
       let next = lobes[(i + 1) % lobes.length][0];
       if (next < a) next += 360;
-      const rad = (a * Math.PI) / 180;
+      for (const [da, dk] of shape) {
+        const rad = ((a + da) * Math.PI) / 180;
+        const rr = r * (dk === 1 ? k : 0.3 + (dk - 0.3) * k);
+        pts.push(`${f(Math.cos(rad) * rr)},${f(Math.sin(rad) * rr)}`);
+      }
       const mid = ((a + next) / 2) * (Math.PI / 180);
-      pts.push(`${f(Math.cos(rad) * r * k)},${f(Math.sin(rad) * r * k)}`);
-      pts.push(`${f(Math.cos(mid) * r * 0.32)},${f(Math.sin(mid) * r * 0.32)}`);
+      const deep = next - a > 100 ? 0.18 : 0.34;
+      pts.push(`${f(Math.cos(mid) * r * deep)},${f(Math.sin(mid) * r * deep)}`);
     });
-    return `<g ${tr}><path d="M${pts.join('L')}Z" fill="${color}" opacity="0.88" stroke="${color}" stroke-width="3" stroke-linejoin="round"/><path d="M0,0L0,${f(r * 0.75)}" stroke="${vein}" stroke-width="1.6"/></g>`;
+    return `<g ${tr}><path d="M${pts.join('L')}Z" fill="${color}" opacity="0.88" stroke="${color}" stroke-width="1.5" stroke-linejoin="round"/><path d="M0,${f(r * 0.75)}L0,0L0,${f(-r * 0.8)}M0,0L${f(r * 0.65)},${f(-r * 0.5)}M0,0L${f(-r * 0.65)},${f(-r * 0.5)}" stroke="${vein}" stroke-width="1.3" fill="none" opacity="0.7"/></g>`;
   }
   if (kind === 'ginkgo') {
     return `<g ${tr}><path d="M0,0L${f(-r * 0.75)},${f(-r * 0.8)}Q${f(-r * 0.4)},${f(-r * 1.15)} ${f(-r * 0.05)},${f(-r * 0.95)}L0,${f(-r * 0.78)}L${f(r * 0.05)},${f(-r * 0.95)}Q${f(r * 0.4)},${f(-r * 1.15)} ${f(r * 0.75)},${f(-r * 0.8)}Z" fill="${color}" opacity="0.88"/><path d="M0,0L0,${f(r * 0.5)}" stroke="${vein}" stroke-width="1.5"/></g>`;

@@ -45,14 +45,14 @@ export function dusk(cv: Canvas, o: DuskOptions): string {
     ]);
     s += `<circle cx="${f(mx)}" cy="${f(my)}" r="110" fill="url(#${halo})"/>`;
     if (o.moon === 'full') {
-      s += `<circle cx="${f(mx)}" cy="${f(my)}" r="34" fill="#fbf3da"/>`;
-      s += `<circle cx="${f(mx - 9)}" cy="${f(my - 6)}" r="7" fill="#efe2bd" opacity="0.6"/><circle cx="${f(mx + 11)}" cy="${f(my + 9)}" r="5" fill="#efe2bd" opacity="0.5"/>`;
+      s += `<circle cx="${f(mx)}" cy="${f(my)}" r="46" fill="#fbf3da"/>`;
+      s += `<circle cx="${f(mx - 12)}" cy="${f(my - 8)}" r="9" fill="#efe2bd" opacity="0.6"/><circle cx="${f(mx + 15)}" cy="${f(my + 12)}" r="7" fill="#efe2bd" opacity="0.5"/><circle cx="${f(mx + 8)}" cy="${f(my - 20)}" r="4" fill="#efe2bd" opacity="0.5"/>`;
     } else {
       const m = cv.id('moon');
       cv.defs.push(
-        `<mask id="${m}"><rect width="${w}" height="${h}" fill="#fff"/><circle cx="${f(mx + 15)}" cy="${f(my - 9)}" r="30" fill="#000"/></mask>`,
+        `<mask id="${m}"><rect width="${w}" height="${h}" fill="#fff"/><circle cx="${f(mx + 20)}" cy="${f(my - 12)}" r="40" fill="#000"/></mask>`,
       );
-      s += `<circle cx="${f(mx)}" cy="${f(my)}" r="32" fill="#fbf1d2" mask="url(#${m})"/>`;
+      s += `<circle cx="${f(mx)}" cy="${f(my)}" r="44" fill="#fbf1d2" mask="url(#${m})"/>`;
     }
   }
   o.hills.forEach((c, i) => {

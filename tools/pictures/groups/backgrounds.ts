@@ -1,11 +1,13 @@
 // The 87 page backgrounds, bg1.jpg to bg67.jpg and bg70.jpg to bg89.jpg.
 import { statSync } from 'node:fs';
 import { BACKGROUND_FILE_NUMBERS, DESIGNS } from '../backgrounds/catalog';
-import { pageSvg } from '../backgrounds/compose';
+import { PAGE_BLEED, pageSvg } from '../backgrounds/compose';
 import { textAreaStats } from '../backgrounds/contrast';
 import { inBatches } from '../backgrounds/batches';
 import { BACKGROUND_BUDGET, backgroundFile, MIN_CONTRAST, PAGE_SIZE } from '../backgrounds/output';
-import { renderSvg } from '../render';
+import sharp from 'sharp';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export { BACKGROUND_FILE_NUMBERS };
 
@@ -16,9 +18,14 @@ async function drawPage(root: string, num: number): Promise<string> {
   const design = DESIGNS[num - 1];
   const out = backgroundFile(root, num);
   const svg = pageSvg(design);
+  mkdirSync(dirname(out), { recursive: true });
   // Grain costs bytes; step the quality down until the page fits its share.
-  for (let quality = 84; ; quality -= 6) {
-    await renderSvg(svg, out, { ...PAGE_SIZE, quality });
+  for (let quality = 90; ; quality -= 6) {
+    await sharp(Buffer.from(svg))
+      .extract({ left: PAGE_BLEED, top: PAGE_BLEED, ...PAGE_SIZE })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality, mozjpeg: true })
+      .toFile(out);
     if (statSync(out).size <= PER_FILE || quality <= 60) break;
   }
   const stats = await textAreaStats(out);
