@@ -10,6 +10,11 @@ export function currentStore(): StoreSource {
   return hasDataStore() ? getDataStore() : undefined;
 }
 
+/** The day key of an entry: its local calendar day at midnight is already what `dayKey` gives. */
+function entryDay(entry: DiaryRecord): number {
+  return Util.getDateInfoFromTimestamp(entry.addtime).getTime();
+}
+
 function listOf(store: StoreSource, isMine: boolean): DiaryRecord[] {
   const list = isMine ? store?.setting.diaryList : store?.setting.muheDiaryList;
   return Array.isArray(list) ? list : [];
@@ -19,7 +24,7 @@ function listOf(store: StoreSource, isMine: boolean): DiaryRecord[] {
 export function processCornerImageData(store: StoreSource = currentStore()): CornerImageData {
   const data: CornerImageData = new Map();
   for (const entry of listOf(store, true)) {
-    data.set(dayKey(Util.getDateInfoFromTimestamp(entry.addtime)), [{ type: CornerImageType.hasDiary }]);
+    data.set(entryDay(entry), [{ type: CornerImageType.hasDiary }]);
   }
   return data;
 }
@@ -32,7 +37,7 @@ export function _findDiaryOnDate(
 ): DiaryRecord | undefined {
   if (!store || !date) return undefined;
   const key = dayKey(date);
-  return listOf(store, isMine).find((entry) => dayKey(Util.getDateInfoFromTimestamp(entry.addtime)) === key);
+  return listOf(store, isMine).find((entry) => entryDay(entry) === key);
 }
 
 /** The local time of day of an entry as "HH:MM". */
