@@ -50,6 +50,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
-  text: { color: 'black' },
+  // 13 points keeps the widest emoticons inside a quarter of a 360-point screen.
+  text: { color: 'black', fontSize: 13 },
 });
