@@ -63,6 +63,7 @@ export type Prop =
   | 'wave'
   | 'moon'
   | 'gloom'
+  | 'queasy'
   | 'fire'
   | 'bandage'
   | 'rain'
@@ -77,7 +78,7 @@ export interface Expression {
   mouth: Mouth;
   brows?: Brows;
   blush?: 'soft' | 'heavy';
-  tint?: 'red' | 'pale' | 'green';
+  tint?: 'red';
   props?: Prop[];
 }
 
@@ -348,12 +349,12 @@ function prop(kind: Prop): string {
       );
     case 'steam':
       return [
-        [26, 300, -1],
-        [444, 300, 1],
+        [40, 352, -1],
+        [430, 352, 1],
       ]
         .map(
           ([x, y, s]) =>
-            `<path d="M${x},${y} q${s * 12},-8 ${s * 4},-22 q${-s * 10},-14 ${s * 6},-28" fill="none" ${stroke(9, '#b7b0a8')}/>`,
+            `<path d="M${x - 26},${y + 10} Q${x - 34},${y - 14} ${x - 12},${y - 18} Q${x - 4},${y - 40} ${x + 16},${y - 26} Q${x + 38},${y - 24} ${x + 30},${y} Q${x + 36},${y + 22} ${x + 12},${y + 22} H${x - 16} Q${x - 30},${y + 22} ${x - 26},${y + 10}Z" fill="#fff" ${stroke(6)} transform="rotate(${s * 12} ${x} ${y})"/>`,
         )
         .join('');
     case 'paws':
@@ -376,7 +377,9 @@ function prop(kind: Prop): string {
         sparkle(372, 44, 13, '#fff3b8')
       );
     case 'gloom':
-      return `<path d="M190,128 V176 M214,124 V180 M238,122 V182 M262,124 V180 M286,128 V176" ${stroke(7, '#7c8fc8')}/>`;
+      return `<path d="M190,128 V176 M214,124 V180 M238,122 V182 M262,124 V180 M286,128 V176" ${stroke(7, '#6f86cf')}/>`;
+    case 'queasy':
+      return `<path d="M196,130 V170 M222,126 V176 M248,126 V176 M274,130 V170" ${stroke(7, '#6fae6a')}/>`;
     case 'fire':
       return (
         `<path d="M410,136 Q370,126 376,86 Q382,56 404,38 Q402,66 420,72 Q418,42 440,22 Q438,56 456,78 Q470,124 432,136Z" fill="#ff8a4c" ${stroke(6)}/>` +
@@ -408,11 +411,7 @@ function prop(kind: Prop): string {
   }
 }
 
-const TINTS: Record<NonNullable<Expression['tint']>, string> = {
-  red: '#ff5a4a',
-  pale: '#8fb0e8',
-  green: '#93c47d',
-};
+const TINTS: Record<NonNullable<Expression['tint']>, string> = { red: '#ff5a4a' };
 
 /** The whole face as SVG elements on the 470 × 420 board. */
 export function catFace(e: Expression): string {
@@ -482,8 +481,7 @@ export const EXPRESSIONS: Expression[] = [
     eyes: ['dash', 'dash'],
     mouth: 'none',
     brows: 'sad',
-    tint: 'green',
-    props: ['thermometer', 'sweat'],
+    props: ['queasy', 'thermometer', 'sweat'],
   },
   { name: '酷', eyes: ['none', 'none'], mouth: 'smirk', props: ['sunglasses'] },
   { name: '思考', eyes: ['up', 'up'], mouth: 'flat', props: ['question'] },
@@ -498,7 +496,6 @@ export const EXPRESSIONS: Expression[] = [
     eyes: ['wide', 'wide'],
     mouth: 'wavy',
     brows: 'sad',
-    tint: 'pale',
     props: ['gloom', 'sweat'],
   },
   { name: '期待', eyes: ['star', 'star'], mouth: 'smile', blush: 'soft', props: ['sparkles'] },

@@ -1,9 +1,9 @@
 // Pieces that the scenes share: the open notebook, handwriting, a sprig of leaves, a pen, a cat sticker.
 import { CAT_BOARD, EXPRESSIONS, catFace } from './cat';
 import { INK, SAGE } from './palette';
-import { f, type Rand } from './svg';
+import { f, text, type Rand } from './svg';
 
-/** A line of "handwriting": little word-shaped waves with gaps, readable as script from afar. */
+/** A line of "handwriting": joined loops, humps and bowls grouped into words, script-like from afar. */
 export function scribble(
   rand: Rand,
   x0: number,
@@ -15,18 +15,32 @@ export function scribble(
 ): string {
   let d = '';
   let x = x0;
-  while (x < x1 - size) {
-    const wordLen = Math.min(x1 - x, size * (2 + rand() * 4));
+  const h = size * 0.55;
+  while (x < x1 - size * 1.5) {
+    const letters = 2 + Math.floor(rand() * 5);
     d += `M${f(x)},${f(y)}`;
-    let up = true;
-    for (let w = 0; w < wordLen; w += size * 0.5) {
-      const h = size * (0.35 + rand() * 0.55) * (up ? -1 : 0.25);
-      d += ` Q${f(x + w + size * 0.25)},${f(y + h)} ${f(x + w + size * 0.5)},${f(y)}`;
-      up = !up;
+    for (let i = 0; i < letters && x < x1 - size * 0.6; i++) {
+      const w = size * (0.55 + rand() * 0.35);
+      const kind = rand();
+      const tall = kind < 0.2 ? 2.1 : 1;
+      if (kind < 0.45) {
+        // a loop: up, back over itself, down to the baseline (e or l)
+        d += ` C${f(x + w * 0.9)},${f(y - h * 0.5 * tall)} ${f(x + w * 0.75)},${f(y - h * tall)} ${f(x + w * 0.45)},${f(y - h * tall * 0.85)}`;
+        d += ` C${f(x + w * 0.2)},${f(y - h * tall * 0.6)} ${f(x + w * 0.5)},${f(y)} ${f(x + w)},${f(y)}`;
+      } else if (kind < 0.75) {
+        // a hump (n, m)
+        d += ` C${f(x + w * 0.1)},${f(y - h * 1.1)} ${f(x + w * 0.9)},${f(y - h * 1.1)} ${f(x + w)},${f(y)}`;
+      } else {
+        // a cup (u, w)
+        d += ` C${f(x + w * 0.05)},${f(y + h * 0.1)} ${f(x + w * 0.2)},${f(y - h)} ${f(x + w * 0.25)},${f(y - h * 0.8)}`;
+        d += ` C${f(x + w * 0.35)},${f(y + h * 0.4)} ${f(x + w * 0.85)},${f(y + h * 0.3)} ${f(x + w)},${f(y - h * 0.7)}`;
+        d += ` C${f(x + w)},${f(y - h * 0.2)} ${f(x + w)},${f(y)} ${f(x + w * 1.05)},${f(y)}`;
+      }
+      x += w;
     }
-    x += wordLen + size * (0.6 + rand() * 0.8);
+    x += size * (0.5 + rand() * 0.6);
   }
-  return `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" opacity="0.75"/>`;
+  return `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" opacity="0.78"/>`;
 }
 
 /** A cat emoji placed as a sticker: (x, y) is its top-left corner, w its width. */
@@ -90,6 +104,8 @@ export interface NotebookOpts {
   /** Drawn on the right page, in page coordinates (origin at the spine top). */
   rightPage?: string;
   lines?: number;
+  /** Handwritten lines for the left page; without them the page carries script-like strokes. */
+  leftText?: string[];
 }
 
 /** An open notebook with ruled pages, a ribbon and handwriting on the left page. */
@@ -112,10 +128,21 @@ export function notebook(o: NotebookOpts): string {
     }
   }
   let writing = '';
-  for (let i = 1; i <= Math.min(n - 2, 6); i++) {
-    const y = (h / (n + 1)) * i - 8;
-    const end = i === Math.min(n - 2, 6) ? -w * 0.45 : -60;
-    writing += scribble(o.rand, -w + 50, end, y + sag * 0.1, 22, INK, 3.5);
+  if (o.leftText) {
+    o.leftText.forEach((line, i) => {
+      writing += text(-w + 48, (h / (n + 1)) * (i + 1) - 10, line, {
+        size: 28,
+        fill: INK,
+        anchor: 'start',
+        opacity: 0.88,
+      });
+    });
+  } else {
+    for (let i = 1; i <= Math.min(n - 2, 6); i++) {
+      const y = (h / (n + 1)) * i - 8;
+      const end = i === Math.min(n - 2, 6) ? -w * 0.45 : -60;
+      writing += scribble(o.rand, -w + 50, end, y + sag * 0.1, 22, INK, 3.5);
+    }
   }
   return (
     `<g transform="translate(${o.cx} ${o.cy - h / 2}) rotate(${o.rotate})" filter="url(#shadow)">` +

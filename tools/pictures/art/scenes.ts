@@ -3,6 +3,7 @@
 import { NOTEBOOK_DEFS, catSticker, notebook, pen, scribble, sprig } from './motifs';
 import { ACCENT, CREAM, INK, INK_SOFT, OCHRE, PEACH, ROSE, SAGE, SKY } from './palette';
 import { PERSONA_BOARD, persona } from './persona';
+import { Solar } from 'lunar-typescript';
 import { blobPath, paper, paperDefs, seeded, svgDoc, text, wash, type Rand } from './svg';
 
 export const SCREEN = { width: 1080, height: 1920 };
@@ -32,38 +33,67 @@ function warmLight(quietFrom: number): string {
   );
 }
 
+/** Shadows of leaves falling in through a window: soft, warm and out of focus. */
+function leafShadows(rand: Rand): string {
+  let out = `<defs><filter id="dapple" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="9"/></filter></defs><g filter="url(#dapple)" fill="#a8805e" opacity="0.2">`;
+  const stems: [number, number, number][] = [
+    [1120, -40, 128],
+    [980, -60, 112],
+    [1110, 260, 150],
+  ];
+  for (const [x, y, angle] of stems) {
+    out += `<g transform="translate(${x} ${y}) rotate(${angle})"><path d="M0,0 Q200,30 420,0" fill="none" stroke="#b98f6a" stroke-width="8"/>`;
+    for (let i = 1; i <= 6; i++) {
+      const px = i * 66;
+      const side = i % 2 === 0 ? 1 : -1;
+      const len = 70 + rand() * 50;
+      out += `<path transform="translate(${px} ${i * 2}) rotate(${side * (40 + rand() * 20)})" d="M0,0 Q${len * 0.4},${-len * 0.3} ${len},0 Q${len * 0.4},${len * 0.3} 0,0Z"/>`;
+    }
+    out += '</g>';
+  }
+  return out + '</g>';
+}
+
 export function coverSvg(): string {
   const rand = seeded(11);
   const right =
-    scribble(rand, 60, 440, 92, 22, INK, 3.5) +
-    scribble(rand, 60, 380, 142, 22, INK, 3.5) +
-    catSticker(0, 250, 190, 150, 8) +
+    catSticker(0, 230, 60, 150, 8) +
+    catSticker(29, 90, 300, 110, -10) +
     `<path d="M80,230 Q120,190 170,214 Q140,262 80,230Z" fill="${SAGE}" opacity="0.85"/>` +
     `<path d="M80,230 L150,222" stroke="#7f9c78" stroke-width="3"/>`;
   const body =
     paperDefs(21) +
     NOTEBOOK_DEFS +
     paper(1080, 1920) +
-    wash(rand, 300, 420, 360, 260, PEACH, 0.55) +
-    wash(rand, 860, 300, 300, 240, OCHRE, 0.45) +
-    wash(rand, 820, 860, 320, 220, SAGE, 0.42) +
-    wash(rand, 190, 980, 250, 170, ROSE, 0.38) +
-    wash(rand, 560, 1160, 520, 140, PEACH, 0.16) +
-    sprig(120, 470, 330, -28) +
-    sprig(930, 1020, 260, 150, '#b8ccae') +
+    wash(rand, 280, 360, 360, 270, PEACH, 0.75) +
+    wash(rand, 880, 260, 300, 240, OCHRE, 0.6) +
+    wash(rand, 840, 800, 300, 220, SAGE, 0.55) +
+    wash(rand, 170, 900, 250, 170, ROSE, 0.5) +
+    wash(rand, 560, 1080, 480, 120, PEACH, 0.22) +
+    sprig(110, 400, 330, -28) +
+    sprig(940, 930, 250, 150, '#b8ccae') +
     notebook({
       cx: 540,
-      cy: 800,
+      cy: 700,
       width: 780,
       height: 500,
       rotate: -5,
       cover: '#b5705a',
       rand,
       rightPage: right,
+      leftText: [
+        '十二月二十三日　晴',
+        '今天的风很温柔，',
+        '下班路上买了一束花，',
+        '回家泡一杯桂花茶。',
+        '窗外的灯一盏盏亮了，',
+        '明天也要好好的。',
+      ],
     }) +
-    pen(700, 1060, -32, 470) +
-    petals(rand, 9, [120, 240, 980, 1180]) +
-    warmLight(1180);
+    pen(700, 960, -32, 470) +
+    petals(rand, 9, [120, 180, 980, 1100]) +
+    warmLight(1100) +
+    leafShadows(rand);
   return svgDoc(1080, 1920, body);
 }
 
@@ -83,6 +113,22 @@ function guideFrame(seed: number, title: string, line: string, art: string, wash
   return svgDoc(1080, 1920, body);
 }
 
+/** Ruled lines of diary text, each optionally ending in a cat emoji (index into the table, -1 for none). */
+function diaryLines(x: number, y: number, _rand: Rand, lines: [string, number][]): string {
+  const size = 42;
+  return lines
+    .map(([words, cat], i) => {
+      const ly = y + i * 90;
+      const end = x + words.length * (size + 1) + 8;
+      return (
+        text(x, ly, words, { size, fill: INK, anchor: 'start', spacing: 1 }) +
+        `<path d="M${x},${ly + 18} H${x + 440}" stroke="#c9d6df" stroke-width="2.5"/>` +
+        (cat >= 0 ? catSticker(cat, end, ly - 52, 74) : '')
+      );
+    })
+    .join('');
+}
+
 /** Page 1: an entry a day, text with cat emoji, on a background of one's choice. */
 export function guide1Svg(): string {
   const rand = seeded(31);
@@ -97,14 +143,13 @@ export function guide1Svg(): string {
     `<path d="${blobPath(rand, 760, 1360, 300, 190, 0.1)}" fill="#8fae8c" opacity="0.6"/>` +
     `<rect x="290" y="560" width="500" height="640" rx="26" fill="#fffaf2" opacity="0.72"/>` +
     text(330, 630, '十二月二十三日  晴', { size: 34, fill: INK_SOFT, anchor: 'start' }) +
-    scribble(rand, 330, 740, 710, 24) +
-    catSticker(0, 620, 740, 96) +
-    scribble(rand, 330, 600, 790, 24) +
-    scribble(rand, 330, 750, 870, 24) +
-    scribble(rand, 330, 520, 950, 24) +
-    catSticker(27, 540, 900, 96) +
-    scribble(rand, 330, 740, 1030, 24) +
-    scribble(rand, 330, 640, 1110, 24) +
+    diaryLines(330, 720, rand, [
+      ['今天的风很温柔', 0],
+      ['下班路上买了一束花', -1],
+      ['回家泡一杯桂花茶', 27],
+      ['窗外的灯一盏盏亮了', -1],
+      ['明天也要好好的', 29],
+    ]) +
     `</g></g>`;
   const art =
     card +
@@ -120,7 +165,18 @@ export function guide1Svg(): string {
   return guideFrame(41, '每天，写一篇日记', '文字配上小猫表情，写在喜欢的背景上', art, washes);
 }
 
-const LUNAR = ['初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十'];
+/** Label under a day: a festival or solar term when there is one, else the lunar day. */
+function lunarLabel(year: number, month: number, day: number): { label: string; festive: boolean } {
+  const solar = Solar.fromYmd(year, month, day);
+  const lunar = solar.getLunar();
+  const special = [...solar.getFestivals(), ...lunar.getFestivals(), lunar.getJieQi()].find((x) => x !== '');
+  if (special !== undefined)
+    return { label: special.length > 2 ? special.replace(/节$/, '').slice(0, 2) : special, festive: true };
+  const name = lunar.getDayInChinese();
+  return name === '初一'
+    ? { label: `${lunar.getMonthInChinese()}月`, festive: true }
+    : { label: name, festive: false };
+}
 
 /** Page 2: the timeline of entries and the month calendar with lunar dates. */
 export function guide2Svg(): string {
@@ -130,14 +186,15 @@ export function guide2Svg(): string {
   const x0 = 206;
   const y0 = 640;
   const cw = 96;
-  const ch = 92;
+  const ch = 84;
   const week = ['日', '一', '二', '三', '四', '五', '六'];
   week.forEach((d, i) => {
     grid += text(x0 + i * cw + cw / 2, y0 - 24, d, { size: 30, fill: INK_SOFT });
   });
-  for (let i = 0; i < 35; i++) {
-    const day = i - 2;
-    if (day < 1 || day > 31) continue;
+  // January 2020: lies inside the app's lunar table and holds 腊八, 除夕 and 春节
+  const first = Solar.fromYmd(2020, 1, 1).getWeek();
+  for (let day = 1; day <= 31; day++) {
+    const i = day - 1 + first;
     const cx = x0 + (i % 7) * cw + cw / 2;
     const cy = y0 + Math.floor(i / 7) * ch + 40;
     const today = day === 17;
@@ -145,35 +202,36 @@ export function guide2Svg(): string {
     if (today) grid += `<circle cx="${cx}" cy="${cy - 4}" r="42" fill="${ACCENT}"/>`;
     else if (written) grid += `<circle cx="${cx}" cy="${cy - 4}" r="40" fill="${PEACH}" opacity="0.35"/>`;
     grid += text(cx, cy, String(day), { size: 34, fill: today ? '#fff' : INK });
-    const lunar = day === 8 ? '腊八' : day === 21 ? '冬至' : LUNAR[(day + 4) % 10];
-    const festive = day === 8 || day === 21;
-    grid += text(cx, cy + 30, lunar, { size: 20, fill: today ? '#fff' : festive ? ACCENT : INK_SOFT });
+    const { label, festive } = lunarLabel(2020, 1, day);
+    grid += text(cx, cy + 30, label, { size: 20, fill: today ? '#fff' : festive ? ACCENT : INK_SOFT });
   }
   const calendar =
     `<g filter="url(#shadow)" transform="rotate(2.5 540 760)">` +
-    `<rect x="170" y="470" width="740" height="640" rx="36" fill="#fffaf2"/>` +
+    `<rect x="170" y="470" width="740" height="600" rx="36" fill="#fffaf2"/>` +
     `<path d="M170,506 Q170,470 206,470 H874 Q910,470 910,506 V560 H170Z" fill="${ACCENT}" opacity="0.9"/>` +
-    text(540, 532, '2026 · 十二月', { size: 38, fill: '#fff' }) +
+    text(540, 532, '2020 · 一月', { size: 38, fill: '#fff' }) +
     `<circle cx="260" cy="470" r="14" fill="#9c8a7a"/><circle cx="820" cy="470" r="14" fill="#9c8a7a"/>` +
     grid +
     `</g>`;
   // timeline cards below the calendar
   let rows = '';
   const thumbs = [PEACH, SAGE, SKY];
+  const titles = ['冬日的暖阳', '和朋友去看海', '初雪的早晨'];
+  const previews = ['阳光落在书页上，猫咪睡着了……', '海风有点咸，我们笑了一路……', '推开窗，世界安安静静的……'];
   for (let i = 0; i < 3; i++) {
-    const y = 1130 + i * 104;
-    const x = 150 + i * 26;
+    const y = 1096 + i * 132;
+    const x = 150 + i * 22;
     rows +=
-      `<g filter="url(#shadow)"><rect x="${x}" y="${y}" width="700" height="150" rx="26" fill="#fffdf8"/></g>` +
-      `<circle cx="${x + 80}" cy="${y + 75}" r="52" fill="${thumbs[i]}"/>` +
-      `<circle cx="${x + 80}" cy="${y + 75}" r="52" fill="none" stroke="#efe6d8" stroke-width="8"/>` +
-      text(x + 80, y + 70, String(17 - i * 3), { size: 34, fill: '#fff', weight: 'bold' }) +
-      text(x + 80, y + 102, ['周四', '周一', '周五'][i], { size: 20, fill: '#fff' }) +
-      scribble(rand, x + 160, x + 560, y + 62, 20) +
-      scribble(rand, x + 160, x + 460, y + 108, 16, INK_SOFT, 3);
+      `<g filter="url(#shadow)"><rect x="${x}" y="${y}" width="700" height="118" rx="24" fill="#fffdf8"/></g>` +
+      `<circle cx="${x + 70}" cy="${y + 59}" r="44" fill="${thumbs[i]}"/>` +
+      `<circle cx="${x + 70}" cy="${y + 59}" r="44" fill="none" stroke="#efe6d8" stroke-width="7"/>` +
+      text(x + 70, y + 58, String(17 - i * 3), { size: 30, fill: '#fff', weight: 'bold' }) +
+      text(x + 70, y + 84, ['周五', '周二', '周六'][i], { size: 18, fill: '#fff' }) +
+      text(x + 140, y + 52, titles[i], { size: 36, fill: INK, anchor: 'start' }) +
+      text(x + 140, y + 94, previews[i], { size: 26, fill: INK_SOFT, anchor: 'start' });
   }
   const art =
-    `<path d="M120,1150 V1450" stroke="${ACCENT}" stroke-width="5" stroke-dasharray="4 18" stroke-linecap="round" opacity="0.7"/>` +
+    `<path d="M116,1120 V1440" stroke="${ACCENT}" stroke-width="5" stroke-dasharray="4 18" stroke-linecap="round" opacity="0.7"/>` +
     rows +
     calendar +
     sprig(900, 1250, 180, -110, '#b8ccae');

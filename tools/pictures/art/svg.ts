@@ -52,13 +52,20 @@ export function paperDefs(seed: number): string {
     <feColorMatrix in="n" type="matrix" values="0 0 0 0 0.35  0 0 0 0 0.25  0 0 0 0 0.15  0 0 0 -1.1 0.75"/>
   </filter>
   <filter id="fibres" x="0" y="0" width="100%" height="100%">
-    <feTurbulence type="fractalNoise" baseFrequency="0.012 0.05" numOctaves="3" seed="${seed + 7}" result="n"/>
+    <feTurbulence type="fractalNoise" baseFrequency="0.018 0.03" numOctaves="4" seed="${seed + 7}" result="n"/>
     <feColorMatrix in="n" type="matrix" values="0 0 0 0 0.55  0 0 0 0 0.42  0 0 0 0 0.28  0 0 0 -1.6 0.9"/>
   </filter>
   <filter id="wash" x="-30%" y="-30%" width="160%" height="160%">
-    <feTurbulence type="fractalNoise" baseFrequency="0.011" numOctaves="3" seed="${seed + 3}" result="t"/>
-    <feDisplacementMap in="SourceGraphic" in2="t" scale="70" xChannelSelector="R" yChannelSelector="G" result="d"/>
-    <feGaussianBlur in="d" stdDeviation="14"/>
+    <feTurbulence type="fractalNoise" baseFrequency="0.011" numOctaves="3" seed="${seed + 3}" result="warp"/>
+    <feDisplacementMap in="SourceGraphic" in2="warp" scale="80" xChannelSelector="R" yChannelSelector="G" result="shape"/>
+    <feGaussianBlur in="shape" stdDeviation="3" result="soft"/>
+    <feMorphology in="soft" operator="erode" radius="9" result="inner"/>
+    <feGaussianBlur in="inner" stdDeviation="10" result="innerSoft"/>
+    <feComposite in="soft" in2="innerSoft" operator="out" result="edge"/>
+    <feTurbulence type="fractalNoise" baseFrequency="0.45" numOctaves="2" seed="${seed + 4}" result="gran"/>
+    <feColorMatrix in="gran" type="matrix" values="0 0 0 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 -1.2 1.25" result="granA"/>
+    <feComposite in="soft" in2="granA" operator="in" result="body"/>
+    <feMerge><feMergeNode in="body"/><feMergeNode in="edge"/></feMerge>
   </filter>
   <filter id="softwash" x="-40%" y="-40%" width="180%" height="180%">
     <feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="2" seed="${seed + 5}" result="t"/>
@@ -111,14 +118,15 @@ export function wash(
   opacity: number,
   layers = 3,
 ): string {
-  let out = `<g filter="url(#wash)" fill="${color}">`;
+  let out = '';
   for (let i = 0; i < layers; i++) {
-    const s = 1 - i * 0.22;
+    const s = 1 - i * 0.26;
     const dx = (rand() - 0.5) * rx * 0.3;
     const dy = (rand() - 0.5) * ry * 0.3;
-    out += `<path d="${blobPath(rand, cx + dx, cy + dy, rx * s, ry * s)}" opacity="${(opacity / layers) * (1 + i * 0.4)}"/>`;
+    // each layer is its own stain, so its edge darkens where it dries
+    out += `<g filter="url(#wash)" opacity="${(opacity / layers) * (1.3 + i * 0.3)}"><path d="${blobPath(rand, cx + dx, cy + dy, rx * s, ry * s)}" fill="${color}"/></g>`;
   }
-  return out + '</g>';
+  return out;
 }
 
 /** The warm paper ground of the full-screen scenes, with grain and long fibres. */
@@ -127,7 +135,7 @@ export function paper(width: number, height: number, top = '#f8f0e2', bottom = '
   <defs><linearGradient id="paperg" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
   <rect width="${width}" height="${height}" fill="url(#paperg)"/>
-  <rect width="${width}" height="${height}" filter="url(#fibres)" opacity="0.35"/>
+  <rect width="${width}" height="${height}" filter="url(#fibres)" opacity="0.2"/>
   <rect width="${width}" height="${height}" filter="url(#grain)" opacity="0.22"/>`;
 }
 

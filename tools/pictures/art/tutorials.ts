@@ -2,6 +2,7 @@
 // hand-drawn arrows and short lines of text. The band from y 1380 to 1600 stays empty, since the app puts
 // the "I know" button there.
 import { ACCENT, CREAM } from './palette';
+import { catSticker } from './motifs';
 import { f, svgDoc, text } from './svg';
 
 export const KNOW_BAND = { top: 1380, bottom: 1600 };
@@ -162,7 +163,7 @@ export function tutorialSwitchSvg(): string {
         arrow: { from: [960, 440], to: [998, 168], bend: 40 },
         spot: { kind: 'circle', cx: 1000, cy: 84, r: 76 },
       },
-      { lines: ['轻点一篇日记，打开细读'], at: [540, 900] },
+      { lines: ['轻点一篇日记，打开细读'], at: [540, 1000] },
       {
         lines: ['去看看沐禾的日记'],
         at: [540, 1690],
@@ -170,7 +171,16 @@ export function tutorialSwitchSvg(): string {
         spot: { kind: 'circle', cx: 540, cy: 1848, r: 80 },
       },
     ],
-    '',
+    tapSign(540, 860) + catSticker(34, 700, 700, 170, 8),
+  );
+}
+
+/** A fingertip tap: a dot with two rings. */
+function tapSign(cx: number, cy: number): string {
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="34" fill="${ACCENT}" opacity="0.95"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="54" fill="none" stroke="${ACCENT}" stroke-width="5" opacity="0.7"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="76" fill="none" stroke="${CREAM}" stroke-width="4" opacity="0.45"/>`
   );
 }
 
