@@ -117,6 +117,10 @@ describe('calendar', () => {
     await calendar.getByLabel('上个月').click();
     await expectToast(page, '不能再向前了');
     assert.equal(await monthTitle(page).textContent(), '2010.01');
+    // Six rows, the first five cells blank: December 2009 is not in the table.
+    assert.equal(await calendar.getByTestId('calendar-week').count(), 6);
+    assert.equal(await calendar.getByTestId('calendar-week').first().getByRole('button').count(), 2);
+    await screenshot(page, 'calendar-2010-01');
 
     await calendar.getByLabel('下个月').click();
     const feb14 = calendar.getByLabel('2010年2月14日');

@@ -163,15 +163,7 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
 
   return (
     <View style={styles.calendar}>
-      <HeaderView
-        generateLeftButton={() => (
-          <HeaderButton image={backImage} label="返回" onPress={() => Router.close()} />
-        )}
-        generateHeaderName={() => '日历'}
-        generateRightButton={() => (
-          <HeaderButton image={todayImage} label="今天" text="今天" onPress={goToToday} />
-        )}
-      />
+      <Header goToToday={goToToday} />
       <View style={styles.selector}>
         <ArrowButton image={arrowLeft} label="上个月" onPress={goPreviousMonth} />
         <Text style={[styles.monthTitle, { fontFamily: ui }]}>
@@ -201,6 +193,21 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
         ))}
       </View>
     </View>
+  );
+}
+
+/** The grid's own header bar: back to the screen that opened the calendar, and "今天". */
+function Header({ goToToday }: { goToToday: () => void }) {
+  return (
+    <HeaderView
+      generateLeftButton={() => (
+        <HeaderButton image={backImage} label="返回" onPress={() => Router.close()} />
+      )}
+      generateHeaderName={() => '日历'}
+      generateRightButton={() => (
+        <HeaderButton image={todayImage} label="今天" text="今天" onPress={goToToday} />
+      )}
+    />
   );
 }
 
