@@ -1,4 +1,165 @@
-import { placeholder } from '../PlaceholderView';
+// Registration and password retrieval. The phone, password and code fields keep their own text: typing
+// into them never redraws this screen.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { config } from '../../config';
+import { RegisterMode } from '../../enums';
+import { Router } from '../../navigation';
+import { addNativeListener } from '../../platform/nativeEvents';
+import { SMSService } from '../../platform/SMSService';
+import { Toast } from '../../platform/toast';
+import { apiClient } from '../../service/ApiClient';
+import { getDataStore } from '../../store/DataStore';
+import Util from '../../util/Util';
+import {
+  AccountPage,
+  COLORS,
+  fieldProps,
+  formMeasures,
+  FormRow,
+  MainButton,
+  styles,
+  TextLink,
+} from './AccountLayout';
+import { CountDownText } from './CountDownText';
+import { RegisterModel } from './RegisterModel';
 
-const RegisterView = placeholder('registerView');
-export default RegisterView;
+const CODE_LABEL = '获取验证码';
+
+function Label({ text }: { text: string }) {
+  return <Text style={[own.label, { fontFamily: Util.getFontName('ui') }]}>{text}</Text>;
+}
+
+export default function RegisterView({ mode }: { mode?: RegisterMode }) {
+  const [model] = useState(
+    () =>
+      new RegisterModel(
+        {
+          store: getDataStore,
+          api: apiClient,
+          sms: SMSService,
+          open: Router.open,
+          toast: Toast.show,
+          registerEmail: config.registerEmail,
+        },
+        mode,
+      ),
+  );
+  const [view, setView] = useState(model.view);
+  useEffect(() => {
+    const offView = model.subscribe(setView);
+    const offSms = addNativeListener('smsResult', (e) => model.onSmsResult(e));
+    const offVerify = addNativeListener('verifyResult', (e) => model.onVerifyResult(e));
+    return () => {
+      offView();
+      offSms();
+      offVerify();
+      model.close();
+    };
+  }, [model]);
+
+  const m = formMeasures();
+  const gap = <View style={{ height: m.gap }} />;
+  const codeButtonStyle = [own.codeButton, { height: m.rowHeight * 0.7, borderRadius: m.rowHeight * 0.35 }];
+  return (
+    <AccountPage>
+      <FormRow>
+        <Label text="手机号: " />
+        <TextInput
+          {...fieldProps}
+          style={styles.input}
+          placeholder="请输入你的手机号"
+          keyboardType="numeric"
+          autoCapitalize="none"
+          onChangeText={(text) => (model.username = text)}
+        />
+      </FormRow>
+      {gap}
+      <FormRow>
+        <Label text="密    码: " />
+        <TextInput
+          {...fieldProps}
+          style={styles.input}
+          placeholder="请输入密码"
+          secureTextEntry
+          autoCapitalize="none"
+          onChangeText={(text) => (model.password = text)}
+        />
+      </FormRow>
+      {gap}
+      {model.mode !== RegisterMode.REGISTER ? (
+        <>
+          <FormRow>
+            <Label text="密    码: " />
+            <TextInput
+              {...fieldProps}
+              style={styles.input}
+              placeholder="再次确认密码"
+              secureTextEntry
+              autoCapitalize="none"
+              value={view.temp}
+              onChangeText={(text) => model.setTemp(text)}
+              // Editing ends when the field loses focus, on every platform.
+              onBlur={() => model.compareWithPassword()}
+            />
+          </FormRow>
+          {gap}
+        </>
+      ) : null}
+      <FormRow tight>
+        <Label text="验证码: " />
+        <TextInput
+          {...fieldProps}
+          style={[styles.input, own.codeInput]}
+          placeholder="请输入验证码"
+          keyboardType="numeric"
+          autoCapitalize="none"
+          onChangeText={(text) => (model.code = text)}
+          onFocus={() => model.onCodeFocus()}
+        />
+        <TouchableOpacity
+          accessibilityRole="button"
+          disabled={!view.clickable}
+          onPress={() => model.sendCode()}
+          style={[codeButtonStyle, !view.clickable && own.codeButtonCounting]}
+        >
+          {view.clickable ? (
+            <Text style={own.codeText}>{CODE_LABEL}</Text>
+          ) : (
+            <CountDownText
+              style={own.codeText}
+              timeLeft={60}
+              step={-1}
+              startText={CODE_LABEL}
+              endText={CODE_LABEL}
+              intervalText={(seconds) => `${seconds}秒后重试`}
+              onEnd={() => model.onCountDownEnd()}
+            />
+          )}
+        </TouchableOpacity>
+      </FormRow>
+      <View style={{ height: m.gap * 1.4 }} />
+      <MainButton
+        title={model.mode === RegisterMode.REGISTER ? ' 完成' : ' 确定'}
+        onPress={() => model.verifyCode()}
+      />
+      <View style={{ marginTop: m.gap * 1.6 }}>
+        <TextLink title="登录" bold onPress={() => model.toLogin()} />
+      </View>
+    </AccountPage>
+  );
+}
+
+const own = StyleSheet.create({
+  label: { width: 64, fontSize: 15, fontWeight: 'bold', color: COLORS.ink },
+  codeInput: { minWidth: 0, fontSize: 15, paddingHorizontal: 6 },
+  codeButton: {
+    minWidth: 84,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.accent,
+  },
+  codeButtonCounting: { backgroundColor: COLORS.accentDisabled },
+  codeText: { color: '#ffffff', fontSize: 12 },
+});

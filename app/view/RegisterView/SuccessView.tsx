@@ -1,4 +1,59 @@
-import { placeholder } from '../PlaceholderView';
+// Registration succeeded; the one way on is a fresh login screen.
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import cover from '../../../assets/cover.jpg';
+import { Router } from '../../navigation';
+import Util from '../../util/Util';
+import { COLORS } from './AccountLayout';
+import forward from './image/forward.png';
+import success from './image/success.png';
 
-const SuccessView = placeholder('successView');
-export default SuccessView;
+export default function SuccessView() {
+  const { width, height } = Util.size;
+  const font = { fontFamily: Util.getFontName('ui') };
+  return (
+    <View style={own.page}>
+      <Image source={cover} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="cover" />
+      <View style={own.middle}>
+        <View style={own.card}>
+          <View style={own.row}>
+            <Image source={success} style={own.success} />
+            <Text style={[own.title, font]}>恭喜注册成功!</Text>
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={[own.row, own.login]}
+            hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
+            onPress={() => Router.open('loginView')}
+          >
+            <Text style={[own.loginText, font]}>立即登录</Text>
+            <Image source={forward} style={own.forward} />
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const own = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4ece0' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    alignItems: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 22,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    shadowColor: '#5b4636',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  success: { width: 32, height: 32, marginRight: 10 },
+  title: { fontSize: 22, color: COLORS.ink, letterSpacing: 1 },
+  login: { marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
+  loginText: { fontSize: 17, fontWeight: 'bold', color: COLORS.accent, marginRight: 6 },
+  forward: { width: 16, height: 16 },
+});

@@ -18,8 +18,9 @@ export interface GesturePatternProps {
   children?: ReactNode;
 }
 
-const COLORS: Record<PatternStatus | 'idle', string> = {
+const COLORS: Record<PatternStatus | 'idle' | 'text', string> = {
   idle: '#b49a80',
+  text: '#6b5440',
   normal: '#8a5a34',
   right: '#3f8f5f',
   wrong: '#cc4b3c',
@@ -96,7 +97,7 @@ export function GesturePattern(props: GesturePatternProps) {
     update([]);
   };
 
-  const color = status ? COLORS[status] : COLORS.idle;
+  const color = status ? COLORS[status] : COLORS.text;
   const lineColor = status ? COLORS[status] : COLORS.normal;
   const cell = size / 3;
   const ring = cell * 0.5;

@@ -1,0 +1,143 @@
+// The frame of the login and registration screens: the cover picture behind a scroll container, with the
+// form centred in the lower half; and the white rounded row every field sits in.
+import React, { type ReactNode } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import cover from '../../../assets/cover.jpg';
+import Util from '../../util/Util';
+
+export const COLORS = {
+  ink: '#5b4636',
+  muted: '#9a8472',
+  accent: '#b8744c',
+  accentDisabled: '#d9b59c',
+  placeholder: '#b9a899',
+  row: '#ffffff',
+};
+
+/** Form measures on the 1080 × 1920 design canvas. */
+export function formMeasures() {
+  const { x, y } = Util.scale;
+  return {
+    width: 840 * x,
+    rowHeight: Math.max(40, 128 * y),
+    gap: Math.max(10, 34 * y),
+    inset: 48 * x,
+  };
+}
+
+export function AccountPage({ children }: { children: ReactNode }) {
+  const { width, height } = Util.size;
+  return (
+    <View style={styles.page}>
+      <Image source={cover} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="stretch" />
+      <ScrollView
+        style={styles.scroll}
+        bounces={false}
+        showsVerticalScrollIndicator
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={{ minHeight: height }}>
+          <View style={{ height: height / 2 }} />
+          <View style={[styles.lower, { minHeight: height / 2 }]}>{children}</View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A white row with rounded ends; `tight` lets a button sit at its right end. */
+export function FormRow({ children, tight }: { children: ReactNode; tight?: boolean }) {
+  const m = formMeasures();
+  return (
+    <View
+      style={[
+        styles.row,
+        { width: m.width, height: m.rowHeight, borderRadius: m.rowHeight / 2, paddingHorizontal: m.inset },
+        tight && { paddingRight: m.rowHeight * 0.15 },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** What every text field of these screens has in common. */
+export const fieldProps: Partial<TextInputProps> = {
+  placeholderTextColor: COLORS.placeholder,
+  underlineColorAndroid: 'transparent',
+  autoCorrect: false,
+};
+
+export function MainButton({ title, onPress }: { title: string; onPress(): void }) {
+  const m = formMeasures();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.75}
+      onPress={onPress}
+      style={[styles.button, { width: m.width, height: m.rowHeight, borderRadius: m.rowHeight / 2 }]}
+    >
+      <Text style={[styles.buttonText, { fontFamily: Util.getFontName('ui') }]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** A text link whose touch area reaches beyond its text on every side. */
+export function TextLink({ title, onPress, bold }: { title: string; onPress(): void; bold?: boolean }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="link"
+      onPress={onPress}
+      hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+    >
+      <Text style={[styles.link, bold && styles.bold, { fontFamily: Util.getFontName('ui') }]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f4ece0' },
+  scroll: { flex: 1 },
+  lower: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.row,
+    shadowColor: '#5b4636',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: COLORS.ink,
+    outlineWidth: 0,
+  },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.accent,
+    shadowColor: '#5b4636',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  buttonText: { color: '#ffffff', fontSize: 18, letterSpacing: 2 },
+  link: { color: COLORS.ink, fontSize: 14 },
+  bold: { fontWeight: 'bold' },
+});
