@@ -198,7 +198,7 @@ describe('ApiClient against the real service', () => {
 });
 
 // A scripted service, for answers that the real one never gives.
-type Script = (path: string) => { status?: number; body: string } | 'hang';
+type Script = (path: string) => { status?: number; body: string } | 'hang' | 'stall';
 interface Stub {
   url: string;
   requests: { url: string; authorization?: string }[];
@@ -215,6 +215,11 @@ async function stub(script: Script): Promise<Stub> {
     }
     const answer = script(path);
     if (answer === 'hang') return;
+    if (answer === 'stall') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"status":1,');
+      return;
+    }
     res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
     res.end(answer.body);
   });
@@ -239,6 +244,7 @@ describe('ApiClient envelope and callbacks', () => {
     ['HTTP 500 with status 1', 500, { status: 1, data: [entry] }, 'ok'],
     ['status 0', 200, { status: 0, data: '失败了' }, 'fail'],
     ['status "2" with HTTP 200', 200, { status: '2', data: 'no' }, 'fail'],
+    ['no status at all', 200, { data: 'no' }, 'fail'],
   ])('%s', async (_name, httpStatus, body, kind) => {
     const s = await stub(() => ({ status: httpStatus, body: JSON.stringify(body) }));
     try {
@@ -246,7 +252,7 @@ describe('ApiClient envelope and callbacks', () => {
       const r = await call<DiaryRecord[]>((ok, fail) => c.getList(1, 0, 0, ok, fail));
       expect(r.kind).toBe(kind);
       if (kind === 'ok') expect(r.args[0]).toEqual([{ ...entry, background_id: 3, catid: 3 }]);
-      else expect(r.args).toEqual([body.status, body.data]);
+      else expect(r.args).toEqual([(body as { status?: unknown }).status, body.data]);
     } finally {
       await s.close();
     }
@@ -254,6 +260,7 @@ describe('ApiClient envelope and callbacks', () => {
 
   it.each([
     ['a body that is not JSON', '<html>oops</html>', SyntaxError],
+    ['a body that is JSON null', 'null', TypeError],
     ['list data that is null', JSON.stringify({ status: 1, data: null }), Error],
     ['list data that is an object', JSON.stringify({ status: 1, data: { id: 1 } }), Error],
     ['a list holding a non-entry', JSON.stringify({ status: 1, data: [null] }), Error],
@@ -326,13 +333,17 @@ describe('ApiClient envelope and callbacks', () => {
     expect(attempted).toEqual([`${deadUrl}/api/gettimestamp`]);
   });
 
-  it('gives up after its time-out', async () => {
-    const s = await stub(() => 'hang');
+  it.each([
+    ['no answer at all', 'hang' as const],
+    ['an answer that stops halfway', 'stall' as const],
+  ])('gives up after its time-out on %s', async (_name, mode) => {
+    const s = await stub(() => mode);
     try {
       const c = new ApiClient({ domainName: s.url, timeoutMs: 100 });
       const r = await call((ok, fail) => c.getDiary(1, ok, fail));
       expect(r.kind).toBe('fail');
       expect(String((r.args[0] as Error).message)).toContain('timed out');
+      expect(r.args[1]).toBe(r.args[0]);
     } finally {
       await s.close();
     }

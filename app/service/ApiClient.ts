@@ -95,16 +95,19 @@ export class ApiClient {
     this.sessionProvider = provider;
   }
 
-  private async send(url: string): Promise<Response> {
+  /** One GET, body included, within the time-out. */
+  private async send(url: string): Promise<{ ok: boolean; status: number; text: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const headers: Record<string, string> = {};
     const session = this.sessionProvider();
     if (session) headers.Authorization = `Bearer ${session}`;
     try {
-      return await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
+      const response = await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
+      return { ok: response.ok, status: response.status, text: await response.text() };
     } catch (err) {
-      if (controller.signal.aborted) throw new Error(`request timed out after ${this.timeoutMs} ms`, { cause: err });
+      if (controller.signal.aborted)
+        throw new Error(`request timed out after ${this.timeoutMs} ms`, { cause: err });
       throw err;
     } finally {
       clearTimeout(timer);
@@ -116,8 +119,8 @@ export class ApiClient {
     let time: string;
     try {
       const response = await this.send(this.urls.gettimestamp);
-      time = await response.text();
       if (!response.ok) throw new Error(`time request answered HTTP ${response.status}`);
+      time = response.text;
     } catch (err) {
       log('HttpRequest error ', err);
       failure?.(err, err);
@@ -137,17 +140,17 @@ export class ApiClient {
     failure?: FailureCallback,
     convert: (data: unknown) => T = (data) => data as T,
   ): Promise<void> {
-    let answer: unknown;
+    let envelope: { status?: unknown; data?: unknown };
     try {
-      const response = await this.send(url);
-      answer = JSON.parse(await response.text());
+      const answer: unknown = JSON.parse((await this.send(url)).text);
+      if (answer === null) throw new TypeError('the answer is null');
+      log(answerForLog(answer));
+      envelope = answer as typeof envelope;
     } catch (err) {
       log('HttpRequest error ', err);
       failure?.(err, err);
       return;
     }
-    log(answerForLog(answer));
-    const envelope = isRecord(answer) ? answer : { status: undefined, data: answer };
     if (envelope.status === 1 || envelope.status === '1') {
       if (!success) return;
       let data: T;
