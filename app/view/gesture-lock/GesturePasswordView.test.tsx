@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memoryFiles';
+import { pressBack } from '../../platform/backButton';
 import { sceneStack } from '../../platform/sceneStack';
+import { SceneStackView, type SceneComponents } from '../../platform/SceneStackView';
+import { Toast } from '../../platform/toast';
+import InitView from '../startup/InitView';
 import { DataStore, publishDataStore } from '../../store/DataStore';
 import { clearPendingFirstPattern } from './GesturePasswordModel';
 import GesturePasswordView from './GesturePasswordView';
@@ -10,6 +14,17 @@ import { installNextView } from './nextView';
 import { dotCenter } from './patternGrid';
 import { hashPattern } from './patternHash';
 import Util from '../../util/Util';
+
+// The startup screen reads this settings file: a user with a pattern, so it opens the lock at once.
+vi.mock('../../platform/files', async () => {
+  const { memoryFiles: files } = await import('../../../test/memoryFiles');
+  const { hashPattern: hash } = await import('./patternHash');
+  return {
+    documentFiles: files({
+      'setting.json': JSON.stringify({ username: '13800000000', gesturePassword: hash('5') }),
+    }),
+  };
+});
 
 let store: DataStore;
 const nextView = vi.fn();
@@ -108,5 +123,33 @@ describe('GesturePasswordView', () => {
     expect(store.setting.gesturePassword).toBeNull();
     expect(sceneStack.top()?.route).toBe('loginView');
     expect(screen.queryByText('忘记密码')).toBeNull();
+  });
+});
+
+describe('the hardware back button', () => {
+  it('does not close the lock: one press asks to press again, the second leaves the app', async () => {
+    const toasts = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    sceneStack.reset('init');
+    const components = {
+      init: InitView,
+      gesturePasswordView: GesturePasswordView,
+    } as unknown as SceneComponents;
+    render(<SceneStackView components={components} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sceneStack.top()?.route).toBe('gesturePasswordView');
+
+    let consumed: boolean | undefined;
+    act(() => void (consumed = pressBack()));
+    expect(consumed).toBe(true);
+    expect(toasts).toHaveBeenCalledWith('再按一次退出应用');
+    expect(sceneStack.top()?.route).toBe('gesturePasswordView');
+
+    act(() => vi.advanceTimersByTime(500));
+    act(() => void (consumed = pressBack()));
+    expect(consumed).toBe(false);
+    expect(back).toHaveBeenCalled();
+    expect(sceneStack.entries().map((e) => e.route)).toEqual(['init', 'gesturePasswordView']);
+    expect(screen.getByTestId('gesture-message').textContent).toBe('请输入密码');
   });
 });
