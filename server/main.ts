@@ -1,3 +1,4 @@
+import { DEV_SIGN_KEY } from '../app/config';
 import { buildService } from './app';
 import { readSettings, SettingsError } from './config';
 
@@ -17,6 +18,9 @@ async function main(): Promise<void> {
   console.log(
     `mode: ${settings.dev ? 'development (SMS outbox, sign-in stand-in)' : 'production'}; console: ${settings.adminPassword ? '/admin' : 'off'}`,
   );
+  if (!settings.dev && settings.signKey === DEV_SIGN_KEY) {
+    console.log('warning: DIARY_SIGN_KEY is the development key; set a key of your own for production');
+  }
   const stop = () => {
     app.close().then(
       () => process.exit(0),

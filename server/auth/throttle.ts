@@ -21,6 +21,8 @@ export class FailureThrottle {
   }
 
   fail(key: string): void {
+    // Many distinct names must not pile up forever; expired ones are dropped now and then.
+    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k);
     this.failures.set(key, [...this.recent(key), this.nowMs()]);
   }
 
