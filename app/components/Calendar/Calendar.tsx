@@ -196,16 +196,30 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
   );
 }
 
+/** Both header buttons are as wide as "今天" needs, so that the title stays in the middle. */
+const HEADER_BUTTON_WIDTH = 260;
+
 /** The grid's own header bar: back to the screen that opened the calendar, and "今天". */
 function Header({ goToToday }: { goToToday: () => void }) {
   return (
     <HeaderView
       generateLeftButton={() => (
-        <HeaderButton image={backImage} label="返回" onPress={() => Router.close()} />
+        <HeaderButton
+          image={backImage}
+          label="返回"
+          onPress={() => Router.close()}
+          minWidthUnits={HEADER_BUTTON_WIDTH}
+        />
       )}
       generateHeaderName={() => '日历'}
       generateRightButton={() => (
-        <HeaderButton image={todayImage} label="今天" text="今天" onPress={goToToday} />
+        <HeaderButton
+          image={todayImage}
+          label="今天"
+          text="今天"
+          onPress={goToToday}
+          minWidthUnits={HEADER_BUTTON_WIDTH}
+        />
       )}
     />
   );

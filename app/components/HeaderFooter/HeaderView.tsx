@@ -48,10 +48,18 @@ export interface HeaderButtonProps {
   onPress: () => void;
   /** Text after the picture, as the calendar's "今天". */
   text?: string;
+  /** Least width in design units; a bar with buttons of unequal content gives both the same. */
+  minWidthUnits?: number;
 }
 
 /** A touch area as high as the bar holding a picture and an optional text. */
-export function HeaderButton({ image, label, onPress, text }: HeaderButtonProps) {
+export function HeaderButton({
+  image,
+  label,
+  onPress,
+  text,
+  minWidthUnits = HEADER_BUTTON_UNITS,
+}: HeaderButtonProps) {
   const height = HEADER_HEIGHT_UNITS * Util.scale.y;
   const icon = 72 * Util.scale.x;
   return (
@@ -61,7 +69,7 @@ export function HeaderButton({ image, label, onPress, text }: HeaderButtonProps)
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.button,
-        { minWidth: HEADER_BUTTON_UNITS * Util.scale.x, height, opacity: pressed ? 0.5 : 1 },
+        { minWidth: minWidthUnits * Util.scale.x, height, opacity: pressed ? 0.5 : 1 },
       ]}
     >
       <Image source={image} style={{ width: icon, height: icon }} resizeMode="contain" />
