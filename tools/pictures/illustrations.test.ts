@@ -60,6 +60,17 @@ const pictures: Expected[] = [
   },
 ];
 
+const tutorials = pictures.filter((x) => x.path.includes('/tutorials_'));
+
+/** Statistics of one channel (0 = grey level, 3 = alpha) over a full-width band of rows. */
+async function stats(file: string, top: number, height: number, channel: 0 | 3) {
+  const img = sharp(file).extract({ left: 0, top, width: 1080, height });
+  const band = await (channel === 0 ? img.greyscale() : img.extractChannel(3)).png().toBuffer();
+  // stats() reads the input of its own pipeline, so the band is measured as a new image
+  const { channels } = await sharp(band).stats();
+  return channels[0];
+}
+
 const emoji = Array.from({ length: 36 }, (_, i) => `assets/emoji/cat/${String(i + 1).padStart(2, '0')}.png`);
 
 async function alpha(file: string): Promise<{ min: number; max: number }> {
@@ -85,12 +96,35 @@ describe('illustrated pictures', () => {
   });
 
   it('the tutorials let the screen show through but are dimmed, not empty', async () => {
-    for (const p of pictures.filter((x) => x.path.includes('tutorials_'))) {
+    for (const p of tutorials) {
       const { channels } = await sharp(join(root, p.path)).stats();
       // mostly translucent veil: neither fully clear nor an opaque card
       expect(channels[3].mean).toBeGreaterThan(120);
       expect(channels[3].mean).toBeLessThan(230);
     }
+  });
+
+  it('the tutorials keep the band of the "I know" button free of hints', async () => {
+    for (const p of tutorials) {
+      const band = await stats(join(root, p.path), 1380, 220, 3);
+      expect(band.stdev, p.path).toBeLessThan(0.5);
+    }
+  });
+
+  // The login form and the status line lie over the cover's lower part, the page dots and the
+  // guide's button over the guide pages' bottom: those bands must stay plain paper.
+  it.each([
+    ['assets/cover.jpg', 0.25],
+    ['app/view/GuideView/images/01.jpg', 0.22],
+    ['app/view/GuideView/images/02.jpg', 0.22],
+    ['app/view/GuideView/images/03.jpg', 0.22],
+  ])('%s is quiet in its lower %s and carries its motif above', async (path, share) => {
+    const height = Math.round(1920 * share);
+    const low = await stats(join(root, path), 1920 - height, height, 0);
+    const whole = await stats(join(root, path), 0, 1920, 0);
+    expect(low.stdev).toBeLessThan(5);
+    expect(low.max - low.min).toBeLessThan(40);
+    expect(whole.stdev).toBeGreaterThan(12);
   });
 });
 

@@ -38,6 +38,10 @@ export function persona(id = 'p'): string {
     `<path d="M500,232 C330,232 268,360 276,520 C284,690 238,860 214,1010 C300,1060 380,1040 420,1000` +
     ` L580,1000 C620,1040 700,1060 786,1010 C762,860 716,690 724,520 C732,360 670,232 500,232Z" fill="url(#${id}hair)"/>`;
 
+  const strands =
+    `<path d="M318,520 C306,660 290,820 258,980 M346,600 C338,740 326,880 306,1000 M682,520 C694,660 710,820 742,980 M654,600 C662,740 674,880 694,1000"` +
+    ` fill="none" stroke="${HAIR_DARK}" stroke-width="6" stroke-linecap="round" opacity="0.55"/>`;
+
   const body =
     // neck, with a soft shade under the chin
     `<path d="M452,590 L452,724 Q500,748 548,724 L548,590Z" fill="${SKIN_SHADE}"/>` +
@@ -84,13 +88,16 @@ export function persona(id = 'p'): string {
     // side locks framing the face
     `<path d="M356,430 C334,540 340,660 300,780 C340,770 372,720 384,640 C392,580 384,500 380,430Z" fill="${HAIR}"/>` +
     `<path d="M644,430 C666,540 660,660 700,780 C660,770 628,720 616,640 C608,580 616,500 620,430Z" fill="${HAIR}"/>` +
-    // a few lighter strands
-    `<path d="M440,280 C410,300 392,340 386,392 M560,276 C600,300 624,340 632,400 M500,262 C470,300 470,340 488,372"` +
-    ` fill="none" stroke="${HAIR_SHINE}" stroke-width="7" stroke-linecap="round" opacity="0.7"/>` +
+    // sheen across the crown
+    `<path d="M410,322 Q500,276 600,318" fill="none" stroke="${HAIR_SHINE}" stroke-width="11" stroke-linecap="round" opacity="0.45" stroke-dasharray="34 24 56 30 26 40"/>` +
     // hairpin: a small sprig of leaves
     `<g transform="translate(618 352) rotate(28)">` +
     `<path d="M0,0 Q22,-26 46,-20 Q30,4 0,0Z" fill="#f2c1a9"/><path d="M4,8 Q34,6 48,24 Q20,32 4,8Z" fill="#e7a98e"/>` +
     `<circle cx="0" cy="4" r="9" fill="#f7e3b5" stroke="#d9a870" stroke-width="3"/></g>`;
 
-  return defs + `<g filter="url(#${id}hand)">${hairBack}${body}${face}${features}${hairFront}</g>`;
+  const fringeShadow = `<g filter="url(#${id}soft)" opacity="0.45"><path d="M360,440 C420,450 470,436 500,420 C540,440 600,430 640,440 L640,400 L360,400Z" fill="#e0a78c"/></g>`;
+  return (
+    defs +
+    `<g filter="url(#${id}hand)">${hairBack}${strands}<g transform="translate(0 -18)">${body}</g>${face}${fringeShadow}${features}${hairFront}</g>`
+  );
 }

@@ -1,6 +1,6 @@
 // Full-screen paper scenes on the 1080 × 1920 canvas: the startup cover and the three guide pages,
 // plus the persona's head and portrait. Each returns a whole SVG document.
-import { NOTEBOOK_DEFS, catSticker, notebook, pen, scribble, sprig } from './motifs';
+import { NOTEBOOK_DEFS, catSticker, notebook, pen, sprig } from './motifs';
 import { ACCENT, CREAM, INK, INK_SOFT, OCHRE, PEACH, ROSE, SAGE, SKY } from './palette';
 import { PERSONA_BOARD, persona } from './persona';
 import { Solar } from 'lunar-typescript';
@@ -255,10 +255,10 @@ export function guide3Svg(): string {
     text(548, 568, '沐禾', { size: 40, fill: ACCENT, anchor: 'start', weight: 'bold' }) +
     `<circle cx="668" cy="556" r="15" fill="none" stroke="${INK_SOFT}" stroke-width="4"/><path d="M668,546 V557 H676" stroke="${INK_SOFT}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
     text(694, 568, '09: 05', { size: 30, fill: INK_SOFT, anchor: 'start' }) +
-    scribble(rand, 548, 920, 640, 22) +
-    scribble(rand, 548, 880, 700, 22) +
-    scribble(rand, 548, 760, 760, 22) +
-    catSticker(29, 800, 700, 110);
+    text(548, 646, '看到你的日记，', { size: 38, fill: INK, anchor: 'start' }) +
+    text(548, 706, '我也想去看海了。', { size: 38, fill: INK, anchor: 'start' }) +
+    text(548, 766, '愿你天天都好。', { size: 38, fill: INK, anchor: 'start' }) +
+    catSticker(29, 830, 700, 100);
   // the 3 × 3 pattern grid with a drawn pattern
   const gx = 540;
   const gy = 1150;
@@ -284,7 +284,7 @@ export function guide3Svg(): string {
     `<path d="M-30,0 V-26 Q-30,-60 0,-60 Q30,-60 30,-26 V0" fill="none" stroke="${INK}" stroke-width="10"/>` +
     `<circle cx="0" cy="36" r="10" fill="${INK}"/><path d="M0,40 V62" stroke="${INK}" stroke-width="8" stroke-linecap="round"/></g>`;
   const art =
-    head + reply + lock + sprig(110, 1020, 200, -60, '#b8ccae') + petals(rand, 6, [140, 860, 960, 1400]);
+    petals(rand, 6, [140, 860, 960, 1400]) + sprig(110, 1020, 200, -60, '#b8ccae') + head + reply + lock;
   const washes =
     wash(rand, 320, 640, 330, 280, ROSE, 0.45) +
     wash(rand, 820, 640, 300, 240, OCHRE, 0.38) +
