@@ -1,24 +1,54 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
-// empty route of the same framework, all measured in this run with autocannon over loopback.
+// empty route of the same framework, all measured in this run with autocannon over loopback. Both servers
+// run in processes of their own, so that the load generator does not share their event loop.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { DEV_SIGN_KEY } from '../app/config';
 import { computeToken } from '../app/service/token';
-import { buildService } from '../server/app';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
 const CONNECTIONS = 10;
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+interface Server {
+  url: string;
+  child: ChildProcess;
+}
+
+/** Starts a server script and waits for the address it prints. */
+function startServer(script: string, env: Record<string, string>): Promise<Server> {
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, script)], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (!match) return;
+      // From here on the output (the request log) is read and dropped.
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      resolve({ url: match[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`${script} ended early (${code})`)));
+  });
+}
+
+function stop(server: Server | undefined): Promise<void> {
+  if (!server || server.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
 }
 
 function signedPath(route: string, pairs: [string, string | number][]): string {
@@ -99,18 +129,21 @@ async function measure(url: string, next?: () => string, session = ''): Promise<
 export async function runServiceBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
   const dbFile = path.join(dir, 'diary.sqlite');
-  const empty = Fastify({ logger: false });
-  empty.get('/empty', async () => '');
-  const service = await buildService({
-    dbFile,
-    dev: true,
-    seedDemo: false,
-    logger: () => {},
-    devSmsSink: () => {},
-  });
+  let empty: Server | undefined;
+  let service: Server | undefined;
   try {
-    const emptyBase = await listen(empty);
-    const base = await listen(service);
+    empty = await startServer('bench/emptyRoute.ts', {});
+    service = await startServer('server/main.ts', {
+      DIARY_HOST: '127.0.0.1',
+      DIARY_PORT: '0',
+      DIARY_DB: dbFile,
+      DIARY_DEV: '1',
+      DIARY_SIGN_KEY: DEV_SIGN_KEY,
+      DIARY_ADMIN_PASSWORD: '',
+      DIARY_STATIC_DIR: path.join(dir, 'none'),
+    });
+    const emptyBase = empty.url;
+    const base = service.url;
     const user = await prepare(base, dbFile);
     const check = await json(
       `${base}${signedPath('/api/getdiarylist', [
@@ -136,6 +169,18 @@ export async function runServiceBench(): Promise<string[]> {
         ]),
       user.session,
     );
+    // The timeline's usual refresh: nothing changed since its last fetch.
+    const later = Math.floor(Date.now() / 1000) + 3600;
+    const unchanged = await measure(
+      base,
+      () =>
+        signedPath('/api/getdiarylist', [
+          ['uid', user.uid],
+          ['page', 0],
+          ['filtertime', later + ++n],
+        ]),
+      user.session,
+    );
     const post = await measure(
       base,
       () =>
@@ -153,11 +198,12 @@ export async function runServiceBench(): Promise<string[]> {
     return [
       `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${CONNECTIONS} connections, ${DURATION_S} s each)`,
       line(`getdiarylist with ${ENTRIES} entries`, list),
+      line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged),
       line('postdiary', post),
     ];
   } finally {
-    await service.close();
-    await empty.close();
+    await stop(service);
+    await stop(empty);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { DEV_SIGN_KEY } from '../app/config';
 import { buildService } from './app';
 import { readSettings, SettingsError } from './config';
@@ -13,8 +14,10 @@ async function main(): Promise<void> {
     shareBase: settings.shareBase,
   });
   await app.listen({ host: settings.host, port: settings.port });
+  // Port 0 picks a free port; print the one the system chose.
+  const { port } = app.server.address() as AddressInfo;
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`diary service listening on http://${shown}:${settings.port}`);
+  console.log(`diary service listening on http://${shown}:${port}`);
   console.log(
     `mode: ${settings.dev ? 'development (SMS outbox, sign-in stand-in)' : 'production'}; console: ${settings.adminPassword ? '/admin' : 'off'}`,
   );
