@@ -30,6 +30,25 @@ describe('production mode', () => {
   });
 });
 
+describe('SMS provider setting', () => {
+  it('refuses to start with an unknown provider', async () => {
+    await expect(startTestService({ smsProviderName: 'acme' })).rejects.toThrow(
+      'unknown DIARY_SMS_PROVIDER: acme',
+    );
+  });
+
+  it('uses the named provider in production, still without an outbox', async () => {
+    const prod = await startTestService({ dev: false, smsProviderName: 'dev' });
+    try {
+      expect((await signedGet(prod.url, '/sms/send', [['phone', '13100000002']])).status).toBe(1);
+      expect(prod.smsLines).toHaveLength(1);
+      expect((await fetch(`${prod.url}/dev/sms/outbox?phone=13100000002`)).status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
 describe('web build', () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-dist-'));
   let withBuild: TestService;

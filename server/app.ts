@@ -41,8 +41,10 @@ export interface ServiceOptions {
   logger?: (line: string) => void;
   /** Where the development SMS stand-in "delivers" codes; defaults to the console. */
   devSmsSink?: (line: string) => void;
-  /** A real SMS adapter; otherwise the dev stand-in in development and none in production. */
+  /** An SMS adapter object, for tests; otherwise one is chosen by `smsProviderName`. */
   smsProvider?: SmsProvider;
+  /** The DIARY_SMS_PROVIDER setting: "dev", or "" for none; by default "dev" in development only. */
+  smsProviderName?: string;
   /** Scheme and host used in share-page links; defaults to the listening address. */
   shareBase?: string;
   assetsDir?: string;
@@ -64,6 +66,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const dev = options.dev ?? false;
   const signKey = checkSignKey(options.signKey ?? DEV_SIGN_KEY);
 
+  const provider =
+    options.smsProvider ??
+    createSmsProvider(
+      options.smsProviderName ?? (dev ? 'dev' : ''),
+      options.devSmsSink ?? ((line) => console.log(line)),
+      now,
+    );
   const db = await openDatabase(options.dbFile);
   const persona = await db
     .selectFrom('users')
@@ -76,9 +85,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     await db.destroy();
   });
 
-  const provider =
-    options.smsProvider ??
-    createSmsProvider(dev ? 'dev' : '', options.devSmsSink ?? ((line) => console.log(line)), now);
   const shareBase = (): string => {
     if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
     const addr = app.server.address() as AddressInfo | null;

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { DEV_SIGN_KEY } from '../app/config';
 import { buildService } from './app';
 import { readSettings, SettingsError } from './config';
+import { UnknownSmsProvider } from './sms/provider';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     adminPassword: settings.adminPassword,
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
+    smsProviderName: settings.smsProvider,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Port 0 picks a free port; print the one the system chose.
@@ -35,6 +37,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? err.message : err);
+  console.error(err instanceof SettingsError || err instanceof UnknownSmsProvider ? err.message : err);
   process.exit(1);
 });

@@ -22,13 +22,19 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
   const dbFile = opts.dbFile ?? path.join(dir, 'diary.sqlite');
   const logLines: string[] = [];
   const smsLines: string[] = [];
-  const app = await buildService({
-    dev: true,
-    ...opts,
-    dbFile,
-    logger: (line) => logLines.push(line),
-    devSmsSink: (line) => smsLines.push(line),
-  });
+  let app: Awaited<ReturnType<typeof buildService>>;
+  try {
+    app = await buildService({
+      dev: true,
+      ...opts,
+      dbFile,
+      logger: (line) => logLines.push(line),
+      devSmsSink: (line) => smsLines.push(line),
+    });
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
