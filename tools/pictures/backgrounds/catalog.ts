@@ -129,6 +129,7 @@ const entries: Entry[] = [
         colors: ['#f4b6c2', '#a9d6e5', '#f9dc8c', '#b9e0c0', '#cdb8ea'],
         shapes: ['dot', 'tri', 'squiggle'],
         count: 90,
+        bunting: true,
       }),
   ],
   [MINT, (cv) => pond(cv, { water: '#b7d9d2', pad: '#8fbf98', lotus: '#f4b9c9', willow: '#9fbf8a' })],
@@ -245,7 +246,7 @@ const entries: Entry[] = [
   [MIST, (cv) => pond(cv, { water: '#c1d8e6', pad: '#a2c7a4', lotus: '#f7c9d6' })],
   [MINT, (cv) => bamboo(cv, { side: 'right', stalk: '#9fbf94', leaf: '#7fa67a', mist: '#e6efe2' })],
   [ROSE, (cv) => wisteria(cv, { flowers: ['#e59ab8', '#fbe1ec'], leaf: '#a9c596', vine: '#8f7a6c' })],
-  [LINEN, (cv) => rain(cv, { cloud: ['#d5cfc8', '#c9c2ba', '#ddd8d2'], rain: '#a9b2bc', ripple: '#d8dde2' })],
+  [LINEN, (cv) => rain(cv, { cloud: ['#c9d3dc', '#bcc8d3', '#d6dde3'], rain: '#a3b3c2', ripple: '#d8dde2' })],
   [MINT, (cv) => citrus(cv, { peel: '#a8c95a', flesh: '#d7e89a', leaf: '#6f9a5d' })],
   // 35
   [MIST, (cv) => wash(cv, { colors: ['#a9c8e0', '#b8d8e0', '#c8c0e2'], layout: 'frame', blots: 12 })],
@@ -339,6 +340,7 @@ const entries: Entry[] = [
         colors: ['#f6d37a', '#f3b27c', '#c9b6e8', '#9fd0e0'],
         shapes: ['star', 'dot'],
         count: 80,
+        bunting: true,
       }),
   ],
   [LINEN, (cv) => pond(cv, { water: '#c8dccb', pad: '#98bf8e', lotus: '#f2a7b8', willow: '#a8c08a' })],
@@ -569,6 +571,7 @@ const entries: Entry[] = [
         colors: ['#f7b267', '#f79d84', '#f25c54', '#f4d35e'],
         shapes: ['tri', 'dot'],
         count: 70,
+        bunting: true,
       }),
   ],
   // 80

@@ -82,19 +82,24 @@ export interface Crop {
   size: number;
 }
 
-/** The square scene that thumbnails are cut from: the same design laid out in 720 × 720. */
-export const THUMB_SCENE = 720;
+/**
+ * The scene that thumbnails are cut from: the same design laid out lower than the page, so that
+ * one circle can hold both a sky and the land or sea below it.
+ */
+export const THUMB_SCENE = { w: 720, h: 560 };
 
 /**
  * The round thumbnail: the design laid out in a square without the veil or the fine grain (too
- * small to see, and costly in a PNG), cut to a circle around `crop`. Outside the circle is
- * transparent. Without a crop the whole square is drawn unclipped, for finding the crop.
+ * small to see, and costly in a PNG), cut to a circle around `crop`, `px` pixels across. Outside
+ * the circle is transparent. Without a crop the whole scene is drawn unclipped at `px` pixels per
+ * unit, for finding the crop.
  */
 export function thumbSvg(d: Design, px: number, crop?: Crop): string {
-  const cv = new Canvas(createRng(seedOf(d)), THUMB_SCENE, THUMB_SCENE);
+  const { w, h } = THUMB_SCENE;
+  const cv = new Canvas(createRng(seedOf(d)), w, h);
   const paper = paperLayers(cv, d, 0);
   const body = d.draw(cv);
-  if (!crop) return svgDoc(px, px, `0 0 ${THUMB_SCENE} ${THUMB_SCENE}`, cv.defs, paper.under + body);
+  if (!crop) return svgDoc(w * px, h * px, `0 0 ${w} ${h}`, cv.defs, paper.under + body);
   const clip = cv.id('cl');
   const r = crop.size / 2;
   cv.defs.push(

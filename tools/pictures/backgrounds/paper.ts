@@ -142,17 +142,31 @@ export interface ConfettiOptions {
   colors: string[];
   shapes: ('dot' | 'star' | 'heart' | 'tri' | 'squiggle')[];
   count: number;
+  /** Strings of little flags across the top corners. */
+  bunting?: boolean;
 }
 
 export function confetti(cv: Canvas, o: ConfettiOptions): string {
   const { w, h, rng } = cv;
   let s = '';
   for (let i = 0; i < o.count; i++) {
-    const r = rng.next();
-    const x = r < 0.6 ? rng.range(0, w) : rng.pick([rng.range(4, 44), rng.range(w - 44, w - 4)]);
-    const y = r < 0.3 ? rng.range(4, 150) : r < 0.6 ? rng.range(h - 150, h - 4) : rng.range(150, h - 150);
+    let x: number;
+    let y: number;
+    let size: number;
+    if (rng.chance(0.65)) {
+      // Most pieces gather in the corners and thin out towards the page.
+      const d = 40 + 330 * rng.next() ** 1.3;
+      const a = rng.range(0, Math.PI / 2);
+      const corner = rng.int(0, 3);
+      x = corner % 2 === 0 ? Math.cos(a) * d : w - Math.cos(a) * d;
+      y = corner < 2 ? Math.sin(a) * d : h - Math.sin(a) * d;
+      size = rng.range(12, 30) * (1 - d / 500);
+    } else {
+      x = rng.pick([rng.range(4, 44), rng.range(w - 44, w - 4)]);
+      y = rng.range(150, h - 150);
+      size = rng.range(8, 16);
+    }
     const c = rng.pick(o.colors);
-    const size = rng.range(10, 26);
     const turn = rng.range(0, 360);
     const shape = rng.pick(o.shapes);
     const op = f(rng.range(0.6, 0.9));
@@ -166,7 +180,47 @@ export function confetti(cv: Canvas, o: ConfettiOptions): string {
     else
       s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(turn)})" d="M${f(-size)},0q${f(size / 2)},${f(-size / 2)} ${f(size)},0t${f(size)},0" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" opacity="${op}"/>`;
   }
+  if (o.bunting) {
+    s += bunting(cv, -10, 26, w * 0.62, 40, 120, o.colors);
+    s += bunting(cv, w * 0.45, 14, w + 10, 56, 96, [...o.colors].reverse());
+  }
   return `<g filter="url(#${cv.wobble(2)})">${s}</g>`;
+}
+
+/** A sagging string from (x0, y0) to (x1, y1) with triangular flags hanging from it. */
+function bunting(
+  cv: Canvas,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  sag: number,
+  colors: string[],
+): string {
+  const { rng } = cv;
+  const at = (t: number): [number, number] => [
+    x0 + (x1 - x0) * t,
+    y0 + (y1 - y0) * t + sag * 4 * t * (1 - t),
+  ];
+  const pts: string[] = [];
+  for (let i = 0; i <= 20; i++)
+    pts.push(
+      at(i / 20)
+        .map(f)
+        .join(','),
+    );
+  let s = `<path d="M${pts.join('L')}" fill="none" stroke="#a08a78" stroke-width="1.6"/>`;
+  const flags = 9;
+  for (let i = 0; i < flags; i++) {
+    const t0 = (i + 0.15) / flags;
+    const t1 = (i + 0.85) / flags;
+    const [ax, ay] = at(t0);
+    const [bx, by] = at(t1);
+    const [mx, my] = at((t0 + t1) / 2);
+    const len = rng.range(40, 50);
+    s += `<path d="M${f(ax)},${f(ay)}L${f(bx)},${f(by)}L${f(mx + (by - ay) * 0.1)},${f(my + len)}Z" fill="${colors[i % colors.length]}" opacity="0.88"/>`;
+  }
+  return s;
 }
 
 export interface CitrusOptions {

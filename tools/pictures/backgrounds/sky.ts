@@ -190,12 +190,12 @@ export function rain(cv: Canvas, o: RainOptions): string {
     const r = rng.range(20, 46);
     s += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r)}" ry="${f(r * 0.22)}" fill="none" stroke="${o.rain}" stroke-width="1.4" opacity="0.7"/><ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(r * 0.5)}" ry="${f(r * 0.11)}" fill="none" stroke="${o.rain}" stroke-width="1.2" opacity="0.6"/>`;
   }
-  if (o.umbrella) s += umbrella(w - 120, h - 150, o.umbrella);
+  if (o.umbrella) s += umbrella(w - 130, h - 190, o.umbrella);
   return s;
 }
 
 function umbrella(x: number, y: number, color: string): string {
-  const r = 62;
+  const r = 84;
   let d = `M${x - r},${y}A${r},${f(r * 0.78)} 0 0 1 ${x + r},${y}`;
   // The rim dips between the ribs.
   for (let i = 0; i < 4; i++)
@@ -203,6 +203,6 @@ function umbrella(x: number, y: number, color: string): string {
   return (
     `<g transform="rotate(-14 ${x} ${y})"><path d="${d}Z" fill="${color}"/>` +
     `<path d="M${x},${f(y - r * 0.78)}Q${x - 14},${y - 30} ${x - r / 2},${y}M${x},${f(y - r * 0.78)}Q${x + 14},${y - 30} ${x + r / 2},${y}" fill="none" stroke="${mix(color, '#000000', 0.25)}" stroke-width="1.2" opacity="0.5"/>` +
-    `<path d="M${x},${f(y - r * 0.78)}V${y + 70}q0,14 -13,14q-11,0 -11,-11" fill="none" stroke="#7a6450" stroke-width="3" stroke-linecap="round"/></g>`
+    `<path d="M${x},${f(y - r * 0.78)}V${y + 100}q0,16 -15,16q-13,0 -13,-13" fill="none" stroke="#7a6450" stroke-width="3.5" stroke-linecap="round"/></g>`
   );
 }

@@ -1,46 +1,50 @@
 // Picks the part of a design that its round thumbnail shows: the circle that holds the most of the
 // motif, so that a thumbnail is never a disc of blank paper.
 import sharp from 'sharp';
-import { type Crop, type Design, THUMB_SCENE, thumbSvg } from './compose';
+import { type Crop, type Design, thumbSvg } from './compose';
 
-const PROBE = 180;
-/** Window side in scene units: a bit under two thirds of the square, so motifs read at 90 pt. */
-const WINDOW = 460;
+/** Probe pixels per scene unit. */
+const PROBE = 0.25;
+/** Window sides tried, in scene units: small enough that motifs read at 90 pt, up to the whole height. */
+const WINDOWS = [360, 440, 500, 560];
 /** Colour distance from the paper below which a pixel counts as paper (grain and mottle). */
 const PAPER_TOLERANCE = 14;
 
 export async function bestCrop(d: Design): Promise<Crop> {
   const { data, info } = await sharp(Buffer.from(thumbSvg(d, PROBE)))
-    .resize(PROBE, PROBE)
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
   const paper = [1, 3, 5].map((i) => parseInt(d.paper.slice(i, i + 2), 16));
-  const ink = new Float32Array(PROBE * PROBE);
+  const ink = new Float32Array(width * height);
   for (let i = 0; i < ink.length; i++) {
-    const o = i * info.channels;
+    const o = i * channels;
     const dist =
       Math.abs(data[o] - paper[0]) + Math.abs(data[o + 1] - paper[1]) + Math.abs(data[o + 2] - paper[2]);
     ink[i] = Math.max(0, dist - PAPER_TOLERANCE);
   }
-  const win = Math.round((WINDOW / THUMB_SCENE) * PROBE);
-  const r = win / 2;
-  const disc: number[] = [];
-  for (let y = 0; y < win; y++)
-    for (let x = 0; x < win; x++)
-      if ((x + 0.5 - r) ** 2 + (y + 0.5 - r) ** 2 <= r * r) disc.push(y * PROBE + x);
-  let best = { score: -1, x: 0, y: 0 };
-  const centre = (PROBE - win) / 2;
-  for (let y = 0; y <= PROBE - win; y += 2) {
-    for (let x = 0; x <= PROBE - win; x += 2) {
-      let score = 0;
-      const base = y * PROBE + x;
-      for (const k of disc) score += ink[base + k];
-      // Between equal windows, keep the one nearer the middle.
-      score -= (Math.abs(x - centre) + Math.abs(y - centre)) * 0.01;
-      if (score > best.score) best = { score, x, y };
+  let best = { score: -Infinity, x: 0, y: 0, win: 0 };
+  for (const side of WINDOWS) {
+    const win = Math.min(Math.round(side * PROBE), width, height);
+    const r = win / 2;
+    const disc: number[] = [];
+    for (let y = 0; y < win; y++)
+      for (let x = 0; x < win; x++)
+        if ((x + 0.5 - r) ** 2 + (y + 0.5 - r) ** 2 <= r * r) disc.push(y * width + x);
+    const cx = (width - win) / 2;
+    const cy = (height - win) / 2;
+    for (let y = 0; y <= height - win; y += 2) {
+      for (let x = 0; x <= width - win; x += 2) {
+        let mass = 0;
+        const base = y * width + x;
+        for (const k of disc) mass += ink[base + k];
+        // Ink per unit of width: a bigger window must show more motif, not just more paper, to win.
+        // Between equal windows, keep the one nearer the middle.
+        const score = mass / win - (Math.abs(x - cx) + Math.abs(y - cy)) * 0.01;
+        if (score > best.score) best = { score, x, y, win };
+      }
     }
   }
-  const unit = THUMB_SCENE / PROBE;
-  return { x: best.x * unit, y: best.y * unit, size: WINDOW };
+  return { x: best.x / PROBE, y: best.y / PROBE, size: best.win / PROBE };
 }

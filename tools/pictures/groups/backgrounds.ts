@@ -1,13 +1,18 @@
 // The 87 page backgrounds, bg1.jpg to bg67.jpg and bg70.jpg to bg89.jpg.
-import { statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
 import { BACKGROUND_FILE_NUMBERS, DESIGNS } from '../backgrounds/catalog';
 import { PAGE_BLEED, pageSvg } from '../backgrounds/compose';
 import { textAreaStats } from '../backgrounds/contrast';
 import { inBatches } from '../backgrounds/batches';
-import { BACKGROUND_BUDGET, backgroundFile, MIN_CONTRAST, PAGE_SIZE } from '../backgrounds/output';
-import sharp from 'sharp';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import {
+  BACKGROUND_BUDGET,
+  BACKGROUND_DIR,
+  backgroundFile,
+  MIN_CONTRAST,
+  PAGE_SIZE,
+} from '../backgrounds/output';
 
 export { BACKGROUND_FILE_NUMBERS };
 
@@ -20,7 +25,7 @@ async function drawPage(root: string, num: number): Promise<string> {
   const svg = pageSvg(design);
   mkdirSync(dirname(out), { recursive: true });
   // Grain costs bytes; step the quality down until the page fits its share.
-  for (let quality = 90; ; quality -= 6) {
+  for (let quality = 86; ; quality -= 6) {
     await sharp(Buffer.from(svg))
       .extract({ left: PAGE_BLEED, top: PAGE_BLEED, ...PAGE_SIZE })
       .flatten({ background: '#ffffff' })
@@ -37,8 +42,18 @@ async function drawPage(root: string, num: number): Promise<string> {
   return out;
 }
 
+/** Drops pictures the table no longer names, so the folder holds exactly the table. */
+function removeStale(root: string): void {
+  const dir = join(root, BACKGROUND_DIR);
+  if (!existsSync(dir)) return;
+  const keep = new Set(BACKGROUND_FILE_NUMBERS.map((n) => `bg${n}.jpg`));
+  for (const name of readdirSync(dir)) if (!keep.has(name)) rmSync(join(dir, name));
+}
+
 export default {
   name: 'backgrounds',
-  generate: (root: string): Promise<string[]> =>
-    inBatches(BACKGROUND_FILE_NUMBERS, 8, (n) => drawPage(root, n)),
+  generate: (root: string): Promise<string[]> => {
+    removeStale(root);
+    return inBatches(BACKGROUND_FILE_NUMBERS, 8, (n) => drawPage(root, n));
+  },
 };

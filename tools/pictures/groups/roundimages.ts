@@ -1,12 +1,12 @@
 // The 89 round thumbnails of the timeline, bg1.png to bg89.png, one per design.
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import sharp from 'sharp';
 import { DESIGNS, ROUND_FILE_NUMBERS } from '../backgrounds/catalog';
 import { thumbSvg } from '../backgrounds/compose';
 import { inBatches } from '../backgrounds/batches';
 import { bestCrop } from '../backgrounds/thumbcrop';
 import { ROUND_BUDGET, ROUND_SIZE, roundFile } from '../backgrounds/output';
-import sharp from 'sharp';
 
 export { ROUND_FILE_NUMBERS };
 
