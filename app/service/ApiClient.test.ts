@@ -198,7 +198,7 @@ describe('ApiClient against the real service', () => {
 });
 
 // A scripted service, for answers that the real one never gives.
-type Script = (path: string) => { status?: number; body: string } | 'hang' | 'stall';
+type Script = (path: string) => { status?: number; body: string } | 'hang' | 'stall' | 'reset';
 interface Stub {
   url: string;
   requests: { url: string; authorization?: string }[];
@@ -215,6 +215,10 @@ async function stub(script: Script): Promise<Stub> {
     }
     const answer = script(path);
     if (answer === 'hang') return;
+    if (answer === 'reset') {
+      req.socket.destroy();
+      return;
+    }
     if (answer === 'stall') {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"status":1,');
@@ -309,6 +313,22 @@ describe('ApiClient envelope and callbacks', () => {
       const o = outcome<UserRecord>();
       await new ApiClient({ domainName: s.url }).registerWith3rdParty('id', 'qq', o.ok);
       expect(o.calls).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('ends with the same error twice when the request itself fails in transport', async () => {
+    const s = await stub(() => 'reset');
+    try {
+      const r = await call((ok, fail) => new ApiClient({ domainName: s.url }).editNickname(1, 'x', ok, fail));
+      expect(r.kind).toBe('fail');
+      expect(r.args[0]).toBeInstanceOf(Error);
+      expect(r.args[1]).toBe(r.args[0]);
+      expect(s.requests.map((q) => q.url.split('?')[0])).toEqual([
+        '/api/gettimestamp',
+        '/account/editnickname',
+      ]);
     } finally {
       await s.close();
     }
