@@ -334,6 +334,20 @@ describe('ApiClient envelope and callbacks', () => {
     }
   });
 
+  it('fails with the error twice, sending nothing more, for text that cannot be encoded', async () => {
+    const s = await stub(() => ({ body: JSON.stringify({ status: 1, data: {} }) }));
+    try {
+      const r = await call((ok, fail) =>
+        new ApiClient({ domainName: s.url }).postDiary(1, 'a\ud800', 0, 0, ok, fail),
+      );
+      expect(r.args[0]).toBeInstanceOf(URIError);
+      expect(r.args[1]).toBe(r.args[0]);
+      expect(s.requests).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('with the service unreachable sends only the time request and fails with the error twice', async () => {
     const s = await stub(() => ({ body: '' }));
     const deadUrl = s.url;
