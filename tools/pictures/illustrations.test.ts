@@ -71,6 +71,29 @@ async function stats(file: string, top: number, height: number, channel: 0 | 3) 
   return channels[0];
 }
 
+/**
+ * Mean grey-level step between neighbouring pixels over a full-width band: near 0 for paper and
+ * smooth tones, several levels wherever drawing, text or edges are.
+ */
+async function busyness(file: string, top: number, height: number): Promise<number> {
+  const { data, info } = await sharp(file)
+    .extract({ left: 0, top, width: 1080, height })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const w = info.width;
+  let sum = 0;
+  let n = 0;
+  for (let y = 0; y < info.height - 1; y++) {
+    for (let x = 0; x < w - 1; x++) {
+      const i = y * w + x;
+      sum += Math.abs(data[i] - data[i + 1]) + Math.abs(data[i] - data[i + w]);
+      n++;
+    }
+  }
+  return sum / n;
+}
+
 const emoji = Array.from({ length: 36 }, (_, i) => `assets/emoji/cat/${String(i + 1).padStart(2, '0')}.png`);
 
 async function alpha(file: string): Promise<{ min: number; max: number }> {
@@ -112,7 +135,7 @@ describe('illustrated pictures', () => {
   });
 
   // The login form and the status line lie over the cover's lower part, the page dots and the
-  // guide's button over the guide pages' bottom: those bands must stay plain paper.
+  // guide's button over the guide pages' bottom: those bands must stay plain, the motif lies above.
   it.each([
     ['assets/cover.jpg', 0.25],
     ['app/view/GuideView/images/01.jpg', 0.22],
@@ -120,11 +143,8 @@ describe('illustrated pictures', () => {
     ['app/view/GuideView/images/03.jpg', 0.22],
   ])('%s is quiet in its lower %s and carries its motif above', async (path, share) => {
     const height = Math.round(1920 * share);
-    const low = await stats(join(root, path), 1920 - height, height, 0);
-    const whole = await stats(join(root, path), 0, 1920, 0);
-    expect(low.stdev).toBeLessThan(5);
-    expect(low.max - low.min).toBeLessThan(40);
-    expect(whole.stdev).toBeGreaterThan(12);
+    expect(await busyness(join(root, path), 1920 - height, height)).toBeLessThan(1);
+    expect(await busyness(join(root, path), 300, height)).toBeGreaterThan(2);
   });
 });
 

@@ -99,6 +99,15 @@ export function coverSvg(): string {
 
 const HEADLINE_Y = 250;
 
+/** A deeper, even band of warm sand under the page dots, so that the white current dot shows. */
+function sandGround(): string {
+  return (
+    `<defs><linearGradient id="sand" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e2c7a6" stop-opacity="0"/>` +
+    `<stop offset="0.35" stop-color="#e2c7a6" stop-opacity="0.75"/><stop offset="1" stop-color="#dcbd99" stop-opacity="0.9"/></linearGradient></defs>` +
+    `<rect y="1660" width="1080" height="260" fill="url(#sand)"/>`
+  );
+}
+
 function guideFrame(seed: number, title: string, line: string, art: string, washes: string): string {
   const body =
     paperDefs(seed) +
@@ -107,6 +116,7 @@ function guideFrame(seed: number, title: string, line: string, art: string, wash
     washes +
     art +
     warmLight(1440) +
+    sandGround() +
     text(540, HEADLINE_Y, title, { size: 88, fill: INK, spacing: 6 }) +
     `<path d="M470,${HEADLINE_Y + 46} Q540,${HEADLINE_Y + 36} 610,${HEADLINE_Y + 46}" stroke="${ACCENT}" stroke-width="6" stroke-linecap="round" fill="none"/>` +
     text(540, HEADLINE_Y + 124, line, { size: 44, fill: INK_SOFT, spacing: 2 });

@@ -54,19 +54,21 @@ export const PICTURES: Picture[] = [
 const group: PictureGroup = {
   name: 'illustrations',
   async generate(root) {
-    const files: string[] = [];
-    for (const p of PICTURES) {
-      const file = join(root, p.path);
-      await renderSvg(p.svg(p.width, p.height), file, { width: p.width, height: p.height, quality: 86 });
-      files.push(file);
-      for (const copy of p.copies ?? []) {
-        const target = join(root, copy);
-        mkdirSync(dirname(target), { recursive: true });
-        copyFileSync(file, target);
-        files.push(target);
-      }
-    }
-    return files;
+    // the scenes' filters are slow to draw one by one; librsvg runs them side by side well
+    const written = await Promise.all(
+      PICTURES.map(async (p) => {
+        const file = join(root, p.path);
+        await renderSvg(p.svg(p.width, p.height), file, { width: p.width, height: p.height, quality: 86 });
+        const copies = (p.copies ?? []).map((copy) => {
+          const target = join(root, copy);
+          mkdirSync(dirname(target), { recursive: true });
+          copyFileSync(file, target);
+          return target;
+        });
+        return [file, ...copies];
+      }),
+    );
+    return written.flat();
   },
 };
 
