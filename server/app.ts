@@ -74,114 +74,126 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       now,
     );
   const db = await openDatabase(options.dbFile);
-  const persona = await db
-    .selectFrom('users')
-    .select('id')
-    .where('role', '=', 'persona')
-    .executeTakeFirstOrThrow();
+  // A start that fails half-way must not leave the database open.
+  try {
+    const persona = await db
+      .selectFrom('users')
+      .select('id')
+      .where('role', '=', 'persona')
+      .executeTakeFirstOrThrow();
 
-  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_REQUEST_HEAD }, trustProxy: false });
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
+    const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_REQUEST_HEAD }, trustProxy: false });
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
 
-  const shareBase = (): string => {
-    if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
-    const addr = app.server.address() as AddressInfo | null;
-    return addr ? `http://127.0.0.1:${addr.port}` : 'http://127.0.0.1:8787';
-  };
-  const deps: Deps = {
-    db,
-    checker: new SignatureChecker(signKey, nowSeconds),
-    sessions: new Sessions(db, nowSeconds),
-    sms: new SmsGateway(provider, now),
-    devSms: provider instanceof DevSmsProvider ? provider : undefined,
-    loginThrottle: new FailureThrottle(5, 15 * 60 * 1000, now),
-    personaUid: persona.id,
-    nowMs: now,
-    nowSeconds,
-    log,
-    dev,
-    signKey,
-    get shareBase() {
-      return shareBase();
-    },
-  };
+    const shareBase = (): string => {
+      if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
+      const addr = app.server.address() as AddressInfo | null;
+      return addr ? `http://127.0.0.1:${addr.port}` : 'http://127.0.0.1:8787';
+    };
+    const deps: Deps = {
+      db,
+      checker: new SignatureChecker(signKey, nowSeconds),
+      sessions: new Sessions(db, nowSeconds),
+      sms: new SmsGateway(provider, now),
+      devSms: provider instanceof DevSmsProvider ? provider : undefined,
+      loginThrottle: new FailureThrottle(5, 15 * 60 * 1000, now),
+      personaUid: persona.id,
+      nowMs: now,
+      nowSeconds,
+      log,
+      dev,
+      signKey,
+      get shareBase() {
+        return shareBase();
+      },
+    };
 
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+    app.addHook('onResponse', async (request, reply) => {
+      log(
+        `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
+    });
 
-  const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
-  app.setErrorHandler(async (err: { statusCode?: number; message?: string }, request, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (code === 500)
-      log(`error on ${request.method} ${redactUrl(request.url)}: ${err.message ?? 'unknown'}`);
-    if (isApi(request.url)) {
-      return sendEnvelope(
-        reply,
-        {
-          status: code === 500 ? Status.SERVER_ERROR : Status.BAD_PARAM,
-          data: code === 500 ? Message.serverError : '请求无效',
-        },
-        code,
+    const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
+    app.setErrorHandler(async (err: { statusCode?: number; message?: string }, request, reply) => {
+      const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      if (code === 500)
+        log(`error on ${request.method} ${redactUrl(request.url)}: ${err.message ?? 'unknown'}`);
+      if (isApi(request.url)) {
+        return sendEnvelope(
+          reply,
+          {
+            status: code === 500 ? Status.SERVER_ERROR : Status.BAD_PARAM,
+            data: code === 500 ? Message.serverError : '请求无效',
+          },
+          code,
+        );
+      }
+      return reply.code(code).headers(pageHeaders()).send(page('出错了', '<h1>出错了</h1>'));
+    });
+    app.setNotFoundHandler(async (request, reply) => {
+      if (isApi(request.url))
+        return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
+      return reply.code(404).headers(pageHeaders()).send(page('页面不存在', '<h1>页面不存在</h1>'));
+    });
+
+    app.get('/api/gettimestamp', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
+    );
+    registerAccountRoutes(app, deps);
+    registerDiaryRoutes(app, deps);
+    registerSmsRoutes(app, deps);
+    registerShareRoutes(app, deps);
+    if (dev) registerOauthStandIn(app, shareBase);
+    if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);
+
+    const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
+    const statics: { root: string; prefix: string; allowedPath?: (p: string) => boolean }[] = [
+      { root: path.join(__dirname, 'static'), prefix: '/static/' },
+      { root: path.join(assetsDir, 'background'), prefix: `${ASSET_PREFIX}background/` },
+      { root: path.join(assetsDir, 'emoji'), prefix: `${ASSET_PREFIX}emoji/` },
+      {
+        root: path.join(ROOT, 'node_modules', 'lxgw-wenkai-webfont'),
+        prefix: FONT_PREFIX,
+        allowedPath: (p) =>
+          /^\/(lxgwwenkai-regular\.css|files\/lxgwwenkai-regular-subset-\d+\.woff2)$/.test(p),
+      },
+    ];
+    const staticDir = options.staticDir;
+    const haveWebBuild = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
+    if (haveWebBuild) statics.push({ root: staticDir, prefix: '/' });
+    let decorated = false;
+    for (const s of statics) {
+      if (!fs.existsSync(s.root)) continue;
+      await app.register(fastifyStatic, {
+        root: s.root,
+        prefix: s.prefix,
+        decorateReply: !decorated,
+        index: s.prefix === '/' ? 'index.html' : false,
+        dotfiles: 'deny',
+        allowedPath: s.allowedPath ? (p) => s.allowedPath?.(p) ?? false : undefined,
+      });
+      decorated = true;
+    }
+    if (!haveWebBuild) {
+      app.get('/', async (_request, reply) =>
+        reply
+          .headers(pageHeaders())
+          .send(
+            page(
+              '日记服务',
+              '<h1>日记服务已启动</h1><p>还没有网页版的构建：请先运行 npm run build:web。</p>',
+            ),
+          ),
       );
     }
-    return reply.code(code).headers(pageHeaders()).send(page('出错了', '<h1>出错了</h1>'));
-  });
-  app.setNotFoundHandler(async (request, reply) => {
-    if (isApi(request.url))
-      return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
-    return reply.code(404).headers(pageHeaders()).send(page('页面不存在', '<h1>页面不存在</h1>'));
-  });
 
-  app.get('/api/gettimestamp', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
-  );
-  registerAccountRoutes(app, deps);
-  registerDiaryRoutes(app, deps);
-  registerSmsRoutes(app, deps);
-  registerShareRoutes(app, deps);
-  if (dev) registerOauthStandIn(app, shareBase);
-  if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);
-
-  const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
-  const statics: { root: string; prefix: string; allowedPath?: (p: string) => boolean }[] = [
-    { root: path.join(__dirname, 'static'), prefix: '/static/' },
-    { root: path.join(assetsDir, 'background'), prefix: `${ASSET_PREFIX}background/` },
-    { root: path.join(assetsDir, 'emoji'), prefix: `${ASSET_PREFIX}emoji/` },
-    {
-      root: path.join(ROOT, 'node_modules', 'lxgw-wenkai-webfont'),
-      prefix: FONT_PREFIX,
-      allowedPath: (p) => /^\/(lxgwwenkai-regular\.css|files\/lxgwwenkai-regular-subset-\d+\.woff2)$/.test(p),
-    },
-  ];
-  const staticDir = options.staticDir;
-  const haveWebBuild = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (haveWebBuild) statics.push({ root: staticDir, prefix: '/' });
-  let decorated = false;
-  for (const s of statics) {
-    if (!fs.existsSync(s.root)) continue;
-    await app.register(fastifyStatic, {
-      root: s.root,
-      prefix: s.prefix,
-      decorateReply: !decorated,
-      index: s.prefix === '/' ? 'index.html' : false,
-      dotfiles: 'deny',
-      allowedPath: s.allowedPath ? (p) => s.allowedPath?.(p) ?? false : undefined,
-    });
-    decorated = true;
+    if (dev && (options.seedDemo ?? true) && (await seedDemoData(deps))) log('seeded demo entries');
+    return app;
+  } catch (err) {
+    await db.destroy();
+    throw err;
   }
-  if (!haveWebBuild) {
-    app.get('/', async (_request, reply) =>
-      reply
-        .headers(pageHeaders())
-        .send(
-          page('日记服务', '<h1>日记服务已启动</h1><p>还没有网页版的构建：请先运行 npm run build:web。</p>'),
-        ),
-    );
-  }
-
-  if (dev && (options.seedDemo ?? true) && (await seedDemoData(deps))) log('seeded demo entries');
-  return app;
 }
