@@ -109,6 +109,7 @@ export function GesturePattern(props: GesturePatternProps) {
     <View style={styles.page}>
       <Text
         accessibilityRole="text"
+        selectable={false}
         style={[styles.message, { color, fontFamily: Util.getFontName('ui') }]}
         testID="gesture-message"
       >
@@ -169,7 +170,8 @@ export function GesturePattern(props: GesturePatternProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A mouse drag must not select text: the browser would then drag the selection and end the drawing.
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   message: { fontSize: 20, letterSpacing: 1, marginBottom: 36, minHeight: 28, textAlign: 'center' },
   ring: { position: 'absolute', borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 36, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

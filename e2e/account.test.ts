@@ -1,0 +1,364 @@
+// The account and lock flows in Chromium against the real service: registration with an SMS code, login,
+// setting and checking the pattern, the lock on return, restart, "忘记密码", retrieval, QQ sign-in and a
+// second account.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEV_SIGN_KEY } from '../app/config';
+import { ApiClient, type UserRecord } from '../app/service/ApiClient';
+import { startTestService, type TestService } from '../test/service';
+import {
+  ensureTestBuild,
+  newProfileDir,
+  openPhone,
+  openRoute,
+  readSettingFile,
+  screenshot,
+  seedSettingFile,
+  setPageHidden,
+  TEST_BUILD,
+  type Phone,
+} from './helpers';
+
+let service: TestService;
+// The service clock runs ahead when a test needs a second SMS code for the same number within a minute.
+let clockAhead = 0;
+
+before(async () => {
+  ensureTestBuild();
+  service = await startTestService({ staticDir: TEST_BUILD, now: () => Date.now() + clockAhead });
+});
+after(() => service.close());
+
+const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
+
+async function onTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
+    `scene-${route}`,
+    { timeout: 10_000 },
+  );
+}
+
+async function settings(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await readSettingFile(page)) ?? '{}') as Record<string, unknown>;
+}
+
+/** Waits until the settings file satisfies the check; the app writes it in the background. */
+async function settingsUntil(
+  page: Page,
+  check: (s: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const s = await settings(page);
+    if (check(s)) return s;
+    if (Date.now() > deadline) assert.fail(`settings file never matched: ${JSON.stringify(s)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function outboxCode(phone: string): Promise<string> {
+  const res = await fetch(`${service.url}/dev/sms/outbox?phone=${phone}`);
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** An account made through the service, the way the app makes one. */
+async function registerAccount(phone: string, password: string): Promise<UserRecord> {
+  const api = new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY, timeoutMs: 5000 });
+  const call = <T>(run: (ok: (d: T) => void, fail: (s: unknown, m: unknown) => void) => Promise<void>) =>
+    new Promise<T>((resolve, reject) => {
+      void run(resolve, (s, m) => reject(new Error(`refused ${String(s)}: ${String(m)}`)));
+    });
+  await call((ok, fail) => api.sendSmsCode(phone, ok, fail));
+  const code = await outboxCode(phone);
+  await call((ok, fail) => api.verifySmsCode(phone, code, ok, fail));
+  return call<UserRecord>((ok, fail) => api.register(phone, password, 'hello@diary.example', ok, fail));
+}
+
+/** A phone whose app has seen the guide already, waiting on the login screen. */
+async function atLogin(phone: Phone): Promise<void> {
+  await seedSettingFile(phone.page, service.url, '{"isFirst":false}');
+  await phone.page.goto(service.url);
+  await onTop(phone.page, 'loginView');
+  await phone.page.waitForFunction(() => document.fonts.check('16px jdzyj'));
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  const form = topScene(page);
+  await form.getByPlaceholder('手机号').fill(username);
+  await form.getByPlaceholder('密码').fill(password);
+  await form.getByText('登录', { exact: true }).click();
+  await onTop(page, 'gesturePasswordView');
+}
+
+/** Waits for the scene's slide-in to end, so the dots stand where the finger will go. */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await topScene(page).getByLabel('手势点9').boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await page.waitForTimeout(80);
+  }
+  assert.fail('the pattern grid never came to rest');
+}
+
+async function dotCentres(page: Page, dots: number[]): Promise<{ x: number; y: number }[]> {
+  await settled(page);
+  const out: { x: number; y: number }[] = [];
+  for (const dot of dots) {
+    const box = await topScene(page).getByLabel(`手势点${dot}`).boundingBox();
+    assert.ok(box, `dot ${dot} is on screen`);
+    out.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  return out;
+}
+
+/** Draws through the dots with the mouse. */
+async function drawWithMouse(page: Page, dots: number[]): Promise<void> {
+  const [first, ...rest] = await dotCentres(page, dots);
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const p of rest) await page.mouse.move(p.x, p.y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Draws through the dots with a finger, through Chromium's touch input. */
+async function drawWithFinger(phone: Phone, dots: number[]): Promise<void> {
+  const points = await dotCentres(phone.page, dots);
+  const cdp = await phone.cdp();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+  for (let i = 1; i < points.length; i++) {
+    for (let s = 1; s <= 6; s++) {
+      const x = points[i - 1].x + ((points[i].x - points[i - 1].x) * s) / 6;
+      const y = points[i - 1].y + ((points[i].y - points[i - 1].y) * s) / 6;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const lockMessage = (page: Page) => topScene(page).getByTestId('gesture-message');
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('[data-testid="gesture-message"]')].some(
+        (el) => el.textContent === t && (el as HTMLElement).offsetParent !== null,
+      ),
+    text,
+    { timeout: 5000 },
+  );
+}
+
+async function withPhone(run: (phone: Phone) => Promise<void>, profileDir?: string): Promise<void> {
+  const phone = await openPhone(profileDir);
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+describe('registration', () => {
+  it('1. registers with the code from the outbox and leads on to a fresh login screen', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      await screenshot(page, 'account-login');
+      await topScene(page).getByText('立刻注册').click();
+      await onTop(page, 'registerView');
+      const form = topScene(page);
+      assert.equal(await form.getByPlaceholder('再次确认密码').count(), 0);
+      await form.getByPlaceholder('请输入你的手机号').fill('13600000001');
+      await form.getByPlaceholder('请输入密码').fill('first123');
+      await form.getByPlaceholder('请输入验证码').click();
+      await form.getByText('获取验证码').click();
+      await page.getByText('发送成功').waitFor();
+      await form.getByText(/^\d+秒后重试$/).waitFor();
+      await screenshot(page, 'account-register');
+
+      await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000001'));
+      await form.getByText('完成').click();
+      await onTop(page, 'successView');
+      await topScene(page).getByText('恭喜注册成功!').waitFor();
+      const saved = await settingsUntil(page, (s) => s.username === '13600000001');
+      assert.ok(saved.uid, 'the new uid is stored');
+      assert.ok(saved.session, 'the session is stored');
+      assert.equal(saved.password, '');
+      await screenshot(page, 'account-success');
+
+      await topScene(page).getByText('立即登录').click();
+      await onTop(page, 'loginView');
+      assert.equal(await topScene(page).getByPlaceholder('手机号').inputValue(), '');
+    });
+  });
+});
+
+describe('login and the lock, on one profile', () => {
+  const profile = newProfileDir();
+  after(() => rmSync(profile, { recursive: true, force: true }));
+
+  before(() => registerAccount('13600000002', 'second12'));
+
+  it('2. logs in and sets a pattern drawn twice, then opens the timeline', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      await logIn(page, '13600000002', 'second12');
+      await expectMessage(page, '请设置密码');
+      await screenshot(page, 'account-lock-set');
+      await drawWithFinger(phone, [1, 2, 3, 5, 7]);
+      await expectMessage(page, '请设置密码');
+      await topScene(page).getByText('重置密码').waitFor();
+      await drawWithMouse(page, [1, 2, 3, 5, 7]);
+      await expectMessage(page, '密码设置成功');
+      await onTop(page, 'timelineView');
+      const saved = await settingsUntil(page, (s) => typeof s.gesturePassword === 'string');
+      assert.match(String(saved.gesturePassword), /^pbkdf2\$/);
+      assert.equal(saved.password, '');
+      assert.ok(!JSON.stringify(saved).includes('second12'));
+    }, profile);
+  });
+
+  it('3. hiding and showing the page asks for the pattern: wrong, then right', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(service.url);
+      await onTop(page, 'gesturePasswordView');
+      await drawWithMouse(page, [1, 2, 3, 5, 7]);
+      await onTop(page, 'timelineView');
+
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await onTop(page, 'gesturePasswordView');
+      await expectMessage(page, '请输入密码');
+      await drawWithMouse(page, [7, 5, 3]);
+      await expectMessage(page, '密码错误');
+      await screenshot(page, 'account-lock-wrong');
+      await drawWithFinger(phone, [1, 2, 3, 5, 7]);
+      await expectMessage(page, '密码正确');
+      await onTop(page, 'timelineView');
+    }, profile);
+  });
+
+  it('4. a restart with the same profile opens the lock at once', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(service.url);
+      await onTop(page, 'gesturePasswordView');
+      await expectMessage(page, '请输入密码');
+      const routes = await page
+        .locator('[data-testid^="scene-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      assert.deepEqual(routes, ['scene-init', 'scene-gesturePasswordView']);
+      await screenshot(page, 'account-lock-check');
+    }, profile);
+  });
+
+  it('5. "忘记密码" leads to login and leaves no pattern in the settings file', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(service.url);
+      await onTop(page, 'gesturePasswordView');
+      await topScene(page).getByText('忘记密码').click();
+      await onTop(page, 'loginView');
+      const saved = await settingsUntil(page, (s) => s.gesturePassword === null);
+      assert.equal(saved.username, '13600000002');
+    }, profile);
+    // The next start of the app with the same user opens the login screen at once.
+    await withPhone(async (phone) => {
+      await phone.page.goto(service.url);
+      await onTop(phone.page, 'loginView');
+    }, profile);
+  });
+});
+
+describe('password retrieval', () => {
+  before(() => registerAccount('13600000003', 'oldpass1'));
+
+  it('6. a mismatched repeat gives "密码不一致！"; a correct retrieval leads to login with the new password', async () => {
+    // The account was made with a code a moment ago; a second code for the number needs a minute.
+    clockAhead += 61_000;
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      await topScene(page).getByText('忘记密码？').click();
+      await onTop(page, 'registerView');
+      const form = topScene(page);
+      await form.getByPlaceholder('请输入你的手机号').fill('13600000003');
+      await form.getByPlaceholder('请输入密码').fill('newpass2');
+      await form.getByPlaceholder('再次确认密码').fill('newpass3');
+      await form.getByPlaceholder('请输入验证码').click();
+      await page.getByText('密码不一致！').waitFor();
+      await screenshot(page, 'account-retrieve');
+
+      await form.getByPlaceholder('再次确认密码').fill('newpass2');
+      await form.getByPlaceholder('请输入验证码').click();
+      await form.getByText('获取验证码').click();
+      await page.getByText('发送成功').waitFor();
+      await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000003'));
+      await form.getByText('确定').click();
+      await onTop(page, 'loginView');
+
+      await logIn(page, '13600000003', 'newpass2');
+      await expectMessage(page, '请设置密码');
+    });
+  });
+});
+
+describe('platform sign-in', () => {
+  it('7. QQ sign-in through the stand-in logs in', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      const popupOpened = page.context().waitForEvent('page');
+      await topScene(page).getByLabel('QQ登录').click();
+      const popup = await popupOpened;
+      await popup.getByLabel('显示名称').fill('小禾');
+      await popup.getByText('授权并登录').click();
+      await onTop(page, 'gesturePasswordView');
+      await expectMessage(page, '请设置密码');
+      const saved = await settingsUntil(page, (s) => Boolean(s.uid));
+      assert.ok(saved.username, 'the service names the platform account');
+      assert.ok(saved.session);
+    });
+  });
+});
+
+describe('a second account', () => {
+  before(async () => {
+    await registerAccount('13600000004', 'alpha123');
+    await registerAccount('13600000005', 'bravo123');
+  });
+
+  it('8. logging in as another account resets the store, so a new pattern is asked for', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      await logIn(page, '13600000004', 'alpha123');
+      await drawWithMouse(page, [4, 5, 6]);
+      await drawWithMouse(page, [4, 5, 6]);
+      await onTop(page, 'timelineView');
+      const first = await settingsUntil(page, (s) => typeof s.gesturePassword === 'string');
+
+      // The same account again keeps its pattern.
+      await openRoute(page, 'loginView');
+      await onTop(page, 'loginView');
+      await logIn(page, '13600000004', 'alpha123');
+      await expectMessage(page, '请输入密码');
+
+      await openRoute(page, 'loginView');
+      await onTop(page, 'loginView');
+      await logIn(page, '13600000005', 'bravo123');
+      await expectMessage(page, '请设置密码');
+      const second = await settingsUntil(page, (s) => s.username === '13600000005');
+      assert.notEqual(second.uid, first.uid);
+      assert.equal(second.gesturePassword, undefined);
+      assert.equal(await lockMessage(page).textContent(), '请设置密码');
+    });
+  });
+});
