@@ -132,7 +132,7 @@ export function tutorialMuheSvg(): string {
         spot: { kind: 'rect', x: 330, y: 330, w: 420, h: 110 },
       },
       { lines: ['左右滑动，翻看前后的日记'], at: [540, 1000] },
-      { lines: ['公开的日记，沐禾也许会回信哦'], at: [540, 1210] },
+      { lines: ['公开的日记，', '沐禾也许会回信哦'], at: [470, 1210] },
       {
         lines: ['回到我的日记'],
         at: [60, 1700],
@@ -141,7 +141,7 @@ export function tutorialMuheSvg(): string {
         spot: { kind: 'circle', cx: 140, cy: 1848, r: 78 },
       },
     ],
-    swipeSign(540, 870),
+    swipeSign(540, 870) + catSticker(15, 760, 1080, 150, 8),
   );
 }
 
