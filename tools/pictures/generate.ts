@@ -14,7 +14,9 @@ async function main(): Promise<void> {
   const root = resolve(__dirname, '../..');
   const only = process.argv.slice(2);
   const dir = join(__dirname, 'groups');
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: PictureGroup };
     const group = mod.default;
     if (only.length > 0 && !only.includes(group.name)) continue;

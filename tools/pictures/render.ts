@@ -15,7 +15,10 @@ export async function renderSvg(svg: string, outFile: string, opts: RenderOption
   mkdirSync(dirname(outFile), { recursive: true });
   const img = sharp(Buffer.from(svg), { density: 72 }).resize(opts.width, opts.height, { fit: 'fill' });
   if (outFile.endsWith('.jpg')) {
-    await img.flatten({ background: '#ffffff' }).jpeg({ quality: opts.quality ?? 82, mozjpeg: true }).toFile(outFile);
+    await img
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: opts.quality ?? 82, mozjpeg: true })
+      .toFile(outFile);
   } else {
     await img.png({ compressionLevel: 9, palette: false }).toFile(outFile);
   }
