@@ -41,6 +41,17 @@ async function onTop(page: Page, route: string): Promise<void> {
   );
 }
 
+/** A screenshot once the top scene has slid fully in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const scene = [...document.querySelectorAll('[data-testid^="scene-"]')].pop();
+    const slide = scene?.firstElementChild;
+    return slide instanceof HTMLElement && Math.abs(slide.getBoundingClientRect().left) < 0.5;
+  });
+  await page.waitForTimeout(100);
+  await screenshot(page, name);
+}
+
 async function settings(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await readSettingFile(page)) ?? '{}') as Record<string, unknown>;
 }
@@ -168,7 +179,7 @@ describe('registration', () => {
     await withPhone(async (phone) => {
       const { page } = phone;
       await atLogin(phone);
-      await screenshot(page, 'account-login');
+      await shot(page, 'account-login');
       await topScene(page).getByText('立刻注册').click();
       await onTop(page, 'registerView');
       const form = topScene(page);
@@ -179,7 +190,7 @@ describe('registration', () => {
       await form.getByText('获取验证码').click();
       await page.getByText('发送成功').waitFor();
       await form.getByText(/^\d+秒后重试$/).waitFor();
-      await screenshot(page, 'account-register');
+      await shot(page, 'account-register');
 
       await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000001'));
       await form.getByText('完成').click();
@@ -189,7 +200,7 @@ describe('registration', () => {
       assert.ok(saved.uid, 'the new uid is stored');
       assert.ok(saved.session, 'the session is stored');
       assert.equal(saved.password, '');
-      await screenshot(page, 'account-success');
+      await shot(page, 'account-success');
 
       await topScene(page).getByText('立即登录').click();
       await onTop(page, 'loginView');
@@ -210,7 +221,7 @@ describe('login and the lock, on one profile', () => {
       await atLogin(phone);
       await logIn(page, '13600000002', 'second12');
       await expectMessage(page, '请设置密码');
-      await screenshot(page, 'account-lock-set');
+      await shot(page, 'account-lock-set');
       await drawWithFinger(phone, [1, 2, 3, 5, 7]);
       await expectMessage(page, '请设置密码');
       await topScene(page).getByText('重置密码').waitFor();
@@ -238,7 +249,7 @@ describe('login and the lock, on one profile', () => {
       await expectMessage(page, '请输入密码');
       await drawWithMouse(page, [7, 5, 3]);
       await expectMessage(page, '密码错误');
-      await screenshot(page, 'account-lock-wrong');
+      await shot(page, 'account-lock-wrong');
       await drawWithFinger(phone, [1, 2, 3, 5, 7]);
       await expectMessage(page, '密码正确');
       await onTop(page, 'timelineView');
@@ -255,7 +266,7 @@ describe('login and the lock, on one profile', () => {
         .locator('[data-testid^="scene-"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
       assert.deepEqual(routes, ['scene-init', 'scene-gesturePasswordView']);
-      await screenshot(page, 'account-lock-check');
+      await shot(page, 'account-lock-check');
     }, profile);
   });
 
@@ -294,7 +305,7 @@ describe('password retrieval', () => {
       await form.getByPlaceholder('再次确认密码').fill('newpass3');
       await form.getByPlaceholder('请输入验证码').click();
       await page.getByText('密码不一致！').waitFor();
-      await screenshot(page, 'account-retrieve');
+      await shot(page, 'account-retrieve');
 
       await form.getByPlaceholder('再次确认密码').fill('newpass2');
       await form.getByPlaceholder('请输入验证码').click();

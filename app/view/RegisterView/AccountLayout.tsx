@@ -17,7 +17,7 @@ export const COLORS = {
   ink: '#5b4636',
   muted: '#9a8472',
   accent: '#b8744c',
-  accentDisabled: '#d9b59c',
+  accentDisabled: '#cfa383',
   placeholder: '#b9a899',
   row: '#ffffff',
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashPattern, isHashedPattern, matchesPattern } from './patternHash';
 
 describe('hashPattern', () => {
@@ -18,6 +18,17 @@ describe('hashPattern', () => {
   it('never takes a form that a pattern text can take', () => {
     expect(isHashedPattern(hashPattern('1'))).toBe(true);
     expect(isHashedPattern('123456789')).toBe(false);
+  });
+});
+
+describe('without a system random source', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('still salts and hashes, so a pattern can be set', () => {
+    vi.stubGlobal('crypto', undefined);
+    const a = hashPattern('123');
+    expect(a).not.toBe(hashPattern('123'));
+    expect(matchesPattern(a, '123')).toBe(true);
   });
 });
 

@@ -13,14 +13,25 @@ export const PATTERN_ITERATIONS = 10000;
 const MAX_ITERATIONS = 10_000_000;
 const HASHED_FORM = /^pbkdf2\$([1-9][0-9]{0,7})\$((?:[0-9a-f]{2})+)\$((?:[0-9a-f]{2})+)$/;
 
+/** The salt only has to be unique, not secret: without a system random source Math.random serves. */
+function salt(): Uint8Array {
+  try {
+    return randomBytes(SALT_BYTES);
+  } catch {
+    const bytes = new Uint8Array(SALT_BYTES);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    return bytes;
+  }
+}
+
 function derive(pattern: string, salt: Uint8Array, iterations: number, length: number): Uint8Array {
   return pbkdf2(sha256, pattern, salt, { c: iterations, dkLen: length });
 }
 
 export function hashPattern(pattern: string, iterations = PATTERN_ITERATIONS): string {
-  const salt = randomBytes(SALT_BYTES);
-  const hash = derive(pattern, salt, iterations, HASH_BYTES);
-  return `${PREFIX}$${iterations}$${bytesToHex(salt)}$${bytesToHex(hash)}`;
+  const s = salt();
+  const hash = derive(pattern, s, iterations, HASH_BYTES);
+  return `${PREFIX}$${iterations}$${bytesToHex(s)}$${bytesToHex(hash)}`;
 }
 
 /** Whether the stored value is in the hashed form rather than a pattern text kept in the clear. */
