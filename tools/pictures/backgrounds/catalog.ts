@@ -249,7 +249,7 @@ const entries: Entry[] = [
   [LINEN, (cv) => rain(cv, { cloud: ['#c9d3dc', '#bcc8d3', '#d6dde3'], rain: '#a3b3c2', ripple: '#d8dde2' })],
   [MINT, (cv) => citrus(cv, { peel: '#a8c95a', flesh: '#d7e89a', leaf: '#6f9a5d' })],
   // 35
-  [MIST, (cv) => wash(cv, { colors: ['#a9c8e0', '#b8d8e0', '#c8c0e2'], layout: 'frame', blots: 12 })],
+  [MIST, (cv) => wash(cv, { colors: ['#a9c8e0', '#b8d8e0', '#c8c0e2'], layout: 'sides', blots: 14 })],
   [
     ROSE,
     (cv) =>
@@ -473,7 +473,10 @@ const entries: Entry[] = [
         umbrella: '#7fb8a8',
       }),
   ],
-  [IVORY, (cv) => wash(cv, { colors: ['#b9d9c4', '#a8cbb9', '#d6e7c4'], layout: 'sides', blots: 10 })],
+  [
+    IVORY,
+    (cv) => wash(cv, { colors: ['#b9d9c4', '#f2c9b8', '#d6e7c4', '#c9d4ea'], layout: 'frame', blots: 14 }),
+  ],
   [
     ROSE,
     (cv) =>

@@ -86,7 +86,7 @@ export interface Crop {
  * The scene that thumbnails are cut from: the same design laid out lower than the page, so that
  * one circle can hold both a sky and the land or sea below it.
  */
-export const THUMB_SCENE = { w: 720, h: 560 };
+export const THUMB_SCENE = { w: 520, h: 420 };
 
 /**
  * The round thumbnail: the design laid out in a square without the veil or the fine grain (too

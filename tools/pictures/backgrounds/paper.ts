@@ -13,42 +13,45 @@ export interface WashOptions {
 export function wash(cv: Canvas, o: WashOptions): string {
   const { w, h, rng } = cv;
   const wc = cv.watercolor(34, 0.01);
-  const spots: [number, number, number][] = [];
+  // Each wash: centre, radius across, and how much taller than wide it is.
+  const spots: [number, number, number, number][] = [];
   const n = o.blots ?? 9;
   for (let i = 0; i < n; i++) {
     const t = (i + rng.range(0, 1)) / n;
     const r = rng.range(120, 220);
     switch (o.layout) {
       case 'top':
-        spots.push([t * w, rng.range(-60, 60), r]);
+        spots.push([t * w, rng.range(-60, 60), r, 1]);
         break;
       case 'bottom':
-        spots.push([t * w, h - rng.range(-60, 60), r]);
+        spots.push([t * w, h - rng.range(-60, 60), r, 1]);
         break;
       case 'diagonal':
         spots.push(
-          i % 2 === 0 ? [t * w * 0.6, rng.range(-40, 80), r] : [w - t * w * 0.6, h - rng.range(-40, 80), r],
+          i % 2 === 0
+            ? [t * w * 0.6, rng.range(-40, 80), r, 1]
+            : [w - t * w * 0.6, h - rng.range(-40, 80), r, 1],
         );
         break;
       case 'sides':
-        spots.push([i % 2 === 0 ? rng.range(-70, 0) : w + rng.range(0, 70), t * h, r * 0.8]);
+        spots.push([i % 2 === 0 ? rng.range(-60, -10) : w + rng.range(10, 60), t * h, r * 0.6, 2.4]);
         break;
       case 'frame': {
         const edge = i % 4;
-        if (edge === 0) spots.push([t * w, rng.range(-70, 20), r]);
-        else if (edge === 1) spots.push([t * w, h - rng.range(-70, 20), r]);
-        else if (edge === 2) spots.push([rng.range(-100, -40), t * h, r]);
-        else spots.push([w + rng.range(40, 100), t * h, r]);
+        if (edge === 0) spots.push([t * w, rng.range(-70, 20), r, 1]);
+        else if (edge === 1) spots.push([t * w, h - rng.range(-70, 20), r, 1]);
+        else if (edge === 2) spots.push([rng.range(-90, -40), t * h, r * 0.7, 2]);
+        else spots.push([w + rng.range(40, 90), t * h, r * 0.7, 2]);
         break;
       }
     }
   }
   let s = '';
-  for (const [x, y, r] of spots) {
+  for (const [x, y, r, tall] of spots) {
     const c = rng.pick(o.colors);
-    s += `<path d="${blob(rng, x, y, r, r * rng.range(0.55, 0.8), 0.3)}" fill="${c}" opacity="${f(rng.range(0.28, 0.42))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+    s += `<path d="${blob(rng, x, y, r, r * rng.range(0.55, 0.8) * tall, 0.3)}" fill="${c}" opacity="${f(rng.range(0.28, 0.42))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
     // A smaller pool inside each wash where the pigment settled.
-    s += `<path d="${blob(rng, x + rng.range(-r, r) * 0.3, y + rng.range(-r, r) * 0.2, r * 0.5, r * 0.32, 0.35)}" fill="${c}" opacity="${f(rng.range(0.2, 0.32))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
+    s += `<path d="${blob(rng, x + rng.range(-r, r) * 0.3, y + rng.range(-r, r) * 0.2 * tall, r * 0.5, r * 0.32 * tall, 0.35)}" fill="${c}" opacity="${f(rng.range(0.2, 0.32))}" filter="url(#${wc})" style="mix-blend-mode:multiply"/>`;
   }
   // Splatter flicked off the brush.
   for (let i = 0; i < 18; i++) {
@@ -244,7 +247,8 @@ export function citrus(cv: Canvas, o: CitrusOptions): string {
   for (const [x, y, r] of spots) {
     for (let k = 0; k < 2; k++) {
       const la = rng.range(0, 360);
-      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(la)})" d="${leafPath(r * 1.5, r * 0.38)}" fill="${o.leaf}" opacity="0.85"/>`;
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(la)})" d="${leafPath(r * 2, r * 0.45, rng.range(-6, 6))}" fill="${o.leaf}" opacity="0.85"/>`;
+      s += `<path transform="translate(${f(x)} ${f(y)}) rotate(${f(la)})" d="M${f(r * 0.9)},0L${f(r * 1.85)},0" stroke="${mix(o.leaf, '#203018', 0.3)}" stroke-width="1.2" opacity="0.6"/>`;
     }
     s += slice(x, y, r, rng.range(0, 60), o);
   }

@@ -57,7 +57,24 @@ export function dusk(cv: Canvas, o: DuskOptions): string {
   }
   o.hills.forEach((c, i) => {
     const y = h - 175 + i * 50;
+    const last = i === o.hills.length - 1;
+    if (last) {
+      // A row of round trees and a few pines standing on the nearest hill.
+      for (let k = 0; k < 9; k++) {
+        const x = rng.range(-10, w + 10);
+        const ty = y + rng.range(-2, 14);
+        const r = rng.range(15, 27);
+        s += rng.chance(0.6)
+          ? `<rect x="${f(x - 1.5)}" y="${f(ty - r)}" width="3" height="${f(r + 6)}" fill="${c}"/><circle cx="${f(x)}" cy="${f(ty - r * 1.4)}" r="${f(r)}" fill="${c}"/>`
+          : `<path d="M${f(x - r * 0.7)},${f(ty + 4)}L${f(x)},${f(ty - r * 3)}L${f(x + r * 0.7)},${f(ty + 4)}Z" fill="${c}"/>`;
+      }
+    }
     s += `<path d="${ridge(rng, y, 26 - i * 4, h + 5)}" fill="${c}" ${i === 0 ? `filter="url(#${cv.blur(2)})"` : ''}/>`;
+    if (last) {
+      // Fireflies over the dark grass.
+      for (let k = 0; k < 14; k++)
+        s += `<circle cx="${f(rng.range(10, w - 10))}" cy="${f(y + rng.range(-60, 40))}" r="${f(rng.range(1.5, 3))}" fill="#fff4c8" opacity="${f(rng.range(0.6, 0.95))}"/>`;
+    }
   });
   return s;
 }

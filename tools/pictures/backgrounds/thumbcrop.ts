@@ -6,7 +6,7 @@ import { type Crop, type Design, thumbSvg } from './compose';
 /** Probe pixels per scene unit. */
 const PROBE = 0.25;
 /** Window sides tried, in scene units: small enough that motifs read at 90 pt, up to the whole height. */
-const WINDOWS = [360, 440, 500, 560];
+const WINDOWS = [300, 360, 420];
 /** Colour distance from the paper below which a pixel counts as paper (grain and mottle). */
 const PAPER_TOLERANCE = 14;
 

@@ -83,7 +83,9 @@ export function pond(cv: Canvas, o: PondOptions): string {
     const r = rng.range(40, 70);
     const a = rng.range(0, 300);
     // A round pad with a wedge cut out towards its centre.
-    pads += `<path transform="translate(${f(x)} ${f(y)}) scale(1 0.38) rotate(${f(a)})" d="M0,0L${f(r)},0A${f(r)},${f(r)} 0 1 1 ${f(r * Math.cos(0.5))},${f(r * Math.sin(0.5))}Z" fill="${rng.chance(0.5) ? o.pad : mix(o.pad, '#ffffff', 0.25)}" opacity="0.9"/>`;
+    const fill = rng.chance(0.5) ? o.pad : mix(o.pad, '#ffffff', 0.25);
+    pads += `<path transform="translate(${f(x)} ${f(y)}) scale(1 0.45) rotate(${f(a)})" d="M0,0L${f(r)},0A${f(r)},${f(r)} 0 1 1 ${f(r * Math.cos(0.16))},${f(r * Math.sin(0.16))}Z" fill="${fill}" opacity="0.9"/>`;
+    pads += `<path transform="translate(${f(x)} ${f(y)}) scale(1 0.45)" d="M0,0L${f(-r * 0.7)},${f(-r * 0.3)}M0,0L${f(-r * 0.5)},${f(r * 0.5)}M0,0L${f(r * 0.2)},${f(r * 0.7)}" stroke="${mix(fill, '#ffffff', 0.35)}" stroke-width="2" opacity="0.7"/>`;
   }
   s += `<g filter="url(#${wc})">${pads}</g>`;
   for (let i = 0; i < 2; i++) {
