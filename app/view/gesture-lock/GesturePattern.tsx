@@ -148,7 +148,7 @@ export function GesturePattern(props: GesturePatternProps) {
                   height: ring,
                   borderRadius: ring / 2,
                   borderColor: dotColor,
-                  backgroundColor: on ? 'rgba(255,255,255,0.9)' : 'rgba(255,255,255,0.55)',
+                  backgroundColor: on ? '#ffffff' : '#faf6f1',
                 },
               ]}
             >
