@@ -334,7 +334,7 @@ const entries: Entry[] = [
   ],
   [MIST, (cv) => winter(cv, { sky: '#cfe0ea', snowShade: '#a9c3d4', pine: '#4f7b74', flakes: '#a7bccc' })],
   [
-    IVORY,
+    SAND,
     (cv) =>
       confetti(cv, {
         colors: ['#f6d37a', '#f3b27c', '#c9b6e8', '#9fd0e0'],
@@ -464,13 +464,13 @@ const entries: Entry[] = [
   [IVORY, (cv) => wisteria(cv, { flowers: ['#f0d070', '#fbf0c8'], leaf: '#a6c28e', vine: '#8c7a62' })],
   // 67: the last of the first run of page numbers; 68 and 69 are thumbnails only.
   [
-    MIST,
+    MINT,
     (cv) =>
       rain(cv, {
-        cloud: ['#bfd0d8', '#b0c4cd', '#cddbe0'],
-        rain: '#8fb0be',
-        ripple: '#c3d9e0',
-        umbrella: '#7fb8a8',
+        cloud: ['#b9d6cc', '#a9cabe', '#cfe3da'],
+        rain: '#8fb5aa',
+        ripple: '#c6e0d6',
+        umbrella: '#b9a0d8',
       }),
   ],
   [
@@ -547,10 +547,10 @@ const entries: Entry[] = [
     0.15,
   ],
   [
-    MINT,
+    MIST,
     (cv) =>
       meadow(cv, {
-        grass: ['#8fc0a0', '#7ab090', '#a6d0b0'],
+        grass: ['#8fb8b0', '#7aa8a4', '#a6c8c0'],
         flowers: ['#c5b3e6', '#a9c8f0', '#ffffff'],
         sky: '#e0eef0',
         flying: 'seeds',
@@ -591,7 +591,7 @@ const entries: Entry[] = [
         umbrella: '#8fb5d6',
       }),
   ],
-  [IVORY, (cv) => citrus(cv, { peel: '#f2d04c', flesh: '#f7e59a', leaf: '#5f8f58' })],
+  [IVORY, (cv) => citrus(cv, { peel: '#ef9a86', flesh: '#f6b4a4', leaf: '#5f8f58' })],
   [DUSK, (cv) => wash(cv, { colors: ['#c9b3e0', '#e0b8d0', '#b8c4e6'], layout: 'diagonal', blots: 8 })],
   [
     LINEN,

@@ -181,7 +181,9 @@ function branchWithFlowers(cv: Canvas, c: Corner, o: BlossomOptions, scale: numb
       py = ny;
     }
   };
-  grow(st.x, st.y, st.a, 430 * scale, 14 * scale, 2);
+  // Branches from the bottom corners stay shorter: they would otherwise climb into the text.
+  const reach = c === 'bl' || c === 'br' ? 340 : 430;
+  grow(st.x, st.y, st.a, reach * scale, 14 * scale, 2);
   return `<g filter="url(#${cv.wobble(3)})">${s}</g>`;
 }
 
