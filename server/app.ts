@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEV_SIGN_KEY } from '../app/config';
@@ -86,6 +87,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     app.addHook('onClose', async () => {
       await db.destroy();
     });
+    // Lists, the app's scripts and the lunar year files shrink to a tenth or less on the way to a phone.
+    await app.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 1024 });
 
     const shareBase = (): string => {
       if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
