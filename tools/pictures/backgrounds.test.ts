@@ -8,7 +8,10 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_FILE_NUMBERS } from './groups/backgrounds';
 import { ROUND_FILE_NUMBERS } from './groups/roundimages';
+import { DESIGNS } from './backgrounds/catalog';
+import { type Design, pageSvg, THUMB_SCENE, thumbSvg } from './backgrounds/compose';
 import { contrastRatio, hexLuminance, luminanceStats, textAreaStats } from './backgrounds/contrast';
+import { bestCrop } from './backgrounds/thumbcrop';
 import {
   BACKGROUND_BUDGET,
   BACKGROUND_DIR,
@@ -175,5 +178,41 @@ describe('contrast measure', () => {
   ])('reads only the text area: %s', async (name, block, readable) => {
     const { contrast } = await textAreaStats(await page(name.replace(/\W+/g, '-'), block));
     expect(contrast >= MIN_CONTRAST).toBe(readable);
+  });
+});
+
+describe('drawing', () => {
+  it.each([1, 5, 44, 68, 89])('draws design %i the same way every time', (num) => {
+    const design = DESIGNS[num - 1];
+    expect(pageSvg(design)).toBe(pageSvg(design));
+    expect(thumbSvg(design, ROUND_SIZE, { x: 10, y: 20, size: 300 })).toBe(
+      thumbSvg(design, ROUND_SIZE, { x: 10, y: 20, size: 300 }),
+    );
+  });
+
+  /** A blank sheet with one dark disc, to see where the thumbnail looks. */
+  const spot = (fx: number, fy: number): Design => ({
+    num: 1,
+    paper: '#ffffff',
+    draw: (cv) => `<circle cx="${cv.w * fx}" cy="${cv.h * fy}" r="40" fill="#204060"/>`,
+  });
+
+  // The motif lies inside the circle, and right in its middle when there is room for that.
+  const inside = (r: number): number => r;
+  const centred = (): number => 10;
+  it.each([
+    ['top left', 0.1, 0.1, inside],
+    ['bottom right', 0.9, 0.9, inside],
+    ['right edge', 0.95, 0.5, inside],
+    ['middle', 0.5, 0.5, centred],
+  ])('cuts the thumbnail around a motif at the %s', async (_name, fx, fy, maxOffset) => {
+    const crop = await bestCrop(spot(fx, fy));
+    const r = crop.size / 2;
+    const off = Math.hypot(crop.x + r - THUMB_SCENE.w * fx, crop.y + r - THUMB_SCENE.h * fy);
+    expect(off).toBeLessThan(maxOffset(r));
+    expect(crop.x).toBeGreaterThanOrEqual(0);
+    expect(crop.y).toBeGreaterThanOrEqual(0);
+    expect(crop.x + crop.size).toBeLessThanOrEqual(THUMB_SCENE.w + 1);
+    expect(crop.y + crop.size).toBeLessThanOrEqual(THUMB_SCENE.h + 1);
   });
 });

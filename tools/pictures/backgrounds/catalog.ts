@@ -457,6 +457,7 @@ const entries: Entry[] = [
         colors: ['#9fd0b8', '#c8e0a0', '#f6e08a', '#a9cbe8'],
         shapes: ['dot', 'squiggle', 'star'],
         count: 85,
+        bunting: true,
       }),
   ],
   [MINT, (cv) => pond(cv, { water: '#b5d6cd', pad: '#7fb08c', lotus: '#ffffff' })],

@@ -7,21 +7,26 @@ import { type Crop, type Design, thumbSvg } from './compose';
 const PROBE = 0.25;
 /** Window sides tried, in scene units: small enough that motifs read at 90 pt, up to the whole height. */
 const WINDOWS = [300, 360, 420];
-/** Colour distance from the paper below which a pixel counts as paper (grain and mottle). */
-const PAPER_TOLERANCE = 14;
+/** Colour distance from the bare paper below which a pixel counts as paper. */
+const PAPER_TOLERANCE = 6;
 
-export async function bestCrop(d: Design): Promise<Crop> {
+async function probe(d: Design): Promise<{ data: Buffer; width: number; height: number; channels: number }> {
   const { data, info } = await sharp(Buffer.from(thumbSvg(d, PROBE)))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const { width, height, channels } = info;
-  const paper = [1, 3, 5].map((i) => parseInt(d.paper.slice(i, i + 2), 16));
+  return { data, width: info.width, height: info.height, channels: info.channels };
+}
+
+export async function bestCrop(d: Design): Promise<Crop> {
+  // The motif is what differs from the bare paper; the paper's own shading must not pull the crop
+  // towards the edges.
+  const [scene, bare] = await Promise.all([probe(d), probe({ ...d, draw: () => '' })]);
+  const { width, height, channels } = scene;
   const ink = new Float32Array(width * height);
   for (let i = 0; i < ink.length; i++) {
-    const o = i * channels;
-    const dist =
-      Math.abs(data[o] - paper[0]) + Math.abs(data[o + 1] - paper[1]) + Math.abs(data[o + 2] - paper[2]);
+    let dist = 0;
+    for (let c = 0; c < 3; c++) dist += Math.abs(scene.data[i * channels + c] - bare.data[i * channels + c]);
     ink[i] = Math.max(0, dist - PAPER_TOLERANCE);
   }
   let best = { score: -Infinity, x: 0, y: 0, win: 0 };
