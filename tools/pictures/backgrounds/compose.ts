@@ -8,7 +8,7 @@ export interface Design {
   paper: string;
   /** Draws the motif into the canvas and returns its markup. */
   draw(cv: Canvas): string;
-  /** Opacity of the paper veil over the text area; lift it for busy designs. */
+  /** Opacity of the paper veil over the text area; lower for patterns meant to lie under the text. */
   veil?: number;
 }
 
@@ -26,9 +26,12 @@ function paperLayers(cv: Canvas, d: Design, grain: number): { under: string; ove
   cv.defs.push(
     `<filter id="${mottle}" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.006" numOctaves="3" seed="${seed}"/>` +
       `<feColorMatrix type="matrix" values="0 0 0 0 0.55  0 0 0 0 0.45  0 0 0 0 0.32  0.9 0 0 0 -0.38"/></filter>`,
-    `<filter id="${fibre}" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.75" numOctaves="2" seed="${seed + 1}"/>` +
-      `<feColorMatrix type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.34  0 0 0 0 0.24  1.8 0 0 0 -0.72"/></filter>`,
   );
+  if (grain > 0)
+    cv.defs.push(
+      `<filter id="${fibre}" x="0" y="0" width="1" height="1"><feTurbulence type="fractalNoise" baseFrequency="0.75" numOctaves="2" seed="${seed + 1}"/>` +
+        `<feColorMatrix type="matrix" values="0 0 0 0 0.42  0 0 0 0 0.34  0 0 0 0 0.24  1.8 0 0 0 -0.72"/></filter>`,
+    );
   const edge = cv.radial(
     [
       [0.55, '#b89a70', 0],
