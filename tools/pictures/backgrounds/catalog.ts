@@ -627,6 +627,7 @@ const entries: Entry[] = [
         shade: '#dae6e8',
         sun: '#f8df9c',
         balloon: ['#8fc0b0', '#f6e08a'],
+        rainbow: true,
       }),
   ],
   [

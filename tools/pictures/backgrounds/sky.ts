@@ -110,6 +110,8 @@ export interface CloudOptions {
   birds?: string;
   balloon?: string[];
   low?: boolean;
+  /** A pale rainbow rising behind the top clouds. */
+  rainbow?: boolean;
 }
 
 export function clouds(cv: Canvas, o: CloudOptions): string {
@@ -130,6 +132,27 @@ export function clouds(cv: Canvas, o: CloudOptions): string {
       [1, o.sun, 0],
     ]);
     s += `<circle cx="${f(sx)}" cy="${f(h * 0.07)}" r="120" fill="url(#${glow})"/><circle cx="${f(sx)}" cy="${f(h * 0.07)}" r="36" fill="${o.sun}"/>`;
+  }
+  if (o.rainbow) {
+    const bands = ['#f4b4b4', '#f6cfa0', '#f4e6a0', '#bfe0b4', '#b4d2ec', '#cdbde8'];
+    const cx = w * 0.78;
+    const cy = h * 0.2;
+    // The feet fade into the haze instead of stopping at a line.
+    const fade = cv.linear([
+      [0, '#ffffff'],
+      [0.55, '#ffffff'],
+      [1, '#000000'],
+    ]);
+    const mask = cv.id('rb');
+    cv.defs.push(
+      `<mask id="${mask}" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect x="${f(cx - 270)}" y="${f(cy - 270)}" width="540" height="270" fill="url(#${fade})"/></mask>`,
+    );
+    let arcs = '';
+    bands.forEach((c, i) => {
+      const r = 250 - i * 14;
+      arcs += `<path d="M${f(cx - r)},${f(cy)}A${r},${r} 0 0 1 ${f(cx + r)},${f(cy)}" fill="none" stroke="${c}" stroke-width="15" opacity="0.6"/>`;
+    });
+    s += `<g mask="url(#${mask})" filter="url(#${cv.blur(2)})">${arcs}</g>`;
   }
   const topN = rng.int(2, 3);
   for (let i = 0; i < topN; i++) {
