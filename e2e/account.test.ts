@@ -11,7 +11,7 @@ import { startTestService, type TestService } from '../test/service';
 import {
   ensureTestBuild,
   newProfileDir,
-  openPhone,
+  withPhone,
   openRoute,
   readSettingFile,
   screenshot,
@@ -163,15 +163,6 @@ async function expectMessage(page: Page, text: string): Promise<void> {
     text,
     { timeout: 5000 },
   );
-}
-
-async function withPhone(run: (phone: Phone) => Promise<void>, profileDir?: string): Promise<void> {
-  const phone = await openPhone(profileDir);
-  try {
-    await run(phone);
-  } finally {
-    await phone.close();
-  }
 }
 
 describe('registration', () => {

@@ -98,6 +98,16 @@ export async function openPhone(profileDir?: string): Promise<Phone> {
   };
 }
 
+/** Runs one session in a phone browser and closes it, whatever happens. */
+export async function withPhone(run: (phone: Phone) => Promise<void>, profileDir?: string): Promise<void> {
+  const phone = await openPhone(profileDir);
+  try {
+    await run(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A fresh profile directory that the caller keeps across relaunches and removes at the end. */
 export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'diary-profile-'));

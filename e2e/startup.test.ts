@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import {
   newProfileDir,
-  openPhone,
+  withPhone,
   readSettingFile,
   screenshot,
   seedSettingFile,
@@ -23,15 +23,6 @@ before(async () => {
   stack = await startStack();
 });
 after(() => stack.close());
-
-async function withPhone(run: (phone: Phone) => Promise<void>, profileDir?: string): Promise<void> {
-  const phone = await openPhone(profileDir);
-  try {
-    await run(phone);
-  } finally {
-    await phone.close();
-  }
-}
 
 const scene = (phone: Phone, route: string) => phone.page.getByTestId(`scene-${route}`);
 const currentDot = (phone: Phone) =>

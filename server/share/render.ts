@@ -1,4 +1,4 @@
-import { esc } from '../html';
+import { esc, page } from '../html';
 import type { DiaryRecordOut } from '../records';
 
 export const ASSET_PREFIX = '/share/assets/';
@@ -94,34 +94,23 @@ export function renderSharePage(entry: DiaryRecordOut, shareBase: string): strin
   ]
     .map(([p, c]) => `<meta property="${p}" content="${esc(c)}">`)
     .join('\n');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>${esc(title)} - 沐禾日记</title>
-<meta name="description" content="${esc(description)}">
+  const head = `<meta name="description" content="${esc(description)}">
 ${meta}
 <link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css">
-<style>${STYLE}</style>
-</head>
-<body>
-<main class="page" style="background-image:url('${ASSET_PREFIX}background/${backgroundFile(entry.background_id)}')">
+<style>${STYLE}</style>`;
+  const body = `<main class="page" style="background-image:url('${ASSET_PREFIX}background/${backgroundFile(entry.background_id)}')">
 ${reply}<div class="date">${esc(dateFormat.format(when))}</div>
 <article class="content">${renderDiaryText(entry.content)}</article>
 <footer class="footer"><img src="/static/img/head.png" alt="沐禾">大家来和沐禾姐姐一起写日记吧~</footer>
-</main>
-</body>
-</html>`;
+</main>`;
+  return page(`${title} - 沐禾日记`, body, head);
 }
 
 export function renderNotPublicPage(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>此日记未公开</title>
-<style>body{font-family:'LXGW WenKai',sans-serif;text-align:center;padding-top:30vh;color:#666}</style>
-<link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css"></head>
-<body><h1>此日记未公开</h1></body>
-</html>`;
+  return page(
+    '此日记未公开',
+    '<h1>此日记未公开</h1>',
+    `<style>body{font-family:'LXGW WenKai',sans-serif;text-align:center;padding-top:30vh;color:#666}</style>
+<link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css">`,
+  );
 }
