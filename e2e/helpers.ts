@@ -8,7 +8,8 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { startTestService } from '../test/service';
 
 export const ROOT = resolve(__dirname, '..');
-export const TEST_BUILD = join(ROOT, 'dist-e2e');
+// DIARY_E2E_BUILD points a private run at its own build, so parallel runs do not share dist-e2e.
+export const TEST_BUILD = process.env.DIARY_E2E_BUILD ?? join(ROOT, 'dist-e2e');
 export const OUT_DIR = join(ROOT, 'e2e/out');
 export const VIEWPORT = { width: 360, height: 640 };
 
@@ -116,6 +117,16 @@ export function newProfileDir(): string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });
+}
+
+/** A screenshot once the top scene has slid fully in, so the scene below does not show beside it. */
+export async function screenshotSettled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => {
+    const scene = [...document.querySelectorAll('[data-testid^="scene-"]')].pop();
+    const slide = scene?.firstElementChild;
+    return slide instanceof HTMLElement && Math.abs(slide.getBoundingClientRect().left) < 0.5;
+  });
+  await screenshot(page, name);
 }
 
 /** Writes "setting.json" of the origin's private file system before the app starts. */

@@ -5,7 +5,7 @@ import {
   newProfileDir,
   withPhone,
   readSettingFile,
-  screenshot,
+  screenshotSettled,
   seedSettingFile,
   setPageHidden,
   startStack,
@@ -17,6 +17,7 @@ import {
 
 const LOADING = '初始化应用中......';
 const BUTTON = '开启日记之旅 >>';
+const EXIT_TOAST = '再按一次退出应用';
 
 let stack: Stack;
 before(async () => {
@@ -42,23 +43,30 @@ describe('first start', () => {
       await page.goto(stack.url);
       await scene(phone, 'guideView').waitFor();
       await page.getByLabel('引导页1').waitFor();
+      await page.waitForFunction(() => document.getElementById('splash') === null);
       assert.equal(await page.getByText(BUTTON).count(), 0);
       assert.equal(await currentDot(phone), 0);
       await page.waitForFunction(() => document.fonts.check('20px jdzyj'));
-      await screenshot(page, 'guide-1');
+      await screenshotSettled(page, 'guide-1');
 
+      // Swiping back on the first page is the pager's: no history step, so no exit toast, and two such
+      // swipes in a row do not leave the app.
       await turnPage(phone, 'previous');
       assert.equal(await currentDot(phone), 0, 'no way back from the first page to the third');
+      await turnPage(phone, 'previous');
+      assert.equal(await page.getByText(EXIT_TOAST).count(), 0, 'a swipe is not a back step');
+      assert.ok(page.url().startsWith(stack.url));
+      await scene(phone, 'guideView').waitFor();
 
       await turnPage(phone, 'next');
       assert.equal(await currentDot(phone), 1);
       assert.equal(await page.getByText(BUTTON).count(), 0);
-      await screenshot(page, 'guide-2');
+      await screenshotSettled(page, 'guide-2');
 
       await turnPage(phone, 'next');
       assert.equal(await currentDot(phone), 2);
       await page.getByText(BUTTON).waitFor();
-      await screenshot(page, 'guide-3');
+      await screenshotSettled(page, 'guide-3');
 
       await turnPage(phone, 'next');
       assert.equal(await currentDot(phone), 2, 'no way on from the third page to the first');
@@ -78,8 +86,7 @@ describe('first start', () => {
       await page.getByText(BUTTON).tap();
       await scene(phone, 'init').last().waitFor();
       await page.getByText(LOADING).last().waitFor();
-      await page.waitForTimeout(400);
-      await screenshot(page, 'startup');
+      await screenshotSettled(page, 'startup');
       await page.waitForTimeout(1500);
       assert.equal(await scene(phone, 'loginView').count(), 0, 'login must wait 3 seconds');
       await scene(phone, 'loginView').waitFor({ timeout: 5000 });
@@ -130,7 +137,7 @@ describe('app-wide reactions', () => {
       await page.goto(stack.url);
       await scene(phone, 'guideView').waitFor();
       await page.goBack();
-      await page.getByText('再按一次退出应用').waitFor();
+      await page.getByText(EXIT_TOAST).waitFor();
       await scene(phone, 'guideView').waitFor();
       assert.ok(page.url().startsWith(stack.url));
     });
@@ -142,7 +149,9 @@ describe('app-wide reactions', () => {
       await page.goto(stack.url);
       await scene(phone, 'guideView').waitFor();
       await setPageHidden(page, true);
+      assert.ok(await page.locator('#privacy-cover.shown').isVisible(), 'the hidden page is covered');
       await setPageHidden(page, false);
+      assert.equal(await page.locator('#privacy-cover.shown').count(), 0);
       await scene(phone, 'gesturePasswordView').waitFor();
     });
   });
