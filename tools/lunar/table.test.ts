@@ -119,6 +119,9 @@ describe('lunar table edge cases', () => {
       },
     },
     { date: [2010, 2, 13], want: { lunarFestival: '除夕', lunarDayName: '三十' } },
+    // A twelfth month of 29 days: 除夕 is its 廿九, the day before 春节.
+    { date: [2025, 1, 28], want: { lunarFestival: '除夕', lunarDayName: '廿九', lunarMonthName: '十二月' } },
+    { date: [2025, 1, 29], want: { lunarFestival: '春节', lunarDayName: '初一', lunarYear: 2025 } },
     {
       date: [2010, 2, 14],
       want: {
@@ -151,6 +154,19 @@ describe('lunar table edge cases', () => {
     { date: [2100, 12, 31], want: { year: 2100, month: 12, day: 31 } },
   ])('$date', ({ date: [y, m, d], want }) => {
     expect(dayOf(y, m, d)).toMatchObject({ year: y, month: m, day: d, ...want });
+  });
+
+  it('has 除夕 once a lunar year, on its last day, always the day before 春节', () => {
+    const eves = days.filter((d) => d.lunarFestival === '除夕');
+    // Lunar years 2009 to 2099; the eve of 2100 falls in 2101.
+    expect(eves.map((d) => d.lunarYear)).toEqual(Array.from({ length: 91 }, (_, i) => 2009 + i));
+    expect(
+      eves.filter((d) => d.lunarMonthName !== '十二月' || !['廿九', '三十'].includes(d.lunarDayName)),
+    ).toEqual([]);
+    const unpaired = days.filter(
+      (d, i) => (d.lunarFestival === '春节') !== (days[i - 1]?.lunarFestival === '除夕'),
+    );
+    expect(unpaired).toEqual([]);
   });
 
   it('has no lunar festival on the days of a leap month', () => {
