@@ -83,6 +83,26 @@ describe('web build', () => {
   });
 });
 
+describe('targets that cannot be decoded', () => {
+  let dev: TestService;
+  beforeAll(async () => {
+    dev = await startTestService();
+  });
+  afterAll(() => dev.close());
+
+  it.each([
+    ['/api/%ZZ', 'application/json', '{"status":-1,"data":"请求无效"}'],
+    ['/account/login%E0%A4%A?username=1', 'application/json', '{"status":-1,"data":"请求无效"}'],
+    ['/diary/sharediary/%ZZ', 'text/html', '<h1>出错了</h1>'],
+  ])('answers %s with 400 and our own Chinese answer', async (target, type, body) => {
+    const res = await fetch(`${dev.url}${target}`);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(body);
+    expect(dev.logLines.at(-1)).toBe(`GET ${target} 400 (not routed)`);
+  });
+});
+
 describe('oauth stand-in', () => {
   let dev: TestService;
   beforeAll(async () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEV_SIGN_KEY } from '../app/config';
 import { registerAccountRoutes } from './accounts';
 import { registerAdminConsole } from './admin/console';
@@ -60,6 +60,27 @@ const API_PREFIXES = ['/api/', '/account/', '/sms/'];
 // Long diary texts travel in the query: 20,000 characters of up to 12 encoded bytes each.
 const MAX_REQUEST_HEAD = 320 * 1024;
 
+const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
+
+/** A refusal outside the operations: an envelope with a Chinese message on API paths, else a small page. */
+function answerError(request: FastifyRequest, reply: FastifyReply, code: number): FastifyReply {
+  if (isApi(request.url)) {
+    if (code === 404) return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
+    const serverError = code >= 500;
+    return sendEnvelope(
+      reply,
+      {
+        status: serverError ? Status.SERVER_ERROR : Status.BAD_PARAM,
+        data: serverError ? Message.serverError : Message.badRequest,
+      },
+      code,
+    );
+  }
+  if (code === 404)
+    return reply.code(404).headers(pageHeaders()).send(page('页面不存在', '<h1>页面不存在</h1>'));
+  return reply.code(code).headers(pageHeaders()).send(page('出错了', '<h1>出错了</h1>'));
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
@@ -83,7 +104,17 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       .where('role', '=', 'persona')
       .executeTakeFirstOrThrow();
 
-    const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_REQUEST_HEAD }, trustProxy: false });
+    const app = Fastify({
+      logger: false,
+      http: { maxHeaderSize: MAX_REQUEST_HEAD },
+      trustProxy: false,
+      // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
+      frameworkErrors: (err, request, reply) => {
+        // No hooks run for these, so the request line is written here.
+        log(`${request.method} ${redactUrl(request.url)} ${err.statusCode ?? 400} (not routed)`);
+        void answerError(request, reply, err.statusCode ?? 400);
+      },
+    });
     app.addHook('onClose', async () => {
       await db.destroy();
     });
@@ -119,29 +150,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       );
     });
 
-    const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
     app.setErrorHandler(async (err: { statusCode?: number; message?: string }, request, reply) => {
       const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       if (code === 500)
         log(`error on ${request.method} ${redactUrl(request.url)}: ${err.message ?? 'unknown'}`);
-      if (isApi(request.url)) {
-        return sendEnvelope(
-          reply,
-          {
-            status: code === 500 ? Status.SERVER_ERROR : Status.BAD_PARAM,
-            data: code === 500 ? Message.serverError : '请求无效',
-          },
-          code,
-        );
-      }
-      return reply.code(code).headers(pageHeaders()).send(page('出错了', '<h1>出错了</h1>'));
+      return answerError(request, reply, code);
     });
-    app.setNotFoundHandler(async (request, reply) => {
-      if (isApi(request.url))
-        return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
-      return reply.code(404).headers(pageHeaders()).send(page('页面不存在', '<h1>页面不存在</h1>'));
-    });
-
+    app.setNotFoundHandler(async (request, reply) => answerError(request, reply, 404));
     app.get('/api/gettimestamp', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
     );

@@ -38,6 +38,7 @@ export const Message = {
   smsUnavailable: '短信服务暂不可用',
   serverError: '服务器内部错误',
   noRoute: '接口不存在',
+  badRequest: '请求无效',
 } as const;
 
 export interface Envelope {

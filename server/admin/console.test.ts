@@ -157,6 +157,30 @@ describe('persona console', () => {
     ).toBe(status);
   });
 
+  it('treats JSON fields that are not text as missing instead of failing', async () => {
+    const postJson = (path: string, body: unknown, cookie = '') =>
+      fetch(`${service.url}${path}`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      });
+    expect((await postJson('/admin/login', { password: 12345 })).status).toBe(401);
+    const { cookie, csrf } = await signIn();
+    const before = (await personaList(1)).length;
+    const entry = await postJson(
+      '/admin/entry',
+      { csrf, content: ['x'], catid: 1, background_id: 0 },
+      cookie,
+    );
+    expect(entry.status).toBe(400);
+    expect(await entry.text()).toContain('日记内容不能为空');
+    const forward = await postJson('/admin/forward', { csrf, id: 1, rcontent: { a: 1 } }, cookie);
+    expect(forward.status).toBe(404);
+    expect((await personaList(1)).length).toBe(before);
+    clock.advance(15 * 60 + 1);
+  });
+
   it('refuses a form without the right csrf token, and bad categories', async () => {
     const { cookie, csrf } = await signIn();
     const before = (await personaList(1)).length;

@@ -29,9 +29,14 @@ function cookieOf(request: FastifyRequest): string {
   return '';
 }
 
+// Only text fields count: a JSON body may carry numbers or objects where the forms send text.
 function form(request: FastifyRequest): Record<string, string> {
   const body = request.body;
-  return body && typeof body === 'object' ? (body as Record<string, string>) : {};
+  if (!body || typeof body !== 'object') return {};
+  return Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<
+    string,
+    string
+  >;
 }
 
 const STYLE = `<style>
