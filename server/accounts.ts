@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, meetsPasswordRule, verifyPassword } from './auth/password';
 import type { Deps } from './deps';
+import { charCount } from './records';
 import { type Params, signedRoute } from './signed';
 import { badParam, Message, Refusal, Status } from './status';
 
@@ -23,7 +24,7 @@ function phone(params: Params, key: string): string {
 
 function limited(params: Params, key: string, max: number): string {
   const value = params.text(key);
-  if ([...value].length > max) throw badParam(key);
+  if (charCount(value) > max) throw badParam(key);
   return value;
 }
 

@@ -124,7 +124,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const shareBase = (): string => {
       if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
       const addr = app.server.address() as AddressInfo | null;
-      return addr ? `http://127.0.0.1:${addr.port}` : 'http://127.0.0.1:8787';
+      if (!addr) return 'http://127.0.0.1:8787';
+      return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
     const deps: Deps = {
       db,

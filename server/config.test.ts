@@ -40,6 +40,13 @@ describe('readSettings', () => {
     });
   });
 
+  it('leaves the share address to the bound port when the port is chosen by the system', () => {
+    expect(readSettings({ DIARY_PORT: '0' }).shareBase).toBe('');
+    expect(readSettings({ DIARY_PORT: '0', DIARY_SHARE_BASE: 'https://s.example' }).shareBase).toBe(
+      'https://s.example',
+    );
+  });
+
   it.each([
     ['a short key', { DIARY_SIGN_KEY: 'short' }],
     ['a key with non-ASCII text', { DIARY_SIGN_KEY: '密钥密钥密钥密钥密钥密钥密钥' }],

@@ -10,7 +10,7 @@ export interface ServiceSettings {
   dev: boolean;
   /** Empty keeps the persona console switched off. */
   adminPassword: string;
-  /** Scheme and host that the share pages use for their absolute links. */
+  /** Scheme and host that the share pages use for their absolute links; "" for the bound address. */
   shareBase: string;
   /** Name of the SMS adapter; "dev" keeps codes in the outbox. */
   smsProvider: string;
@@ -46,6 +46,8 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     throw new SettingsError(`DIARY_PORT is not a port: ${portText}`);
   const dev = flag(value(env, 'DIARY_DEV'), true);
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // With port 0 the port is known only once bound; "" lets the service use the bound address.
+  const defaultShareBase = port === 0 ? '' : `http://${shownHost}:${port}`;
   return {
     host,
     port,
@@ -53,7 +55,7 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     signKey: checkSignKey(value(env, 'DIARY_SIGN_KEY') ?? DEV_SIGN_KEY),
     dev,
     adminPassword: value(env, 'DIARY_ADMIN_PASSWORD') ?? '',
-    shareBase: (value(env, 'DIARY_SHARE_BASE') ?? `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    shareBase: value(env, 'DIARY_SHARE_BASE')?.replace(/\/+$/, '') ?? defaultShareBase,
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
   };

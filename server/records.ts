@@ -61,3 +61,8 @@ export function charCount(text: string): number {
   for (const _ of text) n += 1;
   return n;
 }
+
+/** The first `max` characters, cut between code points so that no half of an emoji is left over. */
+export function firstChars(text: string, max: number): string {
+  return charCount(text) > max ? Array.from(text).slice(0, max).join('') : text;
+}

@@ -4,7 +4,7 @@ import { FailureThrottle } from '../auth/throttle';
 import type { Deps } from '../deps';
 import { diaryQueries } from '../diaries';
 import { esc, page, pageHeaders } from '../html';
-import { BACKGROUND_COUNT, charCount, MAX_CONTENT_CHARS, toRecord } from '../records';
+import { BACKGROUND_COUNT, charCount, firstChars, MAX_CONTENT_CHARS, toRecord } from '../records';
 import { previewText } from '../share/render';
 
 const COOKIE = 'diary_admin';
@@ -103,13 +103,13 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       .map((row) => {
         const r = toRecord(row);
         const cat = CATEGORIES[r.catid] ?? '无分类';
-        return `<div class="entry"><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(previewText(r.rcontent ?? r.content).slice(0, 120))}</div>`;
+        return `<div class="entry"><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(firstChars(previewText(r.rcontent ?? r.content), 120))}</div>`;
       })
       .join('');
     const otherList = others
       .map((row) => {
         const r = toRecord(row);
-        return `<div class="entry"><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(previewText(r.content).slice(0, 200))}
+        return `<div class="entry"><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(firstChars(previewText(r.content), 200))}
 <form method="post" action="/admin/forward">${csrf}<input type="hidden" name="id" value="${r.id}">
 <textarea name="rcontent" placeholder="沐禾的回复" required></textarea><button type="submit">回复并转发</button></form></div>`;
       })

@@ -1,5 +1,5 @@
 import { esc, page } from '../html';
-import type { DiaryRecordOut } from '../records';
+import { charCount, type DiaryRecordOut, firstChars } from '../records';
 
 export const ASSET_PREFIX = '/share/assets/';
 export const FONT_PREFIX = '/share/font/';
@@ -43,7 +43,7 @@ export function previewText(text: string): string {
 
 export function shareTitle(text: string): string {
   const first = text.split(/[\n,，。.]/)[0];
-  return first.length > 10 ? `${first.slice(0, 10)}...` : first;
+  return charCount(first) > 10 ? `${firstChars(first, 10)}...` : first;
 }
 
 const dateFormat = new Intl.DateTimeFormat('zh-CN', {
@@ -76,7 +76,7 @@ body{font-family:'LXGW WenKai',serif;color:#333;background:#eee}
 
 export function renderSharePage(entry: DiaryRecordOut, shareBase: string): string {
   const title = shareTitle(previewText(entry.content)) || '一篇日记';
-  const description = previewText(entry.content).replace(/\s+/g, ' ').trim().slice(0, 80);
+  const description = firstChars(previewText(entry.content).replace(/\s+/g, ' ').trim(), 80);
   const url = `${shareBase}/diary/sharediary/${entry.id}`;
   const image = `${shareBase}/static/img/head.png`;
   const when = new Date(entry.addtime * 1000);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
-import { backgroundFile, renderDiaryText } from './render';
+import { backgroundFile, renderDiaryText, shareTitle } from './render';
 
 let service: TestService;
 const clock = new TestClock();
@@ -120,6 +120,17 @@ describe('render helpers', () => {
     [-1, 'bg1.jpg'],
   ])('background id %i is %s', (id, file) => {
     expect(backgroundFile(id)).toBe(file);
+  });
+
+  it.each([
+    ['六个字的开头，后面', '六个字的开头'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['一二三四五六七八九十一二', '一二三四五六七八九十...'],
+    // Cut by characters: an emoji is never split into a lone surrogate.
+    ['😀😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀...'],
+    ['abcdefghi😀x', 'abcdefghi😀...'],
+  ])('titles %j as %j', (text, title) => {
+    expect(shareTitle(text)).toBe(title);
   });
 
   it.each([
