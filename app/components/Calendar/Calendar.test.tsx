@@ -7,8 +7,9 @@ import { CALENDAR_COLORS } from './Calendar';
 import { dayKey } from './calendarModel';
 import { ensureYearsAround } from './lunar/lunarTable';
 
-// The grid takes "today" once when its module loads, so the clock is set before the imports run.
+// The grid takes "today" once when its module loads, so the zone and clock are set before the imports run.
 vi.hoisted(() => {
+  process.env.TZ = 'Asia/Shanghai';
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
 });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   _equalDate,
   cellBackground,
@@ -16,6 +16,11 @@ import {
   type MonthLookup,
 } from './calendarModel';
 import { ensureYearsAround, getLoadedMonth, type CalendarDay } from './lunar/lunarTable';
+
+// Days are local calendar days: a fixed zone, the one the app's users live in.
+vi.hoisted(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
 
 beforeAll(async () => {
   await Promise.all([2010, 2015, 2100].map(ensureYearsAround));

@@ -11,7 +11,9 @@ import type { Setting } from '../../store/setting';
 import { clearLog, recentLogLines } from '../../util/log';
 import CalendarView, { NO_DIARY_TODAY } from './CalendarView';
 
+// Local days in a fixed zone, and a fixed clock, before the imports run.
 vi.hoisted(() => {
+  process.env.TZ = 'Asia/Shanghai';
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
 });

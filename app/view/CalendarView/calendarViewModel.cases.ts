@@ -1,0 +1,85 @@
+// The screen's date lookups, run by one test file per time zone.
+import { describe, expect, it } from 'vitest';
+import { dayKey } from '../../components/Calendar/calendarModel';
+import type { DiaryRecord } from '../../service/DiaryRecord';
+import type { Setting } from '../../store/setting';
+import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
+
+export function calendarViewModelCases(): void {
+  const at = (y: number, m0: number, d: number, h = 12, min = 0) =>
+    new Date(y, m0, d, h, min).getTime() / 1000;
+  const entry = (id: number, addtime: number, extra: Partial<DiaryRecord> = {}): DiaryRecord => ({
+    id,
+    content: `第${id}篇`,
+    background_id: 1,
+    public: 0,
+    addtime,
+    ...extra,
+  });
+  const store = (setting: Partial<Setting>) => ({ setting: setting as Setting });
+
+  const mine = [
+    entry(3, at(2026, 11, 23, 21, 40)),
+    entry(2, at(2026, 11, 23, 8, 5)),
+    entry(1, at(2026, 11, 20, 0, 0)),
+    entry(0, at(2026, 11, 19, 23, 59)),
+  ];
+  const muhe = [entry(10, at(2026, 11, 22, 9, 0), { rcontent: '回复' })];
+
+  describe('_findDiaryOnDate', () => {
+    const full = store({ diaryList: mine, muheDiaryList: muhe });
+    it.each([
+      ['the first of two entries on a day, in list order', new Date(2026, 11, 23, 7, 0), true, full, 3],
+      ['an entry at midnight', new Date(2026, 11, 20, 23, 0), true, full, 1],
+      ['an entry a minute before midnight', new Date(2026, 11, 19), true, full, 0],
+      ['no own entry that day', new Date(2026, 11, 22), true, full, undefined],
+      ['the persona entry that day', new Date(2026, 11, 22, 18, 0), false, full, 10],
+      ['no persona entry that day', new Date(2026, 11, 23), false, full, undefined],
+      ['an absent persona list', new Date(2026, 11, 22), false, store({ diaryList: mine }), undefined],
+      ['an empty own list', new Date(2026, 11, 23), true, store({ diaryList: [] }), undefined],
+      ['no date', undefined, true, full, undefined],
+    ])('%s', (_name, date, isMine, source, id) => {
+      expect(_findDiaryOnDate(date, isMine, source)?.id).toBe(id);
+    });
+
+    it('finds nothing before the store exists', () => {
+      expect(_findDiaryOnDate(new Date(2026, 11, 23), true)).toBeUndefined();
+    });
+  });
+
+  describe('processCornerImageData', () => {
+    it('tags each day with an own entry once, and no persona day', () => {
+      const data = processCornerImageData(store({ diaryList: mine, muheDiaryList: muhe }));
+      expect([...data.keys()].sort()).toEqual(
+        [new Date(2026, 11, 19), new Date(2026, 11, 20), new Date(2026, 11, 23)].map(dayKey).sort(),
+      );
+      expect(data.get(dayKey(new Date(2026, 11, 23)))).toEqual([{ type: 'hasDiary' }]);
+    });
+
+    it.each([
+      ['no store yet', undefined],
+      ['an absent own list', store({ muheDiaryList: muhe })],
+    ])('is empty with %s', (_name, source) => {
+      expect(processCornerImageData(source).size).toBe(0);
+    });
+  });
+
+  describe('entry texts', () => {
+    it.each([
+      [at(2026, 0, 1, 8, 5), '08:05'],
+      [at(2026, 0, 1, 0, 0), '00:00'],
+      [at(2026, 0, 1, 23, 59), '23:59'],
+      [at(2026, 0, 1, 12, 30) + 59, '12:30'],
+    ])('time of %i is %s', (addtime, text) => {
+      expect(formatClock(addtime)).toBe(text);
+    });
+
+    it.each([
+      ['the reply when there is one', { rcontent: '回复的话' }, '回复的话'],
+      ['the content when the reply is empty', { rcontent: '' }, '原文'],
+      ['the content without a reply', {}, '原文'],
+    ])('previews %s', (_name, extra, text) => {
+      expect(previewSource(entry(1, 0, { content: '原文', ...extra }))).toBe(text);
+    });
+  });
+}
