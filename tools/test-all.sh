@@ -22,11 +22,13 @@ check() {
   fi
 }
 
+# A suite's own count is worded differently from the closing line, so that the closing line is the only
+# "N passed, N failed" in the output.
 tally() {
   local name=$1 p=$2 f=$3
   passed=$((passed + p))
   failed=$((failed + f))
-  echo "$name: $p passed, $f failed"
+  echo "$name: passed $p, failed $f"
 }
 
 check eslint npx eslint --max-warnings 0 .
@@ -51,8 +53,7 @@ fi
 echo "== e2e"
 if DIARY_TEST_ROUTES=1 node tools/font/gen-font-css.mjs >/dev/null && DIARY_TEST_ROUTES=1 npx vite build --outDir dist-e2e --emptyOutDir >"$log_dir/build-e2e.log" 2>&1; then
   node --import tsx --test --test-concurrency=2 --test-reporter=tap e2e/*.test.ts >"$log_dir/e2e.log" 2>&1
-  grep -E '^not ok|^# (pass|fail)' "$log_dir/e2e.log" || true
-  grep -B2 -A30 '^not ok' "$log_dir/e2e.log" | head -150 || true
+  grep -B2 -A30 '^not ok' "$log_dir/e2e.log" | grep -vE '^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) ' | head -150 || true
   p=$(grep -E '^# pass ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
   f=$(grep -E '^# fail ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
   tally e2e "${p:-0}" "${f:-1}"
