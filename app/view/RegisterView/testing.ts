@@ -7,8 +7,13 @@ import { DataStore } from '../../store/DataStore';
 export interface LoadedStore {
   store: DataStore;
   files: MemoryFiles;
-  /** The settings file once the queued writes have landed. */
+  /** The settings file once the writes queued so far have landed; it queues no write of its own. */
   saved(): Promise<Record<string, unknown>>;
+}
+
+/** Lets queued writes to the in-memory files land: they take a few promise steps and no timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export async function loadedStore(setting?: Record<string, unknown>): Promise<LoadedStore> {
@@ -20,7 +25,7 @@ export async function loadedStore(setting?: Record<string, unknown>): Promise<Lo
     store,
     files,
     async saved() {
-      await store.save();
+      await settle();
       return JSON.parse(files.files.get('setting.json') ?? '{}') as Record<string, unknown>;
     },
   };

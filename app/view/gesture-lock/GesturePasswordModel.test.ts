@@ -39,9 +39,10 @@ async function loadedStore(setting: Record<string, unknown>): Promise<Harness> {
   return { store, files, calls, make };
 }
 
-/** What the settings file holds once the queued writes have landed. */
+/** What the settings file holds once the writes queued so far have landed; it queues none of its own. */
 async function savedFile(h: Harness): Promise<Record<string, unknown>> {
-  await h.store.save();
+  // The in-memory writes take a few promise steps and no timers.
+  for (let i = 0; i < 50; i++) await Promise.resolve();
   return JSON.parse(h.files.files.get('setting.json') ?? '{}') as Record<string, unknown>;
 }
 
