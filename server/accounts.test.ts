@@ -202,6 +202,19 @@ describe('platform login', () => {
     expect((again.data as { uid: number }).uid).toBe((a.data as { uid: number }).uid);
     expect((other.data as { uid: number }).uid).not.toBe((a.data as { uid: number }).uid);
   });
+
+  it('keeps a platform name with "_" from taking the user name of another openid', async () => {
+    const squatter = await get('/account/apilogin', [
+      ['openid', 'def'],
+      ['plat', 'wechat_abc'],
+    ]);
+    expect(squatter).toMatchObject({ status: -1, data: '参数错误：plat' });
+    const owner = await get('/account/apilogin', [
+      ['openid', 'abc_def'],
+      ['plat', 'wechat'],
+    ]);
+    expect(owner).toMatchObject({ status: 1, data: { username: 'wechat_abc_def' } });
+  });
 });
 
 describe('sessions', () => {

@@ -117,7 +117,8 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     const openid = params.text('openid');
     const plat = params.text('plat');
     if (!/^[\x21-\x7e]{1,128}$/.test(openid)) throw badParam('openid');
-    if (!/^[A-Za-z0-9_]{1,20}$/.test(plat)) throw badParam('plat');
+    // No "_" in the platform name: the user name `${plat}_${openid}` must not be reachable from another pair.
+    if (!/^[A-Za-z0-9]{1,20}$/.test(plat)) throw badParam('plat');
     const select = () =>
       db
         .selectFrom('users')
