@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { sceneStack, type SceneEntry } from './sceneStack';
+import { addWindowSizeListener, getWindowSize } from './windowSize';
 
 export type SceneComponents = Record<string, ComponentType<Record<string, unknown>>>;
 
@@ -16,7 +17,7 @@ function SlideIn({
   animate: boolean;
   onSettled: () => void;
 }) {
-  const offset = useRef(new Animated.Value(animate ? Dimensions.get('window').width : 0)).current;
+  const offset = useRef(new Animated.Value(animate ? getWindowSize().width : 0)).current;
   const settled = useRef(onSettled);
   useEffect(() => {
     if (!animate) {
@@ -48,8 +49,7 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
   useEffect(() => sceneStack.subscribe(setEntries), []);
   useEffect(() => {
     // Layout follows the window: a resize redraws every scene with the new scale.
-    const sub = Dimensions.addEventListener('change', () => setWindowVersion((v) => v + 1));
-    return () => sub.remove();
+    return addWindowSizeListener(() => setWindowVersion((v) => v + 1));
   }, []);
 
   const top = entries[entries.length - 1];

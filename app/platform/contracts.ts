@@ -14,6 +14,12 @@ export interface FileStatus {
   isFile: boolean;
 }
 
+/** The app window's size in layout units. */
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
 export type ToastPosition = 'bottom' | 'center';
 
 export interface ToastMessage {

@@ -107,16 +107,28 @@ describe('fonts and measures', () => {
     expect(Util.isIOS()).toBe(false);
   });
 
-  it('follows a change of the window size', () => {
-    const viewport = window.visualViewport;
-    const target: EventTarget = viewport ?? window;
-    const sized: object = viewport ?? document.documentElement;
-    const [w, h] = viewport ? ['width', 'height'] : ['clientWidth', 'clientHeight'];
-    Object.defineProperty(sized, w, { configurable: true, value: 720 });
-    Object.defineProperty(sized, h, { configurable: true, value: 960 });
-    if (viewport) Object.defineProperty(viewport, 'scale', { configurable: true, value: 1 });
-    target.dispatchEvent(new Event('resize'));
-    expect(Util.size).toEqual({ width: 720, height: 960 });
-    expect(Util.scale).toEqual({ x: 720 / 1080, y: 960 / 1920 });
+  describe('window size', () => {
+    const resize = (width: number, height: number, visual?: { width: number; height: number }) => {
+      const el = document.documentElement;
+      Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+      const viewport = visual && Object.assign(new EventTarget(), { ...visual, scale: 1 });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport ?? null });
+      window.dispatchEvent(new Event('resize'));
+    };
+    afterEach(() => resize(360, 640));
+
+    it('follows a change of the window size', () => {
+      resize(720, 960);
+      expect(Util.size).toEqual({ width: 720, height: 960 });
+      expect(Util.scale).toEqual({ x: 720 / 1080, y: 960 / 1920 });
+    });
+
+    it('keeps the scale while the on-screen keyboard shrinks only the visual viewport', () => {
+      resize(360, 640);
+      resize(360, 640, { width: 360, height: 340 });
+      expect(Util.size).toEqual({ width: 360, height: 640 });
+      expect(Util.scale.y).toBe(640 / 1920);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Screen measures, fonts, date texts, Unix-time helpers, input checks and entry titles.
-import { Dimensions, PixelRatio } from 'react-native';
+import { PixelRatio } from 'react-native';
+import { addWindowSizeListener, getWindowSize } from '../platform/windowSize';
 
 export interface CheckResult {
   result: boolean;
@@ -26,9 +27,9 @@ function measure(window: { width: number; height: number }): void {
   measures.scale = { x: window.width / DESIGN_WIDTH, y: window.height / DESIGN_HEIGHT };
 }
 
-measure(Dimensions.get('window'));
+measure(getWindowSize());
 // In the browser the window can change size; the scale follows it.
-Dimensions.addEventListener('change', ({ window }) => measure(window));
+addWindowSizeListener(measure);
 
 export const Util = {
   get pixel(): number {
