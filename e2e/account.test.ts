@@ -183,7 +183,9 @@ describe('registration', () => {
       await form.getByText(/^\d+秒后重试$/).waitFor();
       await shot(page, 'account-register');
 
+      // Typing the code goes on in the field that kept the focus, so the count-down keeps running.
       await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000001'));
+      assert.equal(await form.getByText(/^\d+秒后重试$/).count(), 1, 'the count-down still runs');
       await form.getByText('完成').click();
       await onTop(page, 'successView');
       await topScene(page).getByText('恭喜注册成功!').waitFor();

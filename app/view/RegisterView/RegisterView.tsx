@@ -117,26 +117,30 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
           onChangeText={(text) => (model.code = text)}
           onFocus={() => model.onCodeFocus()}
         />
-        <TouchableOpacity
-          accessibilityRole="button"
-          disabled={!view.clickable}
-          onPress={() => model.sendCode()}
-          style={[codeButtonStyle, !view.clickable && own.codeButtonCounting]}
-        >
-          {view.clickable ? (
-            <Text style={own.codeText}>{CODE_LABEL}</Text>
-          ) : (
-            <CountDownText
-              style={own.codeText}
-              timeLeft={60}
-              step={-1}
-              startText={CODE_LABEL}
-              endText={CODE_LABEL}
-              intervalText={(seconds) => `${seconds}秒后重试`}
-              onEnd={() => model.onCountDownEnd()}
-            />
-          )}
-        </TouchableOpacity>
+        {/* A press leaves the focus in the code field, as a tap does on the phone; in the browser the
+            field would lose it, and the tap back into the field would end the count-down at once. */}
+        <View onPointerDown={(e) => e.preventDefault()}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            disabled={!view.clickable}
+            onPress={() => model.sendCode()}
+            style={[codeButtonStyle, !view.clickable && own.codeButtonCounting]}
+          >
+            {view.clickable ? (
+              <Text style={own.codeText}>{CODE_LABEL}</Text>
+            ) : (
+              <CountDownText
+                style={own.codeText}
+                timeLeft={60}
+                step={-1}
+                startText={CODE_LABEL}
+                endText={CODE_LABEL}
+                intervalText={(seconds) => `${seconds}秒后重试`}
+                onEnd={() => model.onCountDownEnd()}
+              />
+            )}
+          </TouchableOpacity>
+        </View>
       </FormRow>
       <View style={{ height: m.gap * 1.4 }} />
       <MainButton
