@@ -53,6 +53,11 @@ describe('loading', () => {
       { fontSize: 20, lastRetrieveTime: 5 },
     ],
     [
+      'a file that lacks isFirstMySwitch loads without it',
+      '{"isFirstMyDiary":false,"lastRetrieveTime":3}',
+      { isFirstMyDiary: false, lastRetrieveTime: 3 },
+    ],
+    [
       'a stored password is cleared at once',
       '{"password":"secret1","lastRetrieveTime":1}',
       { password: '', lastRetrieveTime: 1 },
@@ -66,7 +71,8 @@ describe('loading', () => {
     await writeFile(file(), content);
     const { store, success } = await load();
     expect(success).toBe(true);
-    expect(store.setting).toEqual(expected);
+    // Strict: a member the file lacks is absent, not taken from the defaults nor set to undefined.
+    expect(store.setting).toStrictEqual(expected);
   });
 
   it('a loaded password never reaches the next saved file', async () => {
