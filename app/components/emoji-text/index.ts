@@ -2,7 +2,7 @@ export { DisplayMode } from './DisplayMode';
 export { DynamicNode } from './DynamicNode';
 export { EmojiTextView, type EmojiTextViewProps } from './EmojiTextView';
 export { emojiIds, emojiPng, getEmojiPng } from './emojiPng';
-export { hasEmo } from './emojiText';
+export { emojiLineHeight, hasEmo } from './emojiText';
 export { searchEmo, type MarkupNode } from './markup';
 export { makeEmojiToken, makeEmoticonToken } from './tokens';
 export { default } from './EmojiTextView';
