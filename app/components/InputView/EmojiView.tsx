@@ -3,10 +3,10 @@
 import React, { useCallback, useRef } from 'react';
 import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
 import { Pager, type PagerHandle } from '../../platform/Pager';
-import { log } from '../../util/log';
 import Util from '../../util/Util';
 import { emojiIds, getEmojiPng } from '../emoji-text/emojiPng';
 import { emojiMetrics, emojiPages, ROW_TOP_SPACE, TAB_BAR_HEIGHT, type EmojiMetrics } from './emojiPages';
+import { callOrWarn } from './callOrWarn';
 import { TabBar, type TabBarHandle } from './TabBar';
 
 export interface EmojiViewProps {
@@ -69,16 +69,7 @@ export const EmojiView = React.memo(function EmojiView({
   const pages = emojiPages(emojiIds, numberPerLine, lines);
   const metrics = emojiMetrics(Util.size.width, Util.scale.x, numberPerLine, lines);
 
-  const press = useCallback(
-    (id: string) => {
-      if (!onEmojiPress) {
-        log('WARNING: no onEmojiPress defined');
-        return;
-      }
-      onEmojiPress(id);
-    },
-    [onEmojiPress],
-  );
+  const press = useCallback((id: string) => callOrWarn('onEmojiPress', onEmojiPress, id), [onEmojiPress]);
   const showPage = useCallback((page: number) => tabBar.current?.setPage(page), []);
   const goToPage = useCallback((page: number) => pager.current?.goToPage(page), []);
 

@@ -1,8 +1,8 @@
 // The emoticon picker: the fixed list in cells a quarter of the screen wide (or half), wrapping in rows.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableHighlight } from 'react-native';
-import { log } from '../../util/log';
 import Util from '../../util/Util';
+import { callOrWarn } from './callOrWarn';
 import { EMOTICONS } from './emoticons';
 
 export interface EmoticonViewProps {
@@ -14,13 +14,7 @@ const CELL_HEIGHT = 30;
 
 export const EmoticonView = React.memo(function EmoticonView({ onEmoticonPress }: EmoticonViewProps) {
   const quarter = Util.size.width / 4;
-  const press = (text: string) => {
-    if (!onEmoticonPress) {
-      log('WARNING: no onEmoticonPress defined');
-      return;
-    }
-    onEmoticonPress(text);
-  };
+  const press = (text: string) => callOrWarn('onEmoticonPress', onEmoticonPress, text);
   return (
     <ScrollView style={styles.picker} contentContainerStyle={styles.cells}>
       {EMOTICONS.map(({ text, width }) => (

@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { log } from '../../util/log';
 import Util from '../../util/Util';
 import { makeEmojiToken, makeEmoticonToken } from '../emoji-text/tokens';
+import { callOrWarn } from './callOrWarn';
 import { EmojiView } from './EmojiView';
 import { EmoticonView } from './EmoticonView';
 import { choosePicker, initialPickerState, visiblePicker, type Picker } from './pickerState';
@@ -43,29 +43,16 @@ export function InputView(props: InputViewProps) {
     latest.current = props;
   });
 
-  const onEmoji = useCallback((id: string) => {
-    const handler = latest.current.onEmojiPress;
-    if (!handler) {
-      log('WARNING: no onEmojiPress defined');
-      return;
-    }
-    handler(makeEmojiToken(id));
-  }, []);
-  const onEmoticon = useCallback((emoticon: string) => {
-    const handler = latest.current.onEmoticonPress;
-    if (!handler) {
-      log('WARNING: no onEmoticonPress defined');
-      return;
-    }
-    handler(makeEmoticonToken(emoticon));
-  }, []);
-  const onBackground = () => {
-    if (!props.onChangeBackgroundPress) {
-      log('WARNING: no onChangeBackgroundPress defined');
-      return;
-    }
-    props.onChangeBackgroundPress();
-  };
+  const onEmoji = useCallback(
+    (id: string) => callOrWarn('onEmojiPress', latest.current.onEmojiPress, makeEmojiToken(id)),
+    [],
+  );
+  const onEmoticon = useCallback(
+    (emoticon: string) =>
+      callOrWarn('onEmoticonPress', latest.current.onEmoticonPress, makeEmoticonToken(emoticon)),
+    [],
+  );
+  const onBackground = () => callOrWarn('onChangeBackgroundPress', props.onChangeBackgroundPress);
   const show = (picker: Picker) => {
     dismissKeyboard();
     setState((s) => choosePicker(s, picker));
