@@ -116,7 +116,7 @@ describe('later starts', () => {
     }
   });
 
-  it('a broken settings file shows the failure line and is left as it was', async () => {
+  it('a broken settings file shows the failure line, is left as it was, and going to the background opens nothing', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
       const broken = '{"username":"13800000000",';
@@ -125,6 +125,9 @@ describe('later starts', () => {
       await page.getByText('本地数据读取失败').waitFor();
       await setPageHidden(page, true);
       await setPageHidden(page, false);
+      await page.waitForTimeout(300);
+      assert.equal(await scene(phone, 'gesturePasswordView').count(), 0, 'the app goes no further');
+      await page.getByText('本地数据读取失败').waitFor();
       assert.equal(await readSettingFile(page), broken);
     });
   });

@@ -92,6 +92,14 @@ describe('startApp', () => {
     expect(h.opened).toEqual([]);
   });
 
+  it('after a failed load, going to the background opens no lock either', async () => {
+    const h = start('{"username":');
+    await loaded();
+    h.controller._handleAppStateChange('background');
+    expect(h.controller.currentAppState).toBe('background');
+    expect(h.opened).toEqual([]);
+  });
+
   it('closing the screen cancels the pending login', async () => {
     const h = start('{"isFirst":false}');
     await loaded();

@@ -82,8 +82,11 @@ export class InitController {
   _handleAppStateChange(nextState: string): void {
     this.currentAppState = nextState;
     if (!this.isActive) return;
-    if (nextState === 'background' && !getDataStore().setting.isLoginView)
-      this.deps.open('gesturePasswordView');
+    const store = getDataStore();
+    // After a failed load the app stays on the failure line: a lock over it would lead into screens whose
+    // changes the store cannot keep.
+    if (store.loadState === 'failed') return;
+    if (nextState === 'background' && !store.setting.isLoginView) this.deps.open('gesturePasswordView');
   }
 
   /** The scene that holds the screen was replaced: the pending login is not opened. */
