@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   TouchableOpacity,
   View,
   type TextInputProps,
@@ -70,12 +71,19 @@ export function FormRow({ children, tight }: { children: ReactNode; tight?: bool
   );
 }
 
-/** What every text field of these screens has in common. */
-export const fieldProps: Partial<TextInputProps> = {
-  placeholderTextColor: COLORS.placeholder,
-  underlineColorAndroid: 'transparent',
-  autoCorrect: false,
-};
+/** A text field of these screens: no automatic capitals or corrections, in the shared colours. */
+export function FormField({ style, ...props }: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={COLORS.placeholder}
+      underlineColorAndroid="transparent"
+      autoCorrect={false}
+      autoCapitalize="none"
+      {...props}
+      style={[styles.input, style]}
+    />
+  );
+}
 
 export function MainButton({ title, onPress }: { title: string; onPress(): void }) {
   const m = formMeasures();

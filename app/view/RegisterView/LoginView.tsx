@@ -1,6 +1,6 @@
 // The login screen: phone number and password, links to retrieval and registration, QQ and WeChat.
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Router } from '../../navigation';
 import { addNativeListener } from '../../platform/nativeEvents';
 import { Toast } from '../../platform/toast';
@@ -11,8 +11,8 @@ import Util from '../../util/Util';
 import {
   AccountPage,
   COLORS,
-  fieldProps,
   formMeasures,
+  FormField,
   FormRow,
   MainButton,
   styles,
@@ -44,26 +44,16 @@ export default function LoginView() {
     <AccountPage>
       <FormRow>
         <Image source={iconUsername} style={own.icon} />
-        <TextInput
-          {...fieldProps}
-          style={styles.input}
+        <FormField
           placeholder="手机号"
           keyboardType="numeric"
-          autoCapitalize="none"
           onChangeText={(text) => (model.username = text)}
         />
       </FormRow>
       <View style={{ height: m.gap }} />
       <FormRow>
         <Image source={iconPassword} style={own.icon} />
-        <TextInput
-          {...fieldProps}
-          style={styles.input}
-          placeholder="密码"
-          secureTextEntry
-          autoCapitalize="none"
-          onChangeText={(text) => (model.password = text)}
-        />
+        <FormField placeholder="密码" secureTextEntry onChangeText={(text) => (model.password = text)} />
       </FormRow>
       <View style={{ height: m.gap * 1.4 }} />
       <MainButton title="登录" onPress={() => model.doLogin()} />

@@ -1,7 +1,7 @@
 // Registration and password retrieval. The phone, password and code fields keep their own text: typing
 // into them never redraws this screen.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { config } from '../../config';
 import { RegisterMode } from '../../enums';
 import { Router } from '../../navigation';
@@ -11,16 +11,7 @@ import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
 import { getDataStore } from '../../store/DataStore';
 import Util from '../../util/Util';
-import {
-  AccountPage,
-  COLORS,
-  fieldProps,
-  formMeasures,
-  FormRow,
-  MainButton,
-  styles,
-  TextLink,
-} from './AccountLayout';
+import { AccountPage, COLORS, formMeasures, FormField, FormRow, MainButton, TextLink } from './AccountLayout';
 import { CountDownText } from './CountDownText';
 import { RegisterModel } from './RegisterModel';
 
@@ -65,24 +56,18 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
     <AccountPage>
       <FormRow>
         <Label text="手机号: " />
-        <TextInput
-          {...fieldProps}
-          style={styles.input}
+        <FormField
           placeholder="请输入你的手机号"
           keyboardType="numeric"
-          autoCapitalize="none"
           onChangeText={(text) => (model.username = text)}
         />
       </FormRow>
       {gap}
       <FormRow>
         <Label text="密    码: " />
-        <TextInput
-          {...fieldProps}
-          style={styles.input}
+        <FormField
           placeholder="请输入密码"
           secureTextEntry
-          autoCapitalize="none"
           onChangeText={(text) => (model.password = text)}
         />
       </FormRow>
@@ -91,12 +76,9 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
         <>
           <FormRow>
             <Label text="密    码: " />
-            <TextInput
-              {...fieldProps}
-              style={styles.input}
+            <FormField
               placeholder="再次确认密码"
               secureTextEntry
-              autoCapitalize="none"
               value={view.temp}
               onChangeText={(text) => model.setTemp(text)}
               // Editing ends when the field loses focus, on every platform.
@@ -108,12 +90,10 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
       ) : null}
       <FormRow tight>
         <Label text="验证码: " />
-        <TextInput
-          {...fieldProps}
-          style={[styles.input, own.codeInput]}
+        <FormField
+          style={own.codeInput}
           placeholder="请输入验证码"
           keyboardType="numeric"
-          autoCapitalize="none"
           onChangeText={(text) => (model.code = text)}
           onFocus={() => model.onCodeFocus()}
         />
