@@ -1,10 +1,11 @@
 // Shape and calendar rules of the committed lunar table.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LUNAR_YEAR_COUNT } from '../../app/components/Calendar/lunar/lunarIndex';
+import { unpackYear } from '../../app/components/Calendar/lunar/packedYear';
 import type { CalendarDay, CalendarMonth } from '../../app/components/Calendar/lunar/types';
-import { readYear, ROOT, tableYears } from './tableFiles';
+import { DATA_DIR, readYear, ROOT, tableYears } from './tableFiles';
 
 const KEY_ORDER = [
   'year',
@@ -74,8 +75,20 @@ describe('lunar table files', () => {
     expect(ys).toEqual(Array.from({ length: LUNAR_YEAR_COUNT }, (_, i) => 2010 + i));
     expect(ys[ys.length - 1]).toBe(2100);
     const metro = readFileSync(join(ROOT, 'app/components/Calendar/lunar/lunarYears.ts'), 'utf8');
-    const required = [...metro.matchAll(/require\('\.\.\/\.\.\/\.\.\/\.\.\/data\/lunar\/(\d{4})\.json'\)/g)];
+    const required = [
+      ...metro.matchAll(/require\('\.\.\/\.\.\/\.\.\/\.\.\/data\/lunar\/packed\/(\d{4})\.json'\)/g),
+    ];
     expect(required.map((m) => Number(m[1]))).toEqual(ys);
+  });
+
+  it('packs every year for Android to exactly the text of its file', () => {
+    const bad = tableYears().filter((y) => {
+      const text = readFileSync(join(DATA_DIR, `${y}.json`), 'utf8').trimEnd();
+      const packed = JSON.parse(readFileSync(join(DATA_DIR, 'packed', `${y}.json`), 'utf8')) as string;
+      return JSON.stringify(unpackYear(packed)) !== text;
+    });
+    expect(bad).toEqual([]);
+    expect(readdirSync(join(DATA_DIR, 'packed')).sort()).toEqual(tableYears().map((y) => `${y}.json`));
   });
 
   it('stores compact JSON', () => {

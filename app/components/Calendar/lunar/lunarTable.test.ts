@@ -87,3 +87,20 @@ describe('browser year files', () => {
     await expect(importLunarYear(last + 1)).rejects.toThrow();
   });
 });
+
+describe('Android year files', () => {
+  it('unpack every year of the index and no other', async () => {
+    // The explicit name picks the Metro loader over the browser one.
+    const nativeLoader = './lunarYears.ts';
+    const { importLunarYear, LUNAR_YEAR_COUNT } = (await import(
+      /* @vite-ignore */ nativeLoader
+    )) as typeof import('./lunarYears');
+    const last = 2010 + LUNAR_YEAR_COUNT - 1;
+    for (const y of [2010, 2057, last]) {
+      const months = await importLunarYear(y);
+      expect(months[11].monthData[0]).toMatchObject({ year: y, month: 12, day: 1 });
+    }
+    await expect(importLunarYear(2009)).rejects.toThrow();
+    await expect(importLunarYear(last + 1)).rejects.toThrow();
+  });
+});
