@@ -173,6 +173,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       { root: path.join(__dirname, 'static'), prefix: '/static/' },
       { root: path.join(assetsDir, 'background'), prefix: `${ASSET_PREFIX}background/` },
       { root: path.join(assetsDir, 'emoji'), prefix: `${ASSET_PREFIX}emoji/` },
+      { root: path.join(assetsDir, 'roundimage'), prefix: `${ASSET_PREFIX}roundimage/` },
       {
         root: path.join(ROOT, 'node_modules', 'lxgw-wenkai-webfont'),
         prefix: FONT_PREFIX,

@@ -77,6 +77,24 @@ describe('persona console', () => {
     expect(serial[0]).toMatchObject({ content: '沐禾的<新>连载', catid: 2, background_id: 11, public: 1 });
   });
 
+  it('offers every background as a picture that is served', async () => {
+    const { cookie } = await signIn();
+    const page = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+    const radios = [...page.matchAll(/type="radio" name="background_id" value="(\d+)"/g)].map((m) => m[1]);
+    expect(radios).toEqual(Array.from({ length: 87 }, (_, i) => String(i)));
+    const pictures = [...page.matchAll(/<img class="thumb" src="([^"]+)" alt="背景 (?:0|67|86)"/g)];
+    expect(pictures.map((m) => m[1])).toEqual([
+      '/share/assets/roundimage/bg1.png',
+      '/share/assets/roundimage/bg70.png',
+      '/share/assets/roundimage/bg89.png',
+    ]);
+    for (const [, src] of pictures) {
+      const res = await fetch(`${service.url}${src}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
   it('forwards a public entry with her reply', async () => {
     const writer = await registerPhone(service.url, clock, '13300000001');
     await signedGet(

@@ -5,7 +5,7 @@ import type { Deps } from '../deps';
 import { diaryQueries } from '../diaries';
 import { esc, page, pageHeaders } from '../html';
 import { BACKGROUND_COUNT, charCount, firstChars, MAX_CONTENT_CHARS, toRecord } from '../records';
-import { previewText } from '../share/render';
+import { ASSET_PREFIX, previewText, thumbnailFile } from '../share/render';
 
 const COOKIE = 'diary_admin';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -39,13 +39,34 @@ function form(request: FastifyRequest): Record<string, string> {
   >;
 }
 
+const ACCENT = '#c0627a';
 const STYLE = `<style>
-body{font-family:sans-serif;max-width:760px;margin:1.5rem auto;padding:0 1rem;color:#333}
-textarea{width:100%;min-height:6rem;font-size:1rem}
-.entry{border:1px solid #ddd;border-radius:8px;padding:.6rem .8rem;margin:.6rem 0}
+*{box-sizing:border-box}
+body{font-family:system-ui,sans-serif;max-width:760px;margin:0 auto;padding:1rem;color:#333;background:#faf6f4;line-height:1.5}
+header{display:flex;align-items:center;justify-content:space-between;gap:1rem}
+h1{font-size:1.5rem;margin:.4rem 0}
+h2{font-size:1.15rem;margin:1.6rem 0 .6rem}
+textarea,select,input[type=password]{width:100%;font:inherit;font-size:1rem;padding:.5rem .6rem;border:1px solid #d8ccc8;border-radius:8px;background:#fff}
+textarea{min-height:7rem;resize:vertical}
+button{font:inherit;font-size:1rem;padding:.45rem 1.1rem;border:0;border-radius:999px;background:${ACCENT};color:#fff;cursor:pointer}
+button.quiet{background:#e9dfdc;color:#555}
+.card{background:#fff;border-radius:12px;padding:.8rem 1rem;margin:.6rem 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.row{display:flex;gap:.6rem;align-items:flex-end;margin:.6rem 0}
+.row>label{flex:1}
+.entry{display:flex;gap:.7rem;align-items:flex-start}
+.entry>div{flex:1;min-width:0;overflow-wrap:anywhere}
+.thumb{width:44px;height:44px;border-radius:50%;flex:none}
 .meta{color:#888;font-size:.85rem}
-.msg{background:#eef6ee;padding:.5rem}
-.err{background:#fbeaea;padding:.5rem}
+.bgs{display:flex;gap:.4rem;overflow-x:auto;padding:.3rem .1rem .5rem;border:0;margin:0;min-width:0}
+.bgs label{flex:none;position:relative}
+.bgs input{position:absolute;opacity:0}
+.bgs img{width:48px;height:48px;border-radius:50%;display:block;border:3px solid transparent}
+.bgs input:checked+img{border-color:${ACCENT}}
+.bgs input:focus-visible+img{outline:2px solid #333}
+.msg,.err{padding:.5rem .8rem;border-radius:8px}
+.msg{background:#eef6ee}
+.err{background:#fbeaea}
+form.login{max-width:20rem}
 </style>`;
 
 /** The persona's console: write her entries and forward users' public entries with her reply. */
@@ -77,10 +98,13 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       .send(page('沐禾控制台', body, STYLE));
 
   const loginPage = (error = '') => `<h1>沐禾控制台</h1>${error ? `<p class="err">${esc(error)}</p>` : ''}
-<form method="post" action="/admin/login"><label>密码 <input type="password" name="password" autofocus></label>
-<button type="submit">登录</button></form>`;
+<form class="login card" method="post" action="/admin/login"><label>密码 <input type="password" name="password" autofocus required></label>
+<div class="row"><button type="submit">登录</button></div></form>`;
 
-  const dashboard = async (s: AdminSession, note = '') => {
+  const thumb = (backgroundId: number, alt = '') =>
+    `<img class="thumb" src="${ASSET_PREFIX}roundimage/${thumbnailFile(backgroundId)}" alt="${esc(alt)}" loading="lazy">`;
+
+  const dashboard = async (s: AdminSession, note = '', failed = false) => {
     const mine = await queries
       .base()
       .select('diaries.demo')
@@ -99,29 +123,34 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
     const options = Object.entries(CATEGORIES)
       .map(([id, name]) => `<option value="${id}">${esc(name)}</option>`)
       .join('');
+    // Pictures to choose the background by; the radio buttons work without any script.
+    const backgrounds = Array.from(
+      { length: BACKGROUND_COUNT },
+      (_, id) =>
+        `<label><input type="radio" name="background_id" value="${id}"${id === 0 ? ' checked' : ''}>${thumb(id, `背景 ${id}`)}</label>`,
+    ).join('');
     const mineList = mine
       .map((row) => {
         const r = toRecord(row);
         const cat = CATEGORIES[r.catid] ?? '无分类';
-        return `<div class="entry"><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(firstChars(previewText(r.rcontent ?? r.content), 120))}</div>`;
+        return `<div class="card entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(firstChars(previewText(r.rcontent ?? r.content), 120))}</div></div>`;
       })
       .join('');
     const otherList = others
       .map((row) => {
         const r = toRecord(row);
-        return `<div class="entry"><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(firstChars(previewText(r.content), 200))}
+        return `<div class="card"><div class="entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(firstChars(previewText(r.content), 200))}</div></div>
 <form method="post" action="/admin/forward">${csrf}<input type="hidden" name="id" value="${r.id}">
-<textarea name="rcontent" placeholder="沐禾的回复" required></textarea><button type="submit">回复并转发</button></form></div>`;
+<textarea name="rcontent" placeholder="沐禾的回复" required></textarea><div class="row"><button type="submit">回复并转发</button></div></form></div>`;
       })
       .join('');
-    return `<h1>沐禾控制台</h1>${note ? `<p class="msg">${esc(note)}</p>` : ''}
-<form method="post" action="/admin/logout">${csrf}<button type="submit">退出</button></form>
+    return `<header><h1>沐禾控制台</h1><form method="post" action="/admin/logout">${csrf}<button class="quiet" type="submit">退出</button></form></header>
+${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` : ''}
 <h2>写日记</h2>
-<form method="post" action="/admin/entry">${csrf}
-<textarea name="content" required></textarea>
-<label>分类 <select name="catid">${options}</select></label>
-<label>背景 <input type="number" name="background_id" min="0" max="${BACKGROUND_COUNT - 1}" value="0"></label>
-<button type="submit">发布</button></form>
+<form class="card" method="post" action="/admin/entry">${csrf}
+<textarea name="content" placeholder="今天想写点什么" required></textarea>
+<div class="row"><label>分类 <select name="catid">${options}</select></label><button type="submit">发布</button></div>
+<div id="bg-label">背景</div><fieldset class="bgs" aria-labelledby="bg-label">${backgrounds}</fieldset></form>
 <h2>我的日记</h2>${mineList || '<p>还没有日记</p>'}
 <h2>用户公开的日记</h2>${otherList || '<p>还没有公开的日记</p>'}`;
   };
@@ -136,7 +165,7 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       const given = Buffer.from(form(request).csrf ?? '', 'utf8');
       const want = Buffer.from(s.csrf, 'utf8');
       if (given.length !== want.length || !timingSafeEqual(given, want)) {
-        return html(reply, await dashboard(s, '表单已过期，请重试'), 403);
+        return html(reply, await dashboard(s, '表单已过期，请重试', true), 403);
       }
       return handler(request, reply, s);
     };
@@ -185,7 +214,7 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       const catid = Number(f.catid);
       const backgroundId = Number(f.background_id ?? 0);
       if (content.trim() === '' || charCount(content) > MAX_CONTENT_CHARS) {
-        return html(reply, await dashboard(s, '日记内容不能为空，也不能超过20000字'), 400);
+        return html(reply, await dashboard(s, '日记内容不能为空，也不能超过20000字', true), 400);
       }
       if (
         !CATEGORIES[catid] ||
@@ -193,7 +222,7 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
         backgroundId < 0 ||
         backgroundId >= BACKGROUND_COUNT
       ) {
-        return html(reply, await dashboard(s, '分类或背景无效'), 400);
+        return html(reply, await dashboard(s, '分类或背景无效', true), 400);
       }
       const now = deps.nowSeconds();
       await db
@@ -221,10 +250,10 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       const rcontent = f.rcontent ?? '';
       const source = Number.isSafeInteger(id) ? await queries.byId(id) : undefined;
       if (!source || source.public !== 1 || source.uid === deps.personaUid) {
-        return html(reply, await dashboard(s, '这篇日记不存在或未公开'), 404);
+        return html(reply, await dashboard(s, '这篇日记不存在或未公开', true), 404);
       }
       if (rcontent.trim() === '' || charCount(rcontent) > MAX_CONTENT_CHARS) {
-        return html(reply, await dashboard(s, '回复不能为空，也不能超过20000字'), 400);
+        return html(reply, await dashboard(s, '回复不能为空，也不能超过20000字', true), 400);
       }
       const now = deps.nowSeconds();
       await db

@@ -10,6 +10,11 @@ export function backgroundFile(backgroundId: number): string {
   return `bg${id < 67 ? id + 1 : id + 3}.jpg`;
 }
 
+/** The round thumbnail of a background id, named like its picture. */
+export function thumbnailFile(backgroundId: number): string {
+  return backgroundFile(backgroundId).replace(/\.jpg$/, '.png');
+}
+
 const TOKEN = /\[f-([A-Za-z0-9_]+)\]|\[\[([^[\]]+)\]\]/g;
 
 function plain(text: string): string {
@@ -64,7 +69,8 @@ const STYLE = `
 html,body{margin:0;min-height:100%}
 body{font-family:'LXGW WenKai',serif;color:#333;background:#eee}
 .page{max-width:480px;min-height:100vh;margin:0 auto;background-size:100% 100%;background-position:center;box-sizing:border-box;padding:24px 20px 48px;position:relative}
-.date{font-size:15px;color:#666;margin-bottom:16px}
+.date{font-size:15px;color:#555;margin-bottom:16px}
+.date,.content{text-shadow:0 0 3px #fff,0 0 6px rgba(255,255,255,.8)}
 .content{font-size:20px;line-height:1.8;word-wrap:break-word;white-space:normal}
 .emoji{height:1.6em;vertical-align:middle}
 .emoticon{color:#c0627a}
