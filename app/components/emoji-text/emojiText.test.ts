@@ -3,7 +3,7 @@ import { clearLog, recentLogLines } from '../../util/log';
 import { nodeDrawing } from './drawing';
 import { emojiIds, emojiPng, getEmojiPng } from './emojiPng';
 import { emojiLineHeight, fullRoot, hasEmo, previewRoot } from './emojiText';
-import type { MarkupNode } from './markup';
+import { parseMarkup, type MarkupNode } from './markup';
 import { makeEmojiToken, makeEmoticonToken, previewText } from './tokens';
 
 /** What a reader sees, in order: plain text runs, "<id>" for a picture, "«text»" for an emoticon. */
@@ -50,6 +50,56 @@ describe('full display', () => {
     ['missing text', undefined, []],
   ])('%s', (_name, text, expected) => {
     expect(seen(fullRoot(text ?? ''))).toEqual(expected);
+  });
+});
+
+describe('full display against conversion by plain replacement', () => {
+  // The tokens are found by a scan that keeps what was typed; wherever the plain two-step replacement
+  // gives well-formed markup, both must give the same tree.
+  const pieces = [
+    '[',
+    ']',
+    '[[',
+    ']]',
+    '[f-',
+    'cat01',
+    '[f-cat02]',
+    '[[^_^]]',
+    ']]]',
+    'ﾟдﾟ]]',
+    'x_9',
+    ' ',
+    '\n',
+    "'",
+    '<',
+    '&',
+    'F-',
+    'ﾟдﾟ',
+    '😀',
+  ];
+  const texts = (() => {
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    return Array.from({ length: 3000 }, () =>
+      Array.from({ length: Math.floor(next() * 14) }, () => pieces[Math.floor(next() * pieces.length)]).join(
+        '',
+      ),
+    );
+  })();
+  const replaced = (text: string) =>
+    parseMarkup(
+      `<Text>${text
+        .replace(/\[f-([A-Za-z0-9_]+)\]/g, "<Emoji src='$1' />")
+        .replace(/\[\[([^[\]]+)\]\]/g, "<Emoticon text='$1' />")}</Text>`,
+    );
+
+  it('gives the same tree for every well-formed case', () => {
+    const wellFormed = texts.filter((t) => replaced(t) !== null);
+    expect(wellFormed.length).toBeGreaterThan(1000);
+    // ...and the cases hold both kinds of token, side by side and mixed with stray brackets
+    expect(wellFormed.filter((t) => /\[\[[^[\]]+\]\]/.test(t)).length).toBeGreaterThan(300);
+    expect(wellFormed.filter((t) => /\[f-\w+\]/.test(t)).length).toBeGreaterThan(300);
+    for (const text of wellFormed) expect(fullRoot(text), JSON.stringify(text)).toEqual(replaced(text));
   });
 });
 
