@@ -68,9 +68,9 @@ const timeFormat = new Intl.DateTimeFormat('zh-CN', {
 const STYLE = `
 html,body{margin:0;min-height:100%}
 body{font-family:'LXGW WenKai',serif;color:#333;background:#eee}
-.page{max-width:480px;min-height:100vh;margin:0 auto;background-size:100% 100%;background-position:center;box-sizing:border-box;padding:24px 20px 48px;position:relative}
-.date{font-size:15px;color:#555;margin-bottom:16px}
-.date,.content{text-shadow:0 0 3px #fff,0 0 6px rgba(255,255,255,.8)}
+.page{max-width:480px;min-height:100vh;margin:0 auto;background-size:100% 100%;background-position:center;box-sizing:border-box;padding:40px 20px 48px;position:relative}
+.date{display:inline-block;font-size:15px;color:#555;margin-bottom:16px;padding:2px 10px;border-radius:999px;background:rgba(255,255,255,.7)}
+.content{text-shadow:0 0 3px #fff,0 0 6px rgba(255,255,255,.8)}
 .content{font-size:20px;line-height:1.8;word-wrap:break-word;white-space:normal}
 .emoji{height:1.6em;vertical-align:middle}
 .emoticon{color:#c0627a}
