@@ -1,36 +1,23 @@
-// Android form: the app's own file module (DiaryFiles) works in the app's documents directory. The write
-// goes to "<name>.tmp", is flushed, and is renamed over the old file, so a crash keeps the old one whole.
-import { NativeModules } from 'react-native';
+// Android form: the app's documents directory through react-native-file-access. The write goes to
+// "<name>.tmp" and is renamed over the old file (rename(2) replaces it in one step), so a crash keeps the
+// old file whole.
+import { Dirs, FileSystem } from 'react-native-file-access';
 import type { DocumentFiles, FileStatus } from './contracts';
 import { writeViaTemp } from './writeViaTemp';
 
 export type { DocumentFiles, FileStatus } from './contracts';
 
-interface DiaryFilesModule {
-  documentDirectory: string;
-  stat(path: string): Promise<{ isFile: boolean }>;
-  readUtf8(path: string): Promise<string>;
-  writeUtf8(path: string, text: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-}
-
-function module(): DiaryFilesModule {
-  const m = (NativeModules as { DiaryFiles?: DiaryFilesModule }).DiaryFiles;
-  if (!m) throw new Error('DiaryFiles module is not available');
-  return m;
-}
-
-const path = (name: string) => `${module().documentDirectory}/${name}`;
+const path = (name: string) => `${Dirs.DocumentDir}/${name}`;
 
 export const documentFiles: DocumentFiles = {
   async stat(name): Promise<FileStatus> {
-    const s = await module().stat(path(name));
-    return { isFile: s.isFile };
+    const s = await FileSystem.stat(path(name));
+    return { isFile: s.type === 'file' };
   },
-  readText: (name) => module().readUtf8(path(name)),
+  readText: (name) => FileSystem.readFile(path(name), 'utf8'),
   writeTextAtomic: (name, text) =>
     writeViaTemp(
-      { writeText: (p, t) => module().writeUtf8(p, t), rename: (a, b) => module().rename(a, b) },
+      { writeText: (p, t) => FileSystem.writeFile(p, t, 'utf8'), rename: (a, b) => FileSystem.mv(a, b) },
       path(name),
       text,
     ),
