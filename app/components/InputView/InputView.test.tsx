@@ -58,6 +58,22 @@ describe('InputView', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it.each([
+    ['its own 10 points down', undefined, '10px', '1'],
+    [
+      "the page's offset in place of the 10 points, translucent",
+      { top: 7 / 3, opacity: 0.7 },
+      '2.333px',
+      '0.7',
+    ],
+    ['only an opacity, keeping the 10 points', { opacity: 0.7 }, '10px', '0.7'],
+  ])('lies %s', (_name, containerStyle, top, opacity) => {
+    const { container } = panel({ containerStyle });
+    const outer = getComputedStyle(container.firstElementChild as HTMLElement);
+    expect(parseFloat(outer.top).toFixed(3)).toBe(parseFloat(top).toFixed(3));
+    expect(outer.opacity || '1').toBe(opacity);
+  });
+
   it('starts with the bar and no picker', () => {
     panel();
     expect(screen.getByText('颜文字')).toBeTruthy();
