@@ -5,6 +5,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { clearLog, recentLogLines } from '../../util/log';
 import { emojiPages } from './emojiPages';
 import { EmojiView } from './EmojiView';
+import { EmoticonView } from './EmoticonView';
 import { InputView, type InputViewProps } from './InputView';
 
 vi.mock('../../platform/keyboard', () => ({ dismissKeyboard: vi.fn(), addKeyboardListener: vi.fn() }));
@@ -198,5 +199,36 @@ describe('EmojiView', () => {
     render(<EmojiView onEmojiPress={onEmojiPress} numberPerLine={8} lines={3} />);
     press(screen.getByLabelText('表情cat36'));
     expect(onEmojiPress).toHaveBeenCalledExactlyOnceWith('cat36');
+  });
+});
+
+describe('picker sizes on a 360-point screen', () => {
+  const box = (el: Element | null) => {
+    const style = getComputedStyle(el as HTMLElement);
+    return [style.width, style.height].map((v) => Math.round(parseFloat(v) * 100) / 100);
+  };
+  const cell = (text: string) => screen.getByText(text).closest('[role="button"]');
+
+  it.each([
+    ['a one-quarter emoticon', '(´∀｀)', [90, 30]],
+    ['the bracketed emoticon', '[ﾟдﾟ]', [90, 30]],
+    ['emoticon 14, two quarters', 'エェェ(´д｀)ェェエ', [180, 30]],
+    ['emoticon 21, two quarters', '（╯‵□′）╯︵┴─┴', [180, 30]],
+  ])('%s has its cell', (_name, text, size) => {
+    render(<EmoticonView onEmoticonPress={vi.fn()} />);
+    expect(box(cell(text))).toEqual(size);
+  });
+
+  it('the emoticon area is 170 points high', () => {
+    const { container } = render(<EmoticonView onEmoticonPress={vi.fn()} />);
+    expect(box(container.firstElementChild)[1]).toBe(170);
+  });
+
+  it('emoji keys are (360 − 10 × 9) ÷ 8 square, 10 apart, and the picker 3 keys + 70 high', () => {
+    const { container } = render(<EmojiView onEmojiPress={vi.fn()} numberPerLine={8} lines={3} />);
+    const key = screen.getByLabelText('表情cat01');
+    expect(box(key)).toEqual([33.75, 33.75]);
+    expect(parseFloat(getComputedStyle(key).marginLeft)).toBe(10);
+    expect(box(container.firstElementChild)[1]).toBe(171.25);
   });
 });
