@@ -139,7 +139,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       nowSeconds,
       log,
       dev,
-      signKey,
       get shareBase() {
         return shareBase();
       },

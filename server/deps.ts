@@ -19,6 +19,5 @@ export interface Deps {
   nowSeconds: () => number;
   log: (line: string) => void;
   dev: boolean;
-  signKey: string;
   shareBase: string;
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameText } from '../auth/compare';
 import { FailureThrottle } from '../auth/throttle';
 import type { Deps } from '../deps';
 import { diaryQueries } from '../diaries';
@@ -162,9 +163,7 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
       const s = current(request);
       if (!s) return html(reply, loginPage('请先登录'), 401);
       // The form's token stops other sites from posting with the persona's cookie.
-      const given = Buffer.from(form(request).csrf ?? '', 'utf8');
-      const want = Buffer.from(s.csrf, 'utf8');
-      if (given.length !== want.length || !timingSafeEqual(given, want)) {
+      if (!sameText(s.csrf, form(request).csrf ?? '')) {
         return html(reply, await dashboard(s, '表单已过期，请重试', true), 403);
       }
       return handler(request, reply, s);

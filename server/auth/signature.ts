@@ -1,4 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { sameText } from './compare';
 import { Message, Refusal, Status } from '../status';
 
 /** How far a request's time may lie from the service clock, and how long an accepted token is remembered. */
@@ -8,12 +9,6 @@ export function computeToken(values: readonly string[], time: string, signKey: s
   return createHash('md5')
     .update(values.join('') + time + signKey, 'utf8')
     .digest('hex');
-}
-
-function sameToken(expected: string, given: string): boolean {
-  const a = Buffer.from(expected, 'utf8');
-  const b = Buffer.from(given.toLowerCase(), 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Checks time and token of a signed request and refuses a token seen before within the window. */
@@ -31,7 +26,7 @@ export class SignatureChecker {
     if (!/^\d{1,12}$/.test(time) || Math.abs(Number(time) - now) > TIME_WINDOW_S) {
       throw new Refusal(Status.BAD_TIME, Message.badTime, 403);
     }
-    if (!sameToken(computeToken(values, time, this.signKey), token)) {
+    if (!sameText(computeToken(values, time, this.signKey), token.toLowerCase())) {
       throw new Refusal(Status.BAD_TOKEN, Message.badToken, 403);
     }
     this.sweep(now);

@@ -1,4 +1,5 @@
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt } from 'node:crypto';
+import { sameText } from '../auth/compare';
 import { Message, Refusal, Status } from '../status';
 import type { SmsProvider } from './provider';
 
@@ -11,12 +12,6 @@ interface CodeState {
   sentAt: number;
   attempts: number;
   verifiedAt?: number;
-}
-
-function sameCode(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** Issues and checks the 6-digit codes that prove a phone number belongs to the user. */
@@ -56,7 +51,7 @@ export class SmsGateway {
     const state = this.live(phone);
     if (state.attempts >= MAX_VERIFY_ATTEMPTS) throw new Refusal(Status.SMS_CODE, Message.codeTooMany);
     state.attempts += 1;
-    if (!sameCode(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
+    if (!sameText(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
     state.verifiedAt = this.nowMs();
   }
 
@@ -72,7 +67,7 @@ export class SmsGateway {
   requireVerifiedCode(phone: string, code: string): void {
     this.requireVerified(phone);
     const state = this.codes.get(phone);
-    if (!state || !sameCode(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
+    if (!state || !sameText(state.code, code)) throw new Refusal(Status.SMS_CODE, Message.codeWrong);
   }
 
   /** A verification serves one registration or retrieval. */
