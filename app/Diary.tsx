@@ -1,7 +1,7 @@
 // The root component: the route table, the scene stack and the hosts of toasts and dialogs.
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { INITIAL_ROUTE, Router, type RouteName } from './navigation';
+import { INITIAL_ROUTE, Router } from './navigation';
 import { DialogHost } from './platform/DialogHost';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
@@ -16,8 +16,6 @@ import { routeScreens } from './routeScreens';
 installNextView(() => Router.open('timelineView'));
 // Every request carries the session of the account in the app-wide store.
 apiClient.setSessionProvider(() => (hasDataStore() ? (getDataStore().setting.session ?? '') : ''));
-
-export const ROUTES: readonly RouteName[] = Object.keys(routeScreens) as RouteName[];
 
 let privacyOn = false;
 

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import Util from './Util';
 
+// East of UTC, so that a day taken in UTC instead of local time shows in the early-morning cases.
+vi.hoisted(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+
 describe('verifyPhoneNumber', () => {
   it.each([
     ['', false, '手机号码不能为空'],
@@ -73,8 +78,11 @@ describe('dates', () => {
     expect(run()).toBe(expected);
   });
 
-  it('converts Unix seconds to the local day and back', () => {
-    const moment = new Date(2021, 5, 9, 23, 59, 30);
+  it.each([
+    ['late in the evening', 23, 59],
+    ['early in the morning', 0, 30],
+  ])('converts Unix seconds to the local day and back, %s', (_name, hour, minute) => {
+    const moment = new Date(2021, 5, 9, hour, minute, 30);
     const seconds = Math.floor(moment.getTime() / 1000);
     expect(Util.getTimeFromTimestamp(seconds).getTime()).toBe(seconds * 1000);
     expect(Util.getDateInfoFromTimestamp(seconds)).toEqual(new Date(2021, 5, 9));
