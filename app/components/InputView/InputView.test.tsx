@@ -219,6 +219,14 @@ describe('picker sizes on a 360-point screen', () => {
     expect(box(cell(text))).toEqual(size);
   });
 
+  it('the bar is 54 points high and the page dots 40', () => {
+    panel();
+    press(screen.getByLabelText('表情'));
+    const bar = screen.getByText('颜文字').closest('[role="button"]')?.parentElement ?? null;
+    expect(box(bar)[1]).toBe(54);
+    expect(box(screen.getByLabelText('第1页').parentElement)[1]).toBe(40);
+  });
+
   it('the emoticon area is 170 points high', () => {
     const { container } = render(<EmoticonView onEmoticonPress={vi.fn()} />);
     expect(box(container.firstElementChild)[1]).toBe(170);
