@@ -186,6 +186,11 @@ describe('registration', () => {
       // Typing the code goes on in the field that kept the focus, so the count-down keeps running.
       await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000001'));
       assert.equal(await form.getByText(/^\d+秒后重试$/).count(), 1, 'the count-down still runs');
+      const ring = await form.getByPlaceholder('请输入验证码').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) > 0;
+      });
+      assert.equal(ring, false, 'the focused field draws no square focus ring in its rounded row');
       await form.getByText('完成').click();
       await onTop(page, 'successView');
       await topScene(page).getByText('恭喜注册成功!').waitFor();

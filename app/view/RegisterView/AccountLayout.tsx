@@ -133,6 +133,9 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 8,
     fontSize: 16,
     color: COLORS.ink,
+    // A solid outline of no width: the browser's default focus ring (style auto) ignores the width and
+    // would cut a square into the rounded row; the caret shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   button: {
