@@ -88,6 +88,7 @@ describe('loading', () => {
     ['broken JSON', '{"username": "13800000000",'],
     ['JSON that is not an object', '[1,2,3]'],
     ['JSON null', 'null'],
+    ['broken JSON around a password', '{"username":"u","password":hunter22}'],
   ])(
     '%s fails the load, keeps the defaults and leaves the file as it was, even after a save',
     async (_n, content) => {
@@ -96,6 +97,8 @@ describe('loading', () => {
       expect(success).toBe(false);
       expect(error).toBeInstanceOf(Error);
       expect(recentLogLines().some((l) => l.startsWith('reading error: '))).toBe(true);
+      // The parse error quotes the file; the log must not.
+      expect(recentLogLines().join('\n')).not.toContain('hunter22');
       expect(store.setting.isFirst).toBe(true);
       store.setting.isLoginView = true;
       await store.save();

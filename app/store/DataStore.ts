@@ -52,7 +52,7 @@ export class DataStore {
       this.state = 'ready';
       callback(true);
     } catch (err) {
-      log('reading error: ', String(err));
+      log('reading error: ', describeReadError(err));
       this.state = 'failed';
       callback(false, err);
     }
@@ -88,6 +88,16 @@ export class DataStore {
     );
     return this.writes;
   }
+}
+
+/**
+ * The error for the debug log. A JSON parse error may quote the file's text, which can hold a password or a
+ * session, so only its kind and position are kept.
+ */
+function describeReadError(err: unknown): string {
+  if (!(err instanceof SyntaxError)) return String(err);
+  const position = /at position \d+/.exec(err.message);
+  return `SyntaxError: ${SETTING_FILE} is not valid JSON${position ? ` ${position[0]}` : ''}`;
 }
 
 let appStore: DataStore | undefined;

@@ -1,7 +1,6 @@
 // The startup decisions and the two app-wide reactions (double back press, lock on going to background).
 import { DataStore, getDataStore, publishDataStore, type LoadCallback } from '../../store/DataStore';
 import type { RouteName } from '../../navigation';
-import { log } from '../../util/log';
 
 export const STATUS_LOADING = '初始化应用中......';
 export const STATUS_LOAD_FAILED = '本地数据读取失败';
@@ -38,13 +37,11 @@ export class InitController {
     return live[live.length - 1] === this;
   }
 
-  dataStoreInitCallback(success: boolean, error?: unknown): void {
+  /** The store has already logged why a load failed. */
+  dataStoreInitCallback(success: boolean, _error?: unknown): void {
     if (this.closed) return;
     if (success) this.startApp();
-    else {
-      log('init failed: ', String(error));
-      this.deps.setStatus(STATUS_LOAD_FAILED);
-    }
+    else this.deps.setStatus(STATUS_LOAD_FAILED);
   }
 
   startApp(): void {
