@@ -60,8 +60,9 @@ describe('picture references in app sources', () => {
     }
   });
 
-  it('every picture an app source names exists', () => {
-    const problems = collectPictureRefs(root, 'app')
+  it('every picture an app or browser-entry source names exists', () => {
+    const problems = ['app', 'web']
+      .flatMap((dir) => collectPictureRefs(root, dir))
       .map((ref) => unresolved(root, ref))
       .filter((p): p is string => p !== null);
     expect(problems).toEqual([]);
