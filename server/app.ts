@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
@@ -24,7 +25,7 @@ import { SmsGateway } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
 import { registerSmsRoutes } from './sms/routes';
 import { sendEnvelope } from './signed';
-import { Message, Status } from './status';
+import { type Envelope, Message, Status } from './status';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -81,6 +82,16 @@ function answerError(request: FastifyRequest, reply: FastifyReply, code: number)
   return reply.code(code).headers(pageHeaders()).send(page('出错了', '<h1>出错了</h1>'));
 }
 
+/** The answer to a request that broke off before routing: a query beyond the head limit, a time-out, bad HTTP. */
+function clientErrorAnswer(code: string | undefined): { httpStatus: number; envelope: Envelope } {
+  // Only a diary text can make the app's query this long.
+  if (code === 'HPE_HEADER_OVERFLOW')
+    return { httpStatus: 431, envelope: { status: Status.TOO_LONG, data: Message.tooLong } };
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return { httpStatus: 408, envelope: { status: Status.BAD_PARAM, data: Message.requestTimeout } };
+  return { httpStatus: 400, envelope: { status: Status.BAD_PARAM, data: Message.badRequest } };
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
@@ -109,6 +120,19 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       http: { maxHeaderSize: MAX_REQUEST_HEAD },
       trustProxy: false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
+      clientErrorHandler: (err, socket) => {
+        if (err.code === 'ECONNRESET' || socket.destroyed) return;
+        const { httpStatus, envelope } = clientErrorAnswer(err.code);
+        log(`client error ${httpStatus} (${err.code ?? 'unknown'})`);
+        if (socket.writable) {
+          const body = JSON.stringify(envelope);
+          socket.write(
+            `HTTP/1.1 ${httpStatus} ${STATUS_CODES[httpStatus]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+              `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          );
+        }
+        socket.destroy(err);
+      },
       frameworkErrors: (err, request, reply) => {
         // No hooks run for these, so the request line is written here.
         log(`${request.method} ${redactUrl(request.url)} ${err.statusCode ?? 400} (not routed)`);

@@ -77,6 +77,14 @@ describe('postdiary and editdiary', () => {
     expect(await post(alice, `${longest}x`)).toMatchObject({ status: -7, data: '日记内容不能超过20000字' });
   });
 
+  it('refuses a text too long even for the request head with the same status, not a bare HTTP error', async () => {
+    // 30,000 emoji are 360 kB once percent-encoded, beyond what the service reads of a request head.
+    const answer = await post(alice, '😀'.repeat(30000));
+    expect(answer).toEqual({ httpStatus: 431, status: -7, data: '日记内容不能超过20000字' });
+    expect(service.logLines).toContain('client error 431 (HPE_HEADER_OVERFLOW)');
+    expect((await list(alice, 0)).status).toBe(1);
+  });
+
   it('changes only an entry of that uid', async () => {
     const mine = (await post(alice, 'mine')).data as Entry;
     const edit = (who: { uid: number; session: string }) =>

@@ -39,6 +39,7 @@ export const Message = {
   serverError: '服务器内部错误',
   noRoute: '接口不存在',
   badRequest: '请求无效',
+  requestTimeout: '请求超时',
 } as const;
 
 export interface Envelope {
