@@ -14,6 +14,17 @@ vi.hoisted(() => {
   vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
 });
 
+// Years whose file fails to load, as a chunk does when the network drops.
+const failingYears = vi.hoisted(() => new Set<number>());
+vi.mock('./lunar/lunarYears', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./lunar/lunarYears')>();
+  return {
+    ...real,
+    importLunarYear: (year: number) =>
+      failingYears.has(year) ? Promise.reject(new Error('offline')) : real.importLunarYear(year),
+  };
+});
+
 beforeAll(async () => {
   await Promise.all([2010, 2026, 2100].map(ensureYearsAround));
 });
@@ -133,6 +144,30 @@ describe('Calendar', () => {
     expect(screen.getAllByLabelText('有日记')).toHaveLength(2);
     fireEvent.click(tag);
     expect(onSelectDate).toHaveBeenCalledWith(new Date(2026, 11, 8));
+  });
+
+  it('keeps the today colour on the day the app was loaded', () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 0, 5));
+    render(<Calendar />);
+    expect(background('2026年12月24日')).toBe(rgb(CALENDAR_COLORS.selected));
+    expect(background('2026年12月23日')).toBe(rgb(CALENDAR_COLORS.today));
+  });
+
+  it('draws the shown month when only a neighbouring year fails to load', async () => {
+    vi.setSystemTime(new Date(2060, 11, 10));
+    failingYears.add(2061);
+    try {
+      render(<Calendar />);
+      await act(async () => {
+        await ensureYearsAround(2060).catch(() => {});
+      });
+      // The grid's own handlers of the same loads have run by the next turn.
+      await act(async () => {});
+      expect(cell('2060年12月31日')).toBeTruthy();
+      expect(screen.queryByLabelText('2061年1月1日')).toBeNull();
+    } finally {
+      failingYears.clear();
+    }
   });
 
   it('draws the month once its year has loaded', async () => {

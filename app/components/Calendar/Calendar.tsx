@@ -72,15 +72,15 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
   const [dateSelected, setDateSelected] = useState<Date>(() => new Date());
   const [, setTableVersion] = useState(0);
 
-  // The shown year and its neighbours load on demand; the grid draws again when they arrive.
+  // The shown year and its neighbours load on demand; the grid draws again when they arrive, also when
+  // one of them failed, so that the others show.
   useEffect(() => {
     let live = true;
-    ensureYearsAround(shown.year).then(
-      () => {
+    ensureYearsAround(shown.year)
+      .catch((e: unknown) => log('lunar table not loaded: ', e))
+      .then(() => {
         if (live) setTableVersion((v) => v + 1);
-      },
-      (e: unknown) => log('lunar table not loaded: ', e),
-    );
+      });
     return () => {
       live = false;
     };

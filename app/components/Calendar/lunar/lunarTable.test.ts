@@ -65,6 +65,24 @@ describe('lunar table loader', () => {
     expect(t.importLunarYear).not.toHaveBeenCalled();
   });
 
+  it('settles around a year only when every load has, and then reports the failure', async () => {
+    let finish2031: (months: Awaited<ReturnType<typeof t.loadLunarYear>>) => void = () => {};
+    t.importLunarYear.mockImplementation((y) => {
+      if (y === 2029) return Promise.reject(new Error('chunk failed'));
+      if (y === 2031) return new Promise((resolve) => (finish2031 = resolve));
+      return vi.importActual<typeof import('./lunarYears')>('./lunarYears').then((m) => m.importLunarYear(y));
+    });
+    let settled = false;
+    const around = t.ensureYearsAround(2030).finally(() => (settled = true));
+    around.catch(() => {});
+    await t.loadLunarYear(2030);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finish2031([]);
+    await expect(around).rejects.toThrow('chunk failed');
+    expect(t.getLoadedMonth(2030, 0)).toBeDefined();
+  });
+
   it('tries again after a failed load', async () => {
     t.importLunarYear.mockRejectedValueOnce(new Error('chunk failed'));
     await expect(t.loadLunarYear(2030)).rejects.toThrow('chunk failed');

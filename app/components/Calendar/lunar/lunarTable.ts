@@ -9,7 +9,8 @@
 //   getLoadedMonth(year, month0) the month by direct index if its year is loaded, otherwise undefined (also
 //                               outside the table).
 //   ensureYearsAround(year)     loads the year and the years before and after it (those inside the table),
-//                               e.g. before drawing a month grid with its neighbouring months.
+//                               e.g. before drawing a month grid with its neighbouring months; it settles
+//                               when all three have, and fails if one of them failed.
 import { importLunarYear, LUNAR_YEAR_COUNT } from './lunarYears';
 import type { CalendarMonth } from './types';
 
@@ -56,5 +57,8 @@ export function getLoadedMonth(year: number, month0: number): CalendarMonth | un
 }
 
 export async function ensureYearsAround(year: number): Promise<void> {
-  await Promise.all([year - 1, year, year + 1].map(loadLunarYear));
+  // Settles only once every load has, so that a caller that redraws then sees the years that did arrive.
+  const results = await Promise.allSettled([year - 1, year, year + 1].map(loadLunarYear));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
