@@ -122,6 +122,8 @@ describe('calendar', () => {
     assert.equal(await calendar.getByTestId('calendar-week').first().getByRole('button').count(), 2);
     await screenshot(page, 'calendar-2010-01');
 
+    // The toast has gone before February is pictured.
+    await page.getByText('不能再向前了').waitFor({ state: 'hidden', timeout: 5000 });
     await calendar.getByLabel('下个月').click();
     const feb14 = calendar.getByLabel('2010年2月14日');
     await feb14.waitFor();

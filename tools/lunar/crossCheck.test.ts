@@ -120,7 +120,10 @@ describe('lunar table against the astronomical calendar', () => {
 
   // Years that published tables disagree on, settled by the rule itself: the day (UTC+8) that holds the
   // apparent new moon is the 1st, and months are numbered from the winter-solstice month with the leap rule.
-  // Times below use astronomy-engine's ΔT (Espenak-Meeus: about 109 s in 2057, 197 s in 2097).
+  // Times below use astronomy-engine's ΔT (Espenak-Meeus: about 109 s in 2057, 197 s in 2097). Margins of
+  // seconds are within what any ephemeris and ΔT forecast can promise, so the day rests on two reckonings
+  // agreeing: the generator's library, with its own ΔT (88 s, 162 s, 181 s), puts these three new moons at
+  // 00:00:25, 23:57:52 and 23:59:57 Beijing time, the same days.
   it.each([
     // Lunar year 2033: the span from the 11th month of 2033 to that of 2034 has 13 months, and the first of
     // them without a principal term follows the 11th month, so it is 闰十一月 (a leap 7th month would put the
