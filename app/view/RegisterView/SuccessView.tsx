@@ -43,7 +43,8 @@ const own = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 22,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    // Opaque, like the rows of the other account screens: the book and the cat behind would show through.
+    backgroundColor: '#ffffff',
     shadowColor: '#5b4636',
     shadowOpacity: 0.15,
     shadowRadius: 10,
