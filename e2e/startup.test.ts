@@ -101,6 +101,12 @@ describe('later starts', () => {
       await withPhone(async (phone) => {
         await phone.page.goto(stack.url);
         await scene(phone, 'guideView').waitFor();
+        // The save runs in the background; quit only once it has landed, as the browser would not kill it.
+        await phone.page.waitForFunction(async () => {
+          const dir = await navigator.storage.getDirectory();
+          const file = await (await dir.getFileHandle('setting.json').catch(() => null))?.getFile();
+          return (await file?.text())?.includes('"isFirst":false') ?? false;
+        });
       }, profile);
       await withPhone(async (phone) => {
         const { page } = phone;
