@@ -3,6 +3,7 @@ import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './DialogHost';
 import { showDialog } from './dialog';
+import { addKeyboardListener, dismissKeyboard, type KeyboardNotice } from './keyboard';
 import { addNativeListener, emitNativeEvent } from './nativeEvents';
 import { PrivacySnapshot } from './PrivacySnapshot';
 import { Toast } from './toast';
@@ -72,5 +73,32 @@ describe('privacy cover', () => {
     expect(cover.classList.contains('shown')).toBe(true);
     setHidden(false);
     expect(cover.classList.contains('shown')).toBe(false);
+  });
+});
+
+describe('keyboard notices', () => {
+  it('follow the focus of a text field and the visual viewport, and dismissing ends them', () => {
+    const viewport = Object.assign(new EventTarget(), { width: 360, height: 640, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 640 });
+    const notices: KeyboardNotice[] = [];
+    const stop = addKeyboardListener((n) => notices.push(n));
+    document.body.innerHTML = '<input id="field" /><button id="other">x</button>';
+    const field = document.getElementById('field') as HTMLInputElement;
+
+    field.focus();
+    viewport.height = 340;
+    viewport.dispatchEvent(new Event('resize'));
+    dismissKeyboard();
+    viewport.height = 640;
+    viewport.dispatchEvent(new Event('resize'));
+    stop();
+
+    expect(notices).toEqual([
+      { shown: true, height: 0 },
+      { shown: true, height: 300 },
+      { shown: false, height: 0 },
+    ]);
+    expect(document.activeElement).not.toBe(field);
   });
 });

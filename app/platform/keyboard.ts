@@ -34,6 +34,10 @@ function install(): void {
   document.addEventListener('focusout', (e) => {
     if (isTextField(e.target) && !isTextField(e.relatedTarget)) notify(false);
   });
+  // The keyboard slides in after the focus: tell its height again once the visual viewport has shrunk.
+  window.visualViewport?.addEventListener('resize', () => {
+    if (isTextField(document.activeElement)) notify(true);
+  });
 }
 
 export function addKeyboardListener(listener: Listener): () => void {
