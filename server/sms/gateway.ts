@@ -17,6 +17,7 @@ interface CodeState {
 /** Issues and checks the 6-digit codes that prove a phone number belongs to the user. */
 export class SmsGateway {
   private readonly codes = new Map<string, CodeState>();
+  private nextSweep = 0;
 
   constructor(
     private readonly provider: SmsProvider | undefined,
@@ -26,6 +27,7 @@ export class SmsGateway {
   async send(phone: string): Promise<void> {
     if (!this.provider) throw new Refusal(Status.SMS_UNAVAILABLE, Message.smsUnavailable);
     const now = this.nowMs();
+    this.sweep(now);
     const last = this.codes.get(phone);
     if (last && now - last.sentAt < RESEND_INTERVAL_MS)
       throw new Refusal(Status.SMS_TOO_SOON, Message.smsTooSoon);
@@ -36,6 +38,21 @@ export class SmsGateway {
     } catch {
       this.codes.delete(phone);
       throw new Refusal(Status.SMS_UNAVAILABLE, Message.smsUnavailable);
+    }
+  }
+
+  /** Numbers whose code state is still kept. */
+  get size(): number {
+    return this.codes.size;
+  }
+
+  // Every number ever sent to would otherwise stay in memory; a state past both its code's and its
+  // verification's lifetime answers exactly like no state at all.
+  private sweep(now: number): void {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + RESEND_INTERVAL_MS;
+    for (const [phone, state] of this.codes) {
+      if (now - Math.max(state.sentAt, state.verifiedAt ?? 0) > CODE_LIFETIME_MS) this.codes.delete(phone);
     }
   }
 
