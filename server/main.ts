@@ -23,6 +23,11 @@ async function main(): Promise<void> {
   console.log(
     `mode: ${settings.dev ? 'development (SMS outbox, sign-in stand-in)' : 'production'}; console: ${settings.adminPassword ? '/admin' : 'off'}`,
   );
+  if (settings.dev && !/^(127\.|::1$|localhost$)/.test(settings.host)) {
+    console.log(
+      `warning: the SMS outbox and the sign-in stand-in are reachable on ${shown}; set DIARY_DEV=0 outside development`,
+    );
+  }
   if (!settings.dev && settings.signKey === DEV_SIGN_KEY) {
     console.log('warning: DIARY_SIGN_KEY is the development key; set a key of your own for production');
   }
