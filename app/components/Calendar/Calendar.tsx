@@ -133,8 +133,8 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
   const renderCell = (day: CalendarDay | undefined, column: number) => {
     const size = { width: cellWidth, height: cellHeight };
     if (!day) return <View key={column} style={[styles.cell, size]} />;
-    const background = CALENDAR_COLORS[cellBackground(day, dateSelected, TODAY)];
-    const selected = background === CALENDAR_COLORS.selected;
+    const kind = cellBackground(day, dateSelected, TODAY);
+    const selected = kind === 'selected';
     const numberColor = isWeekendColoured(column, day) ? CALENDAR_COLORS.weekend : CALENDAR_COLORS.normal;
     return (
       <Pressable
@@ -143,7 +143,7 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
         accessibilityRole="button"
         accessibilityLabel={`${day.year}年${day.month}月${day.day}日`}
         accessibilityState={{ selected }}
-        style={[styles.cell, size, { backgroundColor: background }]}
+        style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[kind] }]}
       >
         {isHoliday(day) ? (
           <Image
