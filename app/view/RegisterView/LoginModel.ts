@@ -7,10 +7,9 @@ import type { ApiClient, UserRecord } from '../../service/ApiClient';
 import type { DataStore } from '../../store/DataStore';
 import { log } from '../../util/log';
 import Util from '../../util/Util';
-import { isStatus, resetForAccount, writeAccount } from './account';
+import { isStatus, MSG_NO_USER, resetForAccount, writeAccount } from './account';
 
 export const MSG_EMPTY_PASSWORD = '密码不能为空';
-export const MSG_NO_USER = '用户名不存在';
 export const MSG_WRONG_PASSWORD = '密码错误';
 
 export interface LoginDeps {

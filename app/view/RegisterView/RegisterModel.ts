@@ -7,7 +7,7 @@ import type { ApiClient, UserRecord } from '../../service/ApiClient';
 import type { DataStore } from '../../store/DataStore';
 import { log } from '../../util/log';
 import Util from '../../util/Util';
-import { isStatus, resetForAccount, writeAccount } from './account';
+import { isStatus, MSG_NO_USER, resetForAccount, writeAccount } from './account';
 
 export const MSG_SENT = '发送成功';
 export const MSG_SEND_FAILED = '发送失败';
@@ -15,7 +15,6 @@ export const MSG_VERIFY_FAILED = '验证失败';
 export const MSG_MISMATCH = '密码不一致！';
 export const MSG_USER_EXISTS = '用户名已经存在';
 export const MSG_PASSWORD_RULE = '密码由6到20位数字或者字母组成';
-export const MSG_NO_USER = '用户名不存在';
 /** How long the code button stays disabled when the fallback timer has to free it. */
 export const FALLBACK_MS = 60_000;
 

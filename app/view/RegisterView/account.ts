@@ -3,6 +3,9 @@
 import type { UserRecord } from '../../service/ApiClient';
 import type { DataStore } from '../../store/DataStore';
 
+/** Status -3 of login and retrieval. */
+export const MSG_NO_USER = '用户名不存在';
+
 /** Ids from the service may come as numbers or texts; two are the same when their values are equal. */
 export function sameUid(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
