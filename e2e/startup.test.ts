@@ -140,7 +140,7 @@ describe('later starts', () => {
 });
 
 describe('app-wide reactions', () => {
-  it('the back step shows the exit toast and keeps the user in the app', async () => {
+  it('the back step shows the exit toast and keeps the user in the app; a second one leaves', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
       await page.goto(stack.url);
@@ -149,6 +149,9 @@ describe('app-wide reactions', () => {
       await page.getByText(EXIT_TOAST).waitFor();
       await scene(phone, 'guideView').waitFor();
       assert.ok(page.url().startsWith(stack.url));
+      // A second back step within 2 seconds is not consumed: the browser leaves the app's page.
+      await page.goBack();
+      await page.waitForURL((url) => !url.href.startsWith(stack.url));
     });
   });
 
