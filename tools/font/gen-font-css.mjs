@@ -18,11 +18,21 @@ const css = src
 if (!css.includes("'jdzyj'")) throw new Error('font css did not carry the expected family name');
 writeFileSync(out, css);
 
-// The Android build ships the font as a TTF asset, taken from Debian's package when it is there.
-const ttf = '/usr/share/fonts/truetype/lxgw/LXGWWenKai-Regular.ttf';
-if (existsSync(ttf)) {
-  const dest = join(root, 'build/android-fonts/jdzyj.ttf');
-  mkdirSync(dirname(dest), { recursive: true });
-  writeFileSync(dest, readFileSync(ttf));
+// The Android build ships the font as TTF assets, taken from Debian's fonts-lxgw-wenkai when it is there.
+// React Native finds the bold face of family "jdzyj" under the name jdzyj_bold.
+const debianFonts = '/usr/share/fonts/truetype/lxgw-wenkai';
+const faces = [
+  ['LXGWWenKai-Regular.ttf', 'jdzyj.ttf'],
+  ['LXGWWenKai-Bold.ttf', 'jdzyj_bold.ttf'],
+];
+const androidFonts = join(root, 'build/android-fonts');
+let copied = 0;
+for (const [from, to] of faces) {
+  if (!existsSync(join(debianFonts, from))) continue;
+  mkdirSync(androidFonts, { recursive: true });
+  writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
+  copied++;
 }
-console.log('font: web/fonts/jdzyj.css written');
+console.log(
+  `font: web/fonts/jdzyj.css written${copied ? `; ${copied} Android faces in build/android-fonts` : ''}`,
+);
