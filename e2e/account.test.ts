@@ -254,7 +254,7 @@ describe('login and the lock, on one profile', () => {
     }, profile);
   });
 
-  it('4. a restart with the same profile opens the lock at once', async () => {
+  it('4. a restart with the same profile opens the lock at once; a back step does not close it', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
       await page.goto(service.url);
@@ -265,6 +265,13 @@ describe('login and the lock, on one profile', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
       assert.deepEqual(routes, ['scene-init', 'scene-gesturePasswordView']);
       await shot(page, 'account-lock-check');
+
+      // The browser's back step stands for the hardware back button: it must not close the lock.
+      await page.goBack();
+      await page.getByText('再按一次退出应用').waitFor();
+      await onTop(page, 'gesturePasswordView');
+      await expectMessage(page, '请输入密码');
+      assert.ok(page.url().startsWith(service.url), 'still in the app');
     }, profile);
   });
 
