@@ -5,7 +5,7 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
   }
-  interface RequestSpec {
+  interface RequestStep {
     setupRequest?: (request: RawRequest) => RawRequest;
   }
   interface Options {
@@ -13,7 +13,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
-    requests?: RequestSpec[];
+    requests?: RequestStep[];
   }
   interface Histogram {
     average: number;
