@@ -64,6 +64,7 @@ describe('postdiary and editdiary', () => {
     ['quotes and wildcards', `"%_\\' OR 1=1 /* */`],
     ['NUL and control characters', 'a\u0000b\u0007c\r\n'],
     ['astral characters and a BOM', '\ufeff𠀀😀 [f-cat01]'],
+    ['decomposed accents and joined emoji, unnormalised', 'e\u0301 \u00e9 👨\u200d👩\u200d👧 \u200b'],
   ])('stores %s literally and returns them byte for byte', async (_name, content) => {
     const stored = (await post(alice, content)).data as Entry;
     expect(stored.content).toBe(content);
