@@ -155,6 +155,19 @@ describe('app-wide reactions', () => {
     });
   });
 
+  it('the guide picture follows a change of the window size', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(stack.url);
+      await page.getByLabel('引导页1').waitFor();
+      await page.setViewportSize({ width: 400, height: 800 });
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[aria-label="引导页1"]')?.getBoundingClientRect();
+        return box !== undefined && Math.round(box.width) === 400 && Math.round(box.height) === 800;
+      });
+    });
+  });
+
   it('hiding the page while the guide shows opens the gesture-lock route', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
