@@ -185,35 +185,65 @@ describe('password retrieval', () => {
 });
 
 describe('platform login', () => {
+  /** What the sign-in stand-in hands the app for a display name on a platform. */
+  const grant = async (plat: string, name: string) =>
+    (await (
+      await fetch(`${service.url}/dev/oauth/${plat}/complete?name=${encodeURIComponent(name)}`)
+    ).json()) as {
+      openid: string;
+      access_token: string;
+    };
+  const apilogin = (openid: string, plat: string, accessToken: string) => {
+    clock.advance(1);
+    return signedGet(
+      service.url,
+      '/account/apilogin',
+      [
+        ['openid', openid],
+        ['plat', plat],
+      ],
+      { headers: accessToken ? { 'x-platform-token': accessToken } : {} },
+    );
+  };
+
   it('finds or creates the user of (plat, openid)', async () => {
-    const a = await get('/account/apilogin', [
-      ['openid', 'OPENID-A'],
-      ['plat', 'qq'],
-    ]);
-    const again = await get('/account/apilogin', [
-      ['openid', 'OPENID-A'],
-      ['plat', 'qq'],
-    ]);
-    const other = await get('/account/apilogin', [
-      ['openid', 'OPENID-A'],
-      ['plat', 'wechat'],
-    ]);
+    const qq = await grant('qq', '阿青');
+    const wechat = await grant('wechat', '阿青');
+    const a = await apilogin(qq.openid, 'qq', qq.access_token);
+    const again = await apilogin(qq.openid, 'qq', qq.access_token);
+    const other = await apilogin(wechat.openid, 'wechat', wechat.access_token);
     expect(a).toMatchObject({ status: 1, data: { nickname: '', session: expect.any(String) } });
     expect((again.data as { uid: number }).uid).toBe((a.data as { uid: number }).uid);
     expect((other.data as { uid: number }).uid).not.toBe((a.data as { uid: number }).uid);
   });
 
   it('keeps a platform name with "_" from taking the user name of another openid', async () => {
-    const squatter = await get('/account/apilogin', [
-      ['openid', 'def'],
-      ['plat', 'wechat_abc'],
-    ]);
+    const squatter = await apilogin('def', 'wechat_abc', 'x');
     expect(squatter).toMatchObject({ status: -1, data: '参数错误：plat' });
-    const owner = await get('/account/apilogin', [
-      ['openid', 'abc_def'],
-      ['plat', 'wechat'],
-    ]);
-    expect(owner).toMatchObject({ status: 1, data: { username: 'wechat_abc_def' } });
+  });
+
+  it.each([
+    ['no access token', () => '', (g: { openid: string }) => g.openid, 'qq'],
+    ['a made-up access token', () => 'f'.repeat(32), (g: { openid: string }) => g.openid, 'qq'],
+    ['the token of another openid', (g: { access_token: string }) => g.access_token, () => 'OPENID-B', 'qq'],
+    [
+      'the token of another platform',
+      (g: { access_token: string }) => g.access_token,
+      (g: { openid: string }) => g.openid,
+      'wechat',
+    ],
+  ])('refuses a sign-in with %s', async (_name, token, openid, plat) => {
+    const g = await grant('qq', '小满');
+    expect(await apilogin(openid(g), plat, token(g))).toMatchObject({
+      status: -14,
+      data: '第三方账号验证失败，请重新登录',
+    });
+  });
+
+  it('refuses an access token older than ten minutes', async () => {
+    const g = await grant('qq', '旧的');
+    clock.advance(601);
+    expect(await apilogin(g.openid, 'qq', g.access_token)).toMatchObject({ status: -14 });
   });
 });
 

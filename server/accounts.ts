@@ -113,12 +113,17 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     return record(user);
   });
 
-  signedRoute(app, checker, '/account/apilogin', ['openid', 'plat'], async ({ params }) => {
+  signedRoute(app, checker, '/account/apilogin', ['openid', 'plat'], async ({ params, platformToken }) => {
     const openid = params.text('openid');
     const plat = params.text('plat');
     if (!/^[\x21-\x7e]{1,128}$/.test(openid)) throw badParam('openid');
     // No "_" in the platform name: the user name `${plat}_${openid}` must not be reachable from another pair.
     if (!/^[A-Za-z0-9]{1,20}$/.test(plat)) throw badParam('plat');
+    // The openid alone proves nothing: the platform's access token must belong to it.
+    const check = deps.platformCheck;
+    if (!platformToken || !check || !(await check.verify(plat, openid, platformToken))) {
+      throw new Refusal(Status.PLATFORM_REFUSED, Message.platformRefused);
+    }
     const select = () =>
       db
         .selectFrom('users')

@@ -17,7 +17,8 @@ import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
 import { redactUrl } from './logging';
-import { registerOauthStandIn } from './oauth/standin';
+import type { PlatformTokenCheck } from './oauth/provider';
+import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
@@ -54,6 +55,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** Seed demo entries into an empty development database (default: on in dev). */
   seedDemo?: boolean;
+  /** Checks QQ/WeChat sign-ins; in development the stand-in's own tokens; without one they are refused. */
+  platformCheck?: PlatformTokenCheck;
 }
 
 const API_PREFIXES = ['/api/', '/account/', '/sms/'];
@@ -151,6 +154,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       if (!addr) return 'http://127.0.0.1:8787';
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
+    const standInTokens = dev ? new StandInTokens(now) : undefined;
     const deps: Deps = {
       db,
       checker: new SignatureChecker(signKey, nowSeconds),
@@ -162,6 +166,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       nowMs: now,
       nowSeconds,
       log,
+      platformCheck: options.platformCheck ?? standInTokens,
       dev,
       get shareBase() {
         return shareBase();
@@ -188,7 +193,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     registerDiaryRoutes(app, deps);
     registerSmsRoutes(app, deps);
     registerShareRoutes(app, deps);
-    if (dev) registerOauthStandIn(app, shareBase);
+    if (standInTokens) registerOauthStandIn(app, shareBase, standInTokens);
     if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);
 
     const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');

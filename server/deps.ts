@@ -4,6 +4,7 @@ import type { SignatureChecker } from './auth/signature';
 import type { FailureThrottle } from './auth/throttle';
 import type { Database } from './db/schema';
 import type { SmsGateway } from './sms/gateway';
+import type { PlatformTokenCheck } from './oauth/provider';
 import type { DevSmsProvider } from './sms/provider';
 
 /** What the route modules share; built once in app.ts. */
@@ -18,6 +19,8 @@ export interface Deps {
   nowMs: () => number;
   nowSeconds: () => number;
   log: (line: string) => void;
+  /** Checks platform sign-ins; without one, platform sign-in is refused. */
+  platformCheck: PlatformTokenCheck | undefined;
   dev: boolean;
   shareBase: string;
 }

@@ -62,10 +62,14 @@ describe('log scan', () => {
     await run<DiaryRecord[]>((ok, fail) => c.getDiary(entry.id, ok, fail));
     await run<DiaryRecord[]>((ok, fail) => c.getMuheDiaryList(0, 0, ok, fail));
     await run((ok, fail) => c.editNickname(login.uid, '扫描', ok, fail));
+    const grant = (await (await fetch(`${service.url}/dev/oauth/qq/complete?name=scan`)).json()) as {
+      openid: string;
+      access_token: string;
+    };
     const platform = await run<UserRecord>((ok, fail) =>
-      c.registerWith3rdParty('SCANOPENID', 'qq', ok, fail),
+      c.registerWith3rdParty(grant.openid, 'qq', ok, fail, grant.access_token),
     );
-    secrets.push(platform.session ?? '');
+    secrets.push(platform.session ?? '', grant.access_token);
 
     // A password reset needs a fresh code, 60 s after the last one.
     tick += 61;

@@ -24,6 +24,8 @@ export class Params {
 export interface SignedRequest {
   params: Params;
   session: string;
+  /** The account platform's access token of a platform sign-in (X-Platform-Token), or "". */
+  platformToken: string;
 }
 
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
@@ -38,6 +40,11 @@ function readQuery(query: unknown, keys: readonly string[]): Record<string, stri
     out[key] = v;
   }
   return out;
+}
+
+function headerText(header: string | string[] | undefined): string {
+  const value = Array.isArray(header) ? header[0] : header;
+  return (value ?? '').trim();
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, httpStatus = 200): FastifyReply {
@@ -72,6 +79,7 @@ export function signedRoute(
       const data = await handler({
         params: new Params(values),
         session: bearer(request.headers.authorization),
+        platformToken: headerText(request.headers['x-platform-token']),
       });
       return sendEnvelope(reply, { status: Status.OK, data });
     } catch (err) {

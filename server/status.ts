@@ -14,6 +14,7 @@ export const Status = {
   BAD_TIME: -11,
   REPLAY: -12,
   NO_SESSION: -13,
+  PLATFORM_REFUSED: -14,
   LOGIN_REFUSED: 4,
   SERVER_ERROR: -99,
 } as const;
@@ -28,6 +29,7 @@ export const Message = {
   badTime: '请求时间无效，请校准手机时间',
   replay: '请求已被处理过',
   noSession: '登录已失效，请重新登录',
+  platformRefused: '第三方账号验证失败，请重新登录',
   notFound: '日记不存在',
   tooLong: '日记内容不能超过20000字',
   phoneNotVerified: '手机号码尚未验证',

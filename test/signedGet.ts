@@ -10,6 +10,8 @@ export interface SignedAnswer {
 
 export interface SignedOptions {
   session?: string;
+  /** More request headers, such as a platform's access token. */
+  headers?: Record<string, string>;
   /** The time text; by default the service's own. */
   time?: string;
   /** Replaces the computed token. */
@@ -41,7 +43,7 @@ export async function signedGet(
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
   const res = await fetch(`${base}${path}?${query}${opts.extra ?? ''}`, {
-    headers: opts.session ? { authorization: `Bearer ${opts.session}` } : {},
+    headers: { ...opts.headers, ...(opts.session ? { authorization: `Bearer ${opts.session}` } : {}) },
   });
   const text = await res.text();
   let body: { status?: unknown; data?: unknown };

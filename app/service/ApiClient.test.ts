@@ -143,16 +143,34 @@ describe('ApiClient against the real service', () => {
 
   it('signs in through the platform stand-in as the same user each time', async () => {
     const res = await fetch(`${service.url}/dev/oauth/wechat/complete?name=${encodeURIComponent('阿青')}`);
-    const record = (await res.json()) as { openid: string; platform: string; nickname: string };
+    const record = (await res.json()) as {
+      openid: string;
+      platform: string;
+      nickname: string;
+      access_token: string;
+    };
     expect(record).toMatchObject({ platform: 'wechat', nickname: '阿青' });
-    const first = await call<UserRecord>((ok) =>
-      client().registerWith3rdParty(record.openid, record.platform, ok),
+    const first = await call<UserRecord>((ok, fail) =>
+      client().registerWith3rdParty(record.openid, record.platform, ok, fail, record.access_token),
     );
-    const again = await call<UserRecord>((ok) =>
-      client().registerWith3rdParty(record.openid, record.platform, ok),
+    const again = await call<UserRecord>((ok, fail) =>
+      client().registerWith3rdParty(record.openid, record.platform, ok, fail, record.access_token),
     );
     expect((again.args[0] as UserRecord).uid).toBe((first.args[0] as UserRecord).uid);
     expect((first.args[0] as UserRecord).session).toBeTruthy();
+  });
+
+  it.each([
+    ['no access token', () => '', (r: { openid: string }) => r.openid],
+    ['a made-up access token', () => 'f'.repeat(32), (r: { openid: string }) => r.openid],
+    ['the token of another openid', (r: { access_token: string }) => r.access_token, () => 'SOMEONEELSE'],
+  ])('refuses a platform sign-in with %s', async (_name, token, openid) => {
+    const res = await fetch(`${service.url}/dev/oauth/qq/complete?name=${encodeURIComponent('小满')}`);
+    const record = (await res.json()) as { openid: string; platform: string; access_token: string };
+    const outcome = await call<UserRecord>((ok, fail) =>
+      client().registerWith3rdParty(openid(record), record.platform, ok, fail, token(record)),
+    );
+    expect(outcome).toMatchObject({ kind: 'fail', args: [-14, '第三方账号验证失败，请重新登录'] });
   });
 
   it.each([

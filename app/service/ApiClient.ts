@@ -96,10 +96,13 @@ export class ApiClient {
   }
 
   /** One GET, body included, within the time-out. */
-  private async send(url: string): Promise<{ ok: boolean; status: number; text: string }> {
+  private async send(
+    url: string,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<{ ok: boolean; status: number; text: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extraHeaders };
     const session = this.sessionProvider();
     if (session) headers.Authorization = `Bearer ${session}`;
     try {
@@ -139,10 +142,11 @@ export class ApiClient {
     success?: SuccessCallback<T>,
     failure?: FailureCallback,
     convert: (data: unknown) => T = (data) => data as T,
+    headers?: Record<string, string>,
   ): Promise<void> {
     let envelope: { status?: unknown; data?: unknown };
     try {
-      const answer: unknown = JSON.parse((await this.send(url)).text);
+      const answer: unknown = JSON.parse((await this.send(url, headers)).text);
       if (answer === null) throw new TypeError('the answer is null');
       log(answerForLog(answer));
       envelope = answer as typeof envelope;
@@ -175,6 +179,7 @@ export class ApiClient {
     success: SuccessCallback<T> | undefined,
     failure: FailureCallback | undefined,
     convert?: (data: unknown) => T,
+    headers?: Record<string, string>,
   ): Promise<void> {
     return this.getServerTime(async (time) => {
       let full: string;
@@ -198,7 +203,7 @@ export class ApiClient {
         return;
       }
       log('get: ', shown);
-      await this.get(full, success, failure, convert);
+      await this.get(full, success, failure, convert, headers);
     }, failure);
   }
 
@@ -253,17 +258,23 @@ export class ApiClient {
     return this.signed(this.urls.retrieve, pairs, success, failure);
   }
 
+  /**
+   * The platform's access token travels in a header beside the signed query, so that the service can check
+   * that the openid is really this person's; the query and its token stay as they are.
+   */
   registerWith3rdParty(
     openid: string,
     plat: string,
     success: SuccessCallback<UserRecord>,
     failure?: FailureCallback,
+    accessToken = '',
   ): Promise<void> {
     const pairs = [
       ['openid', openid],
       ['plat', plat],
     ] as const;
-    return this.signed(this.urls.apilogin, pairs, success, failure);
+    const headers = accessToken ? { 'X-Platform-Token': accessToken } : undefined;
+    return this.signed(this.urls.apilogin, pairs, success, failure, undefined, headers);
   }
 
   login(

@@ -16,5 +16,13 @@ export interface PlatformLogin {
   complete(answer: Record<string, string>): Promise<PlatformLoginRecord>;
 }
 
+/**
+ * Proof that a platform sign-in is real: the platform's access token must belong to that openid. Without a
+ * check, anyone holding the app's signing key could sign in as any openid they learn.
+ */
+export interface PlatformTokenCheck {
+  verify(platform: string, openid: string, accessToken: string): Promise<boolean>;
+}
+
 export const PLATFORMS = ['qq', 'wechat'] as const;
 export type Platform = (typeof PLATFORMS)[number];

@@ -9,12 +9,14 @@
  *     and closes itself. The app must accept only messages whose event.origin is the service's origin
  *     and whose data.type is 'diary-oauth', and emits the record as "loginResult".
  * `openid` is derived from platform and name, so the same name signs the same person in again.
+ * The app then sends `access_token` in the X-Platform-Token header of "/account/apilogin"; the service
+ * accepts the sign-in only when the stand-in issued that token for that openid in the last 10 minutes.
  * Tests call the complete endpoint directly.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { esc, page, pageHeaders } from '../html';
-import { PLATFORMS, type Platform, type PlatformLoginRecord } from './provider';
+import { PLATFORMS, type Platform, type PlatformLoginRecord, type PlatformTokenCheck } from './provider';
 
 const PLATFORM_NAMES: Record<Platform, string> = { qq: 'QQ', wechat: '微信' };
 const MAX_NAME_CHARS = 20;
@@ -35,6 +37,36 @@ export function standInRecord(platform: Platform, name: string, shareBase: strin
     openid: standInOpenid(platform, name),
     platform,
   };
+}
+
+const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+
+/** The access tokens the stand-in has handed out, as a real platform would know its own. */
+export class StandInTokens implements PlatformTokenCheck {
+  private readonly issued = new Map<string, { platform: string; openid: string; until: number }>();
+
+  constructor(private readonly now: () => number) {}
+
+  issue(record: PlatformLoginRecord): PlatformLoginRecord {
+    const t = this.now();
+    for (const [token, grant] of this.issued) if (grant.until <= t) this.issued.delete(token);
+    this.issued.set(record.access_token, {
+      platform: record.platform,
+      openid: record.openid,
+      until: t + TOKEN_LIFETIME_MS,
+    });
+    return record;
+  }
+
+  async verify(platform: string, openid: string, accessToken: string): Promise<boolean> {
+    const grant = this.issued.get(accessToken);
+    return (
+      grant !== undefined &&
+      grant.until > this.now() &&
+      grant.platform === platform &&
+      grant.openid === openid
+    );
+  }
 }
 
 function isPlatform(value: string): value is Platform {
@@ -81,7 +113,11 @@ button{font:inherit;padding:.5rem 1.4rem;border:0;border-radius:999px;background
   );
 }
 
-export function registerOauthStandIn(app: FastifyInstance, shareBase: () => string): void {
+export function registerOauthStandIn(
+  app: FastifyInstance,
+  shareBase: () => string,
+  tokens: StandInTokens,
+): void {
   app.get('/dev/oauth/:plat', async (request, reply) => {
     const { plat } = request.params as { plat: string };
     if (!isPlatform(plat)) return reply.code(404).type('text/plain; charset=utf-8').send('未知的平台');
@@ -96,6 +132,6 @@ export function registerOauthStandIn(app: FastifyInstance, shareBase: () => stri
     if (typeof name !== 'string' || name.trim() === '' || [...name.trim()].length > MAX_NAME_CHARS) {
       return reply.code(400).send({ error: '请输入显示名称' });
     }
-    return standInRecord(plat, name.trim(), shareBase());
+    return tokens.issue(standInRecord(plat, name.trim(), shareBase()));
   });
 }

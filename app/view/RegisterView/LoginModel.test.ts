@@ -169,7 +169,7 @@ describe('platform login', () => {
     expect(h.api.calls).toEqual([]);
   });
 
-  it('"loginResult" sends openid and platform unchanged, without a failure callback', async () => {
+  it('"loginResult" sends openid and platform unchanged with its access token, without a failure callback', async () => {
     const h = await setup();
     h.model._onPlatformLoginFinish({
       nickname: 'n',
@@ -179,7 +179,7 @@ describe('platform login', () => {
       platform: 'qq',
     });
     const call = h.api.last();
-    expect(call).toMatchObject({ op: 'registerWith3rdParty', args: ['OPEN 1&2', 'qq'] });
+    expect(call).toMatchObject({ op: 'registerWith3rdParty', args: ['OPEN 1&2', 'qq', undefined, 't'] });
     expect(call.fail).toBeUndefined();
     call.ok({ uid: 30, username: 'qq_user', nickname: 'n', session: 's30' });
     expect(h.opened).toEqual([['gesturePasswordView']]);

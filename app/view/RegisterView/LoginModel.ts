@@ -71,7 +71,14 @@ export class LoginModel {
   }
 
   _onPlatformLoginFinish(event: PlatformLoginResult): void {
-    void this.deps.api.registerWith3rdParty(event.openid, event.platform, (user) => this.loginSuccess(user));
+    // No failure callback; the platform's access token goes along so the service can check the openid.
+    void this.deps.api.registerWith3rdParty(
+      event.openid,
+      event.platform,
+      (user) => this.loginSuccess(user),
+      undefined,
+      event.access_token,
+    );
   }
 
   qqLogin(): void {

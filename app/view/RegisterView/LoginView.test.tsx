@@ -90,7 +90,7 @@ describe('LoginView', () => {
     const apiLogin = vi.spyOn(apiClient, 'registerWith3rdParty').mockResolvedValue();
     const { unmount } = render(<LoginView />);
     act(() => emitNativeEvent('loginResult', EVENT));
-    expect(apiLogin).toHaveBeenCalledWith('OPENID', 'wechat', expect.any(Function));
+    expect(apiLogin).toHaveBeenCalledWith('OPENID', 'wechat', expect.any(Function), undefined, 't');
     unmount();
     emitNativeEvent('loginResult', EVENT);
     expect(apiLogin).toHaveBeenCalledTimes(1);
