@@ -73,6 +73,28 @@ describe('scene stack', () => {
     expect(unmounted).toEqual(['guide#2', 'login#4']);
   });
 
+  it('opening and closing scenes above does not redraw a hidden scene', () => {
+    let bottomRenders = 0;
+    const counted = {
+      ...components,
+      init: () => {
+        bottomRenders++;
+        return <Counter label="init" />;
+      },
+    } as SceneComponents;
+    render(<SceneStackView components={counted} />);
+    act(() => Router.open('loginView'));
+    settle();
+    const afterFirst = bottomRenders;
+    act(() => Router.open('registerView', { mode: 0 }));
+    settle();
+    act(() => Router.open('guideView'));
+    settle();
+    act(() => Router.close());
+    settle();
+    expect(bottomRenders).toBe(afterFirst);
+  });
+
   it('never closes the bottom scene', () => {
     render(<SceneStackView components={components} />);
     act(() => Router.close());

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { sceneStack, type SceneEntry } from './sceneStack';
 import { addWindowSizeListener, getWindowSize } from './windowSize';
@@ -35,6 +35,32 @@ function SlideIn({
   );
 }
 
+interface SceneProps {
+  entry: SceneEntry;
+  Screen: ComponentType<Record<string, unknown>> | undefined;
+  visible: boolean;
+  isTop: boolean;
+  animate: boolean;
+  onSettled: (key: number) => void;
+  /** Changes on a window resize, so that every scene redraws with the new scale. */
+  windowVersion: number;
+}
+
+/** One scene; memoised, so that opening or closing another scene does not redraw the hidden ones. */
+const Scene = memo(function Scene({ entry, Screen, visible, isTop, animate, onSettled }: SceneProps) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      testID={`scene-${entry.route}`}
+    >
+      <SlideIn animate={animate} onSettled={() => onSettled(entry.key)}>
+        {Screen ? <Screen {...entry.props} /> : null}
+      </SlideIn>
+    </View>
+  );
+});
+
 /**
  * Draws every open scene; scenes below the top stay mounted but hidden. While a new scene slides in, the
  * one below it stays visible behind it. No navigation bar.
@@ -43,8 +69,15 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
   const [entries, setEntries] = useState<readonly SceneEntry[]>(sceneStack.entries());
   const settledKeys = useRef(new Set<number>()).current;
   const [, setSettledVersion] = useState(0);
-  const [, setWindowVersion] = useState(0);
+  const [windowVersion, setWindowVersion] = useState(0);
   const firstKey = useRef<number | undefined>(entries[0]?.key);
+  const markSettled = useCallback(
+    (key: number) => {
+      settledKeys.add(key);
+      setSettledVersion((v) => v + 1);
+    },
+    [settledKeys],
+  );
 
   useEffect(() => sceneStack.subscribe(setEntries), []);
   useEffect(() => {
@@ -57,26 +90,18 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
   return (
     <View style={styles.root}>
       {entries.map((entry, i) => {
-        const Screen = components[entry.route];
         const isTop = i === entries.length - 1;
-        const visible = isTop || (sliding && i === entries.length - 2);
         return (
-          <View
+          <Scene
             key={entry.key}
-            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-            pointerEvents={isTop ? 'auto' : 'none'}
-            testID={`scene-${entry.route}`}
-          >
-            <SlideIn
-              animate={entry.key !== firstKey.current && i > 0}
-              onSettled={() => {
-                settledKeys.add(entry.key);
-                setSettledVersion((v) => v + 1);
-              }}
-            >
-              {Screen ? <Screen {...entry.props} /> : null}
-            </SlideIn>
-          </View>
+            entry={entry}
+            Screen={components[entry.route]}
+            visible={isTop || (sliding && i === entries.length - 2)}
+            isTop={isTop}
+            animate={entry.key !== firstKey.current && i > 0}
+            onSettled={markSettled}
+            windowVersion={windowVersion}
+          />
         );
       })}
     </View>
