@@ -30,14 +30,14 @@ describe('picture references in app sources', () => {
     ["// const old = require('./gone.png');\n/* import z from './gone2.png'; */", []],
     ["const url = 'http://x/a.png'; const two = require('./b.png');", ['./b.png']],
   ])('finds the pictures named in %j', (source, expected) => {
-    expect(pictureSpecifiers(source).map((s) => s.spec)).toEqual(expected);
+    expect(pictureSpecifiers(source).map((s) => s.specifier)).toEqual(expected);
   });
 
   it('takes picture glob patterns and leaves other globs alone', () => {
     const src =
       "const all = import.meta.glob('../../assets/background/*.jpg', { eager: true });\n" +
       "const data = import.meta.glob<string>('./data/*.json');";
-    expect(pictureSpecifiers(src)).toEqual([{ spec: '../../assets/background/*.jpg', glob: true }]);
+    expect(pictureSpecifiers(src)).toEqual([{ specifier: '../../assets/background/*.jpg', glob: true }]);
   });
 
   it('tells a missing picture from a present one, a density variant and a glob', () => {
@@ -54,9 +54,9 @@ describe('picture references in app sources', () => {
       ['./nowhere/*.png', true, false],
       ['images/here.png', false, false],
     ];
-    for (const [spec, glob, ok] of cases) {
-      const problem = unresolved(dir, { from: 'app/x/View.tsx', spec, glob });
-      expect(problem === null, `${spec}: ${problem}`).toBe(ok);
+    for (const [specifier, glob, ok] of cases) {
+      const problem = unresolved(dir, { from: 'app/x/View.tsx', specifier, glob });
+      expect(problem === null, `${specifier}: ${problem}`).toBe(ok);
     }
   });
 

@@ -7,7 +7,7 @@ export interface PictureRef {
   /** Source file that names the picture, relative to the root. */
   from: string;
   /** The specifier as written. */
-  spec: string;
+  specifier: string;
   /** True for an import.meta.glob pattern, which must match at least one file. */
   glob: boolean;
 }
@@ -31,15 +31,15 @@ function withoutComments(source: string): string {
 }
 
 /** The picture specifiers of one source text. */
-export function pictureSpecifiers(source: string): { spec: string; glob: boolean }[] {
+export function pictureSpecifiers(source: string): { specifier: string; glob: boolean }[] {
   const text = withoutComments(source);
-  const found: { spec: string; glob: boolean }[] = [];
+  const found: { specifier: string; glob: boolean }[] = [];
   for (const re of FORMS) {
-    for (const m of text.matchAll(re)) found.push({ spec: m[1], glob: false });
+    for (const m of text.matchAll(re)) found.push({ specifier: m[1], glob: false });
   }
   for (const m of text.matchAll(GLOB)) {
     if (/\.(png|jpe?g)\}?$/.test(m[1]) || /\{[^}]*(png|jpe?g)[^}]*\}$/.test(m[1])) {
-      found.push({ spec: m[1], glob: true });
+      found.push({ specifier: m[1], glob: true });
     }
   }
   return found;
@@ -85,15 +85,17 @@ function globMatches(base: string, pattern: string): string[] {
  */
 export function unresolved(root: string, ref: PictureRef): string | null {
   const base = dirname(join(root, ref.from));
-  if (!ref.spec.startsWith('.')) return `${ref.from}: "${ref.spec}" is not a relative path`;
+  if (!ref.specifier.startsWith('.')) return `${ref.from}: "${ref.specifier}" is not a relative path`;
   if (ref.glob) {
-    return globMatches(base, ref.spec).length > 0 ? null : `${ref.from}: "${ref.spec}" matches no file`;
+    return globMatches(base, ref.specifier).length > 0
+      ? null
+      : `${ref.from}: "${ref.specifier}" matches no file`;
   }
-  const file = resolve(base, ref.spec);
+  const file = resolve(base, ref.specifier);
   const ext = extname(file);
   const stem = file.slice(0, -ext.length);
   const candidates = [file, `${stem}@2x${ext}`, `${stem}@3x${ext}`];
-  return candidates.some((c) => existsSync(c)) ? null : `${ref.from}: "${ref.spec}" does not exist`;
+  return candidates.some((c) => existsSync(c)) ? null : `${ref.from}: "${ref.specifier}" does not exist`;
 }
 
 /** Every picture file below `dir`, relative to the root. */
