@@ -2,7 +2,7 @@
 import { badge } from './badge';
 import { arrowRight, check, chevron, lockBody, lockShackleClosed } from './glyphs';
 import { ink, muted, qqBlue, success, wechatGreen, white } from './palette';
-import type { IconPicture } from './picture';
+import { squarePictures, type IconPicture } from './picture';
 import { lineIcon, strokes, svgDoc } from './svg';
 
 const REG = 'app/view/RegisterView/image';
@@ -35,16 +35,7 @@ function chatPair(px: number): string {
   );
 }
 
-function plain(
-  name: string,
-  dir: string,
-  pt: number,
-  shownBy: string[],
-  role: string,
-  svg: (w: number) => string,
-) {
-  return { name, dir, points: [pt, pt] as const, shownBy, role, group: 'icons-account' as const, svg };
-}
+const plain = squarePictures('icons-account');
 
 export const accountPictures: IconPicture[] = [
   plain('icon_username', REG, 20, ['LoginView'], 'left of the phone-number row', (w) =>

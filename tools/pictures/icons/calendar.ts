@@ -2,7 +2,7 @@
 import { badge } from './badge';
 import { calendarFrame, chevron, notebook, pencil, restGlyph, sprout } from './glyphs';
 import { accent, diaryTag, holiday, ink, soft, white } from './palette';
-import type { IconPicture } from './picture';
+import { squarePictures, type IconPicture } from './picture';
 import { lineIcon, strokes, svgDoc } from './svg';
 
 const CAL = 'app/components/Calendar/images';
@@ -30,16 +30,7 @@ function cornerTag(px: number, corner: 'left' | 'right', ground: string, glyph: 
   );
 }
 
-function plain(
-  name: string,
-  dir: string,
-  pt: number,
-  shownBy: string[],
-  role: string,
-  svg: (w: number) => string,
-) {
-  return { name, dir, points: [pt, pt] as const, shownBy, role, group: 'icons-calendar' as const, svg };
-}
+const plain = squarePictures('icons-calendar');
 
 export const calendarPictures: IconPicture[] = [
   plain('button_today', CAL, 24, ['Calendar Header'], 'before "今天"', (w) =>

@@ -18,6 +18,18 @@ export interface IconPicture {
   svg(width: number, height: number): string;
 }
 
+/** A maker of square pictures of one group, so that each group file lists only what differs. */
+export function squarePictures(group: IconGroup) {
+  return (
+    name: string,
+    dir: string,
+    pt: number,
+    shownBy: string[],
+    role: string,
+    svg: (w: number) => string,
+  ): IconPicture => ({ name, dir, points: [pt, pt] as const, shownBy, role, group, svg });
+}
+
 export const DENSITY = 3;
 
 export function pixelSize(p: IconPicture): [number, number] {
