@@ -4,6 +4,7 @@ import React, {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -15,10 +16,13 @@ import type { Deliver } from './timelineModel';
 
 export interface TimelineListHandle {
   scrollToTop(): void;
+  /** Draws the list again from what `onShowCache` delivers, without asking the service. */
+  showCache(): void;
 }
 
 export interface TimelineListProps {
   onFetch: (page: number, deliver: Deliver) => void;
+  onShowCache: (deliver: Deliver) => void;
   renderRow: (entry: DiaryRecord) => ReactElement;
   emptyView: () => ReactElement;
   /** The store member that the diary page raises after a save. */
@@ -40,6 +44,7 @@ const keyOf = (entry: DiaryRecord, index: number) => `${String(entry.id)}#${inde
 
 export default function TimelineList({
   onFetch,
+  onShowCache,
   renderRow,
   emptyView,
   refreshFlag,
@@ -78,8 +83,9 @@ export default function TimelineList({
     ref,
     () => ({
       scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+      showCache: () => onShowCache(deliver),
     }),
-    [],
+    [onShowCache, deliver],
   );
 
   const getItemLayout = useCallback(
@@ -90,6 +96,10 @@ export default function TimelineList({
     }),
     [rowHeight],
   );
+
+  const version = delivered?.version;
+  // A new value only when something changed, so that a redraw of the screen alone leaves the rows be.
+  const rowsVersion = useMemo(() => [version, extraData], [version, extraData]);
 
   if (!delivered) {
     return (
@@ -104,7 +114,7 @@ export default function TimelineList({
       style={styles.list}
       contentContainerStyle={styles.content}
       data={delivered.rows}
-      extraData={[delivered.version, extraData]}
+      extraData={rowsVersion}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderRow(item)}
       getItemLayout={getItemLayout}

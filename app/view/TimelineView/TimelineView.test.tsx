@@ -220,6 +220,27 @@ describe('TimelineView', () => {
     expect(myCalls).toHaveLength(0);
   });
 
+  it('leaves the refresh to the timeline the user returns to, not to one further down the stack', () => {
+    const below = render(<TimelineView />);
+    answer([entry(1, at(2026, 11, 22, 9, 0), '昨天')]);
+    act(() => sceneStack.push('timelineView'));
+    const top = render(<TimelineView />);
+    act(() => sceneStack.push('mainView'));
+    store.setting.diaryList?.unshift(entry(2, at(2026, 11, 23, 10, 0), '今天新写的'));
+    store.needRefresh = true;
+    act(() => sceneStack.pop());
+    const texts = (view: typeof top) =>
+      within(view.container)
+        .queryAllByTestId('timeline-row')
+        .map((r) => within(r).getAllByText(/天/)[0].textContent);
+    expect(texts(top)).toEqual(['今天新写的', '昨天']);
+    expect(texts(below)).toEqual(['昨天']);
+    // Back on the one below, it shows the entry too, from the cache.
+    act(() => sceneStack.pop());
+    expect(texts(below)).toEqual(['今天新写的', '昨天']);
+    expect(myCalls).toHaveLength(0);
+  });
+
   it('mounts only the rows near the screen of a long list', () => {
     const long = Array.from({ length: 3650 }, (_, i) =>
       entry(3650 - i, at(2026, 11, 23, 9, 0) - i * 86400, `第${i}篇`),

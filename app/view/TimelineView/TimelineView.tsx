@@ -46,8 +46,22 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
   );
   const list = useRef<TimelineListHandle>(null);
 
-  // A timeline below the diary page redraws when the stack changes, so a new entry shows on return.
-  useEffect(() => sceneStack.subscribe(() => setRedraws((n) => n + 1)), []);
+  // The scene this screen was opened as: the top one when it is created.
+  const [sceneKey] = useState(() => sceneStack.top()?.key);
+  // A timeline redraws when the stack brings it back to the top, so that an entry saved on the diary page
+  // shows at once; timelines further down stay as they are until they are on top again. One that was not
+  // the top also draws the cache afresh, since a save seen by another timeline changed it meanwhile.
+  useEffect(() => {
+    let wasTop = sceneStack.top()?.key === sceneKey;
+    return sceneStack.subscribe(() => {
+      const isTop = sceneStack.top()?.key === sceneKey;
+      if (isTop) {
+        if (!wasTop) list.current?.showCache();
+        setRedraws((n) => n + 1);
+      }
+      wasTop = isTop;
+    });
+  }, [sceneKey]);
 
   const fontSize = previewFontSize(store.setting.fontSize);
 
@@ -62,6 +76,10 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
   );
   const _onFetch = useCallback(
     (page: number, deliver: (list: DiaryRecord[]) => void) => model.current?._onFetch(page, deliver),
+    [],
+  );
+  const _showCache = useCallback(
+    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(deliver),
     [],
   );
   const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
@@ -95,6 +113,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
       <TimelineList
         ref={list}
         onFetch={_onFetch}
+        onShowCache={_showCache}
         renderRow={_renderRowView}
         emptyView={emptyView}
         refreshFlag={store}
