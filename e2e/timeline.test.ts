@@ -290,6 +290,19 @@ describe('the timeline of one account, on one profile', () => {
     assert.equal(await selector.getByRole('radio', { checked: true }).textContent(), '全部');
     await screenshotSettled(page, 'timeline-muhe-selector');
 
+    // Every control on the screen has a name and a touch area of 44 points at least.
+    const controls = await topScene(page)
+      .locator('[role="button"], [role="tab"], [role="radio"]')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', w: box.width, h: box.height };
+        }),
+      );
+    assert.ok(controls.length >= 10, `controls found: ${controls.length}`);
+    const small = controls.filter((c) => c.w < 44 || c.h < 44 || c.name.trim() === '');
+    assert.deepEqual(small, []);
+
     await opensTimeline(page, () => selector.getByRole('radio', { name: '连载' }).click());
     assert.deepEqual(await topRoute(page), { route: 'timelineView', props: { status: 1, catId: 2 } });
     const serial = demo.filter((e) => e.catid === 2);

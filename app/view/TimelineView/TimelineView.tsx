@@ -133,7 +133,13 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
         <Image source={topImage} style={styles.toTopImage} />
       </Pressable>
       {isFirstMySwitch && mode === FooterStatus.My ? (
-        <View style={styles.overlay} testID="timeline-tutorial" accessibilityViewIsModal>
+        <View
+          style={styles.overlay}
+          testID="timeline-tutorial"
+          role="dialog"
+          aria-modal
+          aria-label="使用提示"
+        >
           <Image source={tutorialImage} style={StyleSheet.absoluteFill} resizeMode="stretch" />
           {/* Between the picture's middle hint and its hint for the footer. */}
           <View style={styles.aboveIKnow} />
