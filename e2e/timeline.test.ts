@@ -350,7 +350,15 @@ describe('the timeline of one account, on one profile', () => {
         'mainView',
         { editMode: 0, diaryMode: 0 },
       ],
-      [() => topScene(page).getByRole('button', { name: '日历' }).click(), 'calendar', {}],
+      // The calendar from the keyboard: the button takes the focus and Enter presses it.
+      [
+        async () => {
+          await topScene(page).getByRole('button', { name: '日历' }).focus();
+          await page.keyboard.press('Enter');
+        },
+        'calendar',
+        {},
+      ],
       [() => topScene(page).getByRole('tab', { name: '设置' }).click(), 'settingView', {}],
     ];
     for (const [press, route, props] of cases) {
