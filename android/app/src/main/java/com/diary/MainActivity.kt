@@ -1,5 +1,7 @@
 package com.diary
 
+import android.os.Bundle
+import android.view.WindowManager
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
@@ -7,16 +9,18 @@ import com.facebook.react.defaults.DefaultReactActivityDelegate
 
 class MainActivity : ReactActivity() {
 
-  /**
-   * Returns the name of the main component registered from JavaScript. This is used to schedule
-   * rendering of the component.
-   */
+  /** The component that index.js registers with AppRegistry. */
   override fun getMainComponentName(): String = "Diary"
 
-  /**
-   * Returns the instance of the [ReactActivityDelegate]. We use [DefaultReactActivityDelegate]
-   * which allows you to enable New Architecture with a single boolean flags [fabricEnabled]
-   */
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // Set before the first frame, so that neither the recent-apps preview nor a screenshot ever holds
+    // diary text; PrivacySnapshot.enabled from JS only confirms it.
+    window.setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE)
+    super.onCreate(savedInstanceState)
+  }
+
+  // The back button is left to ReactActivity, which hands every press to JS (BackHandler's
+  // "hardwareBackPress"); only a press JS does not consume reaches the default handling and leaves.
   override fun createReactActivityDelegate(): ReactActivityDelegate =
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
 }
