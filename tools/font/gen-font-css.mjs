@@ -19,13 +19,14 @@ if (!css.includes("'jdzyj'")) throw new Error('font css did not carry the expect
 writeFileSync(out, css);
 
 // The Android build ships the font as TTF assets, taken from Debian's fonts-lxgw-wenkai when it is there.
-// React Native finds the bold face of family "jdzyj" under the name jdzyj_bold.
+// React Native looks a family up in the app's assets/fonts/ as <family>.ttf, and its bold face as
+// <family>_bold.ttf. The faces are large, so git ignores them and every build copies them again.
 const debianFonts = '/usr/share/fonts/truetype/lxgw-wenkai';
 const faces = [
   ['LXGWWenKai-Regular.ttf', 'jdzyj.ttf'],
   ['LXGWWenKai-Bold.ttf', 'jdzyj_bold.ttf'],
 ];
-const androidFonts = join(root, 'build/android-fonts');
+const androidFonts = join(root, 'android/app/src/main/assets/fonts');
 let copied = 0;
 for (const [from, to] of faces) {
   if (!existsSync(join(debianFonts, from))) continue;
@@ -34,5 +35,5 @@ for (const [from, to] of faces) {
   copied++;
 }
 console.log(
-  `font: web/fonts/jdzyj.css written${copied ? `; ${copied} Android faces in build/android-fonts` : ''}`,
+  `font: web/fonts/jdzyj.css written${copied ? `; ${copied} Android faces in android/app/src/main/assets/fonts` : ''}`,
 );

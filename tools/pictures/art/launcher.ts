@@ -45,7 +45,8 @@ function washes(): string {
 export function launcherSvg(size: number, shape: LauncherShape): string {
   const clip = shape === 'round' ? 'launcherDisc' : 'launcherEdge';
   // the disc cuts the corners, so the book shrinks a little to stay clear of the rim
-  const inner = shape === 'round' ? `<g transform="translate(256 256) scale(0.86) translate(-256 -262)">` : '<g>';
+  const inner =
+    shape === 'round' ? `<g transform="translate(256 256) scale(0.86) translate(-256 -262)">` : '<g>';
   const body =
     BACKDROP_DEFS +
     `<g clip-path="url(#${clip})"><rect width="${BOARD}" height="${BOARD}" fill="url(#launcherPaper)"/>` +
