@@ -151,6 +151,18 @@ describe('the Android project', () => {
     }
   });
 
+  it('has the faces of the font "jdzyj" where React Native looks the family up, once the font tool ran', () => {
+    execFileSync(process.execPath, [join(root, 'tools/font/gen-font-css.mjs')], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+    for (const face of ['jdzyj.ttf', 'jdzyj_bold.ttf']) {
+      const font = readFileSync(join(androidDir, 'app/src/main/assets/fonts', face));
+      // a TrueType file opens with the version 1.0 of its table directory
+      expect(font.subarray(0, 4).toString('hex'), face).toBe('00010000');
+    }
+  });
+
   it.each(Object.entries(LAUNCHER_DENSITIES))(
     'has the launcher icons at %s, %i pixels',
     async (density, px) => {
