@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
 import sharp from 'sharp';
@@ -152,14 +152,18 @@ describe('the Android project', () => {
   });
 
   it('has the faces of the font "jdzyj" where React Native looks the family up, once the font tool ran', () => {
+    const faces = ['jdzyj.ttf', 'jdzyj_bold.ttf'].map((f) =>
+      join(androidDir, 'app/src/main/assets/fonts', f),
+    );
+    // faces left by an earlier run must not stand in for a copy that no longer happens
+    for (const face of faces) rmSync(face, { force: true });
     execFileSync(process.execPath, [join(root, 'tools/font/gen-font-css.mjs')], {
       cwd: root,
       stdio: 'ignore',
     });
-    for (const face of ['jdzyj.ttf', 'jdzyj_bold.ttf']) {
-      const font = readFileSync(join(androidDir, 'app/src/main/assets/fonts', face));
+    for (const face of faces) {
       // a TrueType file opens with the version 1.0 of its table directory
-      expect(font.subarray(0, 4).toString('hex'), face).toBe('00010000');
+      expect(readFileSync(face).subarray(0, 4).toString('hex'), face).toBe('00010000');
     }
   });
 
