@@ -413,34 +413,79 @@ describe('the timeline of one account, on one profile', () => {
   });
 });
 
-describe('the empty timeline', () => {
-  it('shows its text and picture for an account without entries', async () => {
-    const user = await registerAccount('13700000002', 'empty123');
+describe('a timeline opened on a stored cache', () => {
+  let user: UserRecord;
+  before(async () => {
+    user = await registerAccount('13700000002', 'cached12');
+  });
+
+  /** A phone whose store holds `diaryList`, showing a new timeline over the login screen. */
+  async function timelineOn(phone: Phone, diaryList: DiaryRecord[]): Promise<void> {
+    const { page } = phone;
+    const setting = {
+      isFirst: false,
+      isFirstMySwitch: false,
+      uid: user.uid,
+      username: user.username,
+      session: user.session,
+      diaryList,
+    };
+    await seedSettingFile(page, service.url, JSON.stringify(setting));
+    await page.goto(service.url);
+    await onTop(page, 'loginView');
+    await page.evaluate(() =>
+      (window as unknown as { __diaryOpen: (r: string, p: object) => void }).__diaryOpen('timelineView', {}),
+    );
+    await onTop(page, 'timelineView');
+    await page.waitForFunction(() => document.fonts.check('16px jdzyj'));
+  }
+
+  it('shows the empty view with its text and picture for an account without entries', async () => {
+    const phone = await openPhone();
+    try {
+      await timelineOn(phone, []);
+      const empty = topScene(phone.page).getByTestId('timeline-empty');
+      await empty.getByText('现在还没有日记哦，赶快写一篇吧 ⇗').waitFor();
+      assert.match((await empty.locator('img').getAttribute('src')) ?? '', /emptylist/);
+      await screenshotSettled(phone.page, 'timeline-empty');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('keeps the mounted rows few in a long list and scrolls back to the top on 回到顶部', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const cached = Array.from({ length: 400 }, (_, i) => ({
+      id: 100_000 + i,
+      content: `缓存里的第${i}篇`,
+      background_id: i % 87,
+      public: 1,
+      addtime: now - (i + 1) * DAY,
+    }));
     const phone = await openPhone();
     try {
       const { page } = phone;
-      const setting = {
-        isFirst: false,
-        isFirstMySwitch: false,
-        uid: user.uid,
-        username: user.username,
-        session: user.session,
-      };
-      await seedSettingFile(page, service.url, JSON.stringify(setting));
-      await page.goto(service.url);
-      await onTop(page, 'loginView');
-      await page.evaluate(() =>
-        (window as unknown as { __diaryOpen: (r: string, p: object) => void }).__diaryOpen(
-          'timelineView',
-          {},
-        ),
+      await timelineOn(phone, cached);
+      await rowTexts(page, /缓存里的第0篇/);
+      const list = topScene(page).getByTestId('timeline-list');
+      await list.evaluate((el) => {
+        el.scrollTop = 20_000;
+      });
+      // About 185 rows of 108 points down; the first rows of a list stay mounted for a quick way back.
+      await rows(page).filter({ hasText: '缓存里的第185篇' }).waitFor();
+      const mounted = await rows(page).count();
+      assert.ok(mounted > 0 && mounted <= 40, `${mounted} rows mounted of 400`);
+      await topScene(page).getByRole('button', { name: '回到顶部' }).click();
+      await page.waitForFunction(
+        () => {
+          const scenes = document.querySelectorAll('[data-testid="scene-timelineView"]');
+          const el = scenes[scenes.length - 1].querySelector('[data-testid="timeline-list"]');
+          return el !== null && el.scrollTop === 0;
+        },
+        undefined,
+        { timeout: 5000 },
       );
-      await onTop(page, 'timelineView');
-      const empty = topScene(page).getByTestId('timeline-empty');
-      await empty.getByText('现在还没有日记哦，赶快写一篇吧 ⇗').waitFor();
-      assert.match((await empty.locator('img').getAttribute('src')) ?? '', /emptylist/);
-      await page.waitForFunction(() => document.fonts.check('16px jdzyj'));
-      await screenshotSettled(page, 'timeline-empty');
+      await rowTexts(page, /缓存里的第0篇/);
     } finally {
       await phone.close();
     }
