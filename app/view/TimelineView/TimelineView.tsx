@@ -6,7 +6,7 @@ import CategorySelector from '../../components/CategorySelector/CategorySelector
 import Footer from '../../components/HeaderFooter/Footer';
 import { FOOTER_HEIGHT_UNITS } from '../../components/HeaderFooter/FooterBase';
 import TimelineHeaderView from '../../components/HeaderFooter/TimelineHeaderView';
-import { FooterStatus } from '../../enums';
+import { DiaryMode, FooterStatus } from '../../enums';
 import { Router } from '../../navigation';
 import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
@@ -67,7 +67,11 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
 
   const _onPress = useCallback(
     (entry: DiaryRecord) =>
-      Router.open('mainView', { addtime: entry.addtime, diaryMode: mode === 1 ? 1 : 0, muheCategory: catId }),
+      Router.open('mainView', {
+        addtime: entry.addtime,
+        diaryMode: mode === FooterStatus.Muhe ? DiaryMode.MUHE_DIARY : DiaryMode.MY_DIARY,
+        muheCategory: catId,
+      }),
     [mode, catId],
   );
   const _renderRowView = useCallback(
@@ -85,7 +89,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
   const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
 
   const swiToNormalView = () => {
-    if (!store.setting.isFirstMySwitch) return;
+    if (!isFirstMySwitch) return;
     store.setting.isFirstMySwitch = false;
     void store.save();
     setIsFirstMySwitch(false);
