@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './tools/web/precompress';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
 const BUILD_SETTINGS = [
@@ -33,7 +34,7 @@ const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
 const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -52,5 +53,10 @@ export default defineConfig({
     proxy: Object.fromEntries(SERVICE_PATHS.map((p) => [p, { target: serviceUrl }])),
   },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // Pictures stay files of their own: inlined they would load with the code of every screen that names them.
+    assetsInlineLimit: 0,
+  },
 });

@@ -1,32 +1,22 @@
-// The route table: each route name and the screen it opens.
+// The route table: each route name and the screen it opens. Only the startup screen is in the start
+// bundle; every other screen loads when it first opens.
 import type { ComponentType } from 'react';
 import type { RouteName, RouteParams } from './navigation';
-import CalendarView from './view/CalendarView/CalendarView';
-import GesturePasswordView from './view/gesture-lock/GesturePasswordView';
-import GuideView from './view/GuideView/GuideView';
-import contactMuheView from './view/info-pages/contactMuheView';
-import diaryCustomView from './view/info-pages/diaryCustomView';
-import MainView from './view/MainView/MainView';
-import LoginView from './view/RegisterView/LoginView';
-import RegisterView from './view/RegisterView/RegisterView';
-import SuccessView from './view/RegisterView/SuccessView';
-import setFontView from './view/SettingView/setFontView';
-import SettingView from './view/SettingView/SettingView';
+import { lazyScreen } from './platform/lazyScreen';
 import InitView from './view/startup/InitView';
-import TimelineView from './view/TimelineView/TimelineView';
 
 export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } = {
-  mainView: MainView,
-  timelineView: TimelineView,
-  gesturePasswordView: GesturePasswordView,
-  settingView: SettingView,
-  setFontView: setFontView,
-  contactMuheView: contactMuheView,
-  diaryCustomView: diaryCustomView,
-  registerView: RegisterView,
-  loginView: LoginView,
-  successView: SuccessView,
-  guideView: GuideView,
+  mainView: lazyScreen(() => import('./view/MainView/MainView')),
+  timelineView: lazyScreen(() => import('./view/TimelineView/TimelineView')),
+  gesturePasswordView: lazyScreen(() => import('./view/gesture-lock/GesturePasswordView')),
+  settingView: lazyScreen(() => import('./view/SettingView/SettingView')),
+  setFontView: lazyScreen(() => import('./view/SettingView/setFontView')),
+  contactMuheView: lazyScreen(() => import('./view/info-pages/contactMuheView')),
+  diaryCustomView: lazyScreen(() => import('./view/info-pages/diaryCustomView')),
+  registerView: lazyScreen(() => import('./view/RegisterView/RegisterView')),
+  loginView: lazyScreen(() => import('./view/RegisterView/LoginView')),
+  successView: lazyScreen(() => import('./view/RegisterView/SuccessView')),
+  guideView: lazyScreen(() => import('./view/GuideView/GuideView')),
   init: InitView,
-  calendar: CalendarView,
+  calendar: lazyScreen(() => import('./view/CalendarView/CalendarView')),
 };

@@ -1,6 +1,6 @@
 // Lighthouse (mobile form factor, simulated slow 4G and 4x CPU slow-down) on a list of pages of the service,
 // each beside a blank page served by the same service in the same run, so the times read as ratios too.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import SQLite from 'better-sqlite3';
 import { page as htmlPage } from '../server/html';
-import { findChromium } from '../e2e/helpers';
+import { findChromium, ROOT } from '../e2e/helpers';
 import { startTestService, type TestService } from '../test/service';
 import { fmt, median } from './stats';
 
@@ -19,6 +19,8 @@ export interface LighthousePage {
   name: string;
   /** Path on the service, from the leading slash. */
   path: string;
+  /** A returning visit: the cache and storage of the page measured just before are kept. */
+  warm?: boolean;
 }
 
 interface Figures {
@@ -92,9 +94,15 @@ function closeChromium(browser: Browser): Promise<void> {
   });
 }
 
-async function measureOnce(lighthouse: LighthouseFn, port: number, url: string): Promise<Figures> {
+async function measureOnce(
+  lighthouse: LighthouseFn,
+  port: number,
+  url: string,
+  warm = false,
+): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
+    disableStorageReset: warm,
     output: 'json',
     logLevel: process.env.LH_LOG ?? 'error',
     formFactor: 'mobile',
@@ -118,9 +126,14 @@ async function measureOnce(lighthouse: LighthouseFn, port: number, url: string):
   };
 }
 
-async function measure(lighthouse: LighthouseFn, port: number, url: string): Promise<Figures> {
+async function measure(
+  lighthouse: LighthouseFn,
+  port: number,
+  url: string,
+  warm = false,
+): Promise<Figures> {
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(lighthouse, port, url));
+  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(lighthouse, port, url, warm));
   const mid = (pick: (f: Figures) => number) => median(runs.map(pick));
   return {
     categories: runs[0].categories.map(([title], i) => [title, mid((f) => f.categories[i][1])]),
@@ -177,7 +190,8 @@ export async function runLighthouse(baseUrl: string, pages: LighthousePage[]): P
       `blank page: FCP ${sec(blank.fcp)}, LCP ${sec(blank.lcp)}, TTI ${sec(blank.tti)}, ${kib(blank.totalBytes)}`,
     );
     for (const page of pages) {
-      lines.push(...describe(page.name, await measure(lighthouse, browser.port, baseUrl + page.path), blank));
+      const figures = await measure(lighthouse, browser.port, baseUrl + page.path, page.warm);
+      lines.push(...describe(page.name, figures, blank));
     }
     return lines;
   } finally {
@@ -203,10 +217,27 @@ function demoSharePath(service: TestService): string {
   }
 }
 
+/** The browser build as `npm run build:web` makes it, into a folder of the bench's own. */
+function buildApp(): string {
+  const outDir = path.join(ROOT, 'bench/out/lighthouse-build');
+  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: { ...process.env, DIARY_TEST_ROUTES: '' },
+  });
+  return outDir;
+}
+
 export async function runLighthouseBench(): Promise<string[]> {
-  const service = await startTestService();
+  const service = await startTestService({ staticDir: buildApp() });
   try {
-    return await runLighthouse(service.url, [{ name: 'share page', path: demoSharePath(service) }]);
+    // The first visit opens the guide; the second finds the app in the cache and its settings kept.
+    return await runLighthouse(service.url, [
+      { name: 'first visit', path: '/' },
+      { name: 'second visit', path: '/', warm: true },
+      { name: 'share page', path: demoSharePath(service) },
+    ]);
   } finally {
     await service.close();
   }

@@ -22,6 +22,7 @@ import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
+import { webBuildOptions } from './webBuild';
 import { SmsGateway } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
 import { registerSmsRoutes } from './sms/routes';
@@ -219,9 +220,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         root: s.root,
         prefix: s.prefix,
         decorateReply: !decorated,
-        index: s.prefix === '/' ? 'index.html' : false,
+        index: false,
         dotfiles: 'deny',
         allowedPath: s.allowedPath ? (p) => s.allowedPath?.(p) ?? false : undefined,
+        ...(s.prefix === '/' ? webBuildOptions() : {}),
       });
       decorated = true;
     }

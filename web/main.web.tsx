@@ -3,7 +3,7 @@ import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
 import { sceneStack } from '../app/platform/sceneStack';
 import { recentLogLines } from '../app/util/log';
-import './fonts/jdzyj.css';
+import './fonts/jdzyj-start.css';
 
 declare const process: { env: { DIARY_TEST_ROUTES: string } };
 
@@ -37,3 +37,6 @@ if (process.env.DIARY_TEST_ROUTES === '1' && story) {
   AppRegistry.registerComponent('Diary', () => Diary);
   AppRegistry.runApplication('Diary', { rootTag: root });
 }
+
+// The faces of every other text: after the first paint, so that they do not hold it up.
+requestAnimationFrame(() => setTimeout(() => void import('./fonts/jdzyj.css'), 0));

@@ -27,18 +27,41 @@ if (missing.length > 0) {
   }
   console.warn(`${message}; android/app/src/main/assets/fonts is not written.`);
 }
-const src = ['regular', 'bold']
-  .map((style) =>
-    readFileSync(join(root, `node_modules/lxgw-wenkai-webfont/lxgwwenkai-${style}.css`), 'utf8'),
-  )
-  .join('\n');
-const out = join(root, 'web/fonts/jdzyj.css');
-mkdirSync(dirname(out), { recursive: true });
+// The browser draws the five bold styles from the regular face, so the bold face's hundred rules never
+// reach a page; Android has its own bold face.
+const src = readFileSync(join(root, 'node_modules/lxgw-wenkai-webfont/lxgwwenkai-regular.css'), 'utf8');
 const css = src
   .replaceAll("font-family: 'LXGW WenKai';", "font-family: 'jdzyj';")
   .replaceAll("url('./files/", "url('../../node_modules/lxgw-wenkai-webfont/files/");
 if (!css.includes("'jdzyj'")) throw new Error('font css did not carry the expected family name');
-writeFileSync(out, css);
+const rules = css.match(/@font-face\s*{[^}]*}/g) ?? [];
+
+/** The code points a rule's unicode-range covers, as [first, last] pairs. */
+function ranges(rule) {
+  const list = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1] ?? '';
+  return list.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(from, 16), parseInt(to ?? from, 16)];
+  });
+}
+const covers = (rule, codePoint) => ranges(rule).some(([a, b]) => codePoint >= a && codePoint <= b);
+
+// What the startup screen and the page's splash can show: their faces load before the first paint, the
+// rest once the startup screen is up. The texts are read from their sources, so they cannot drift apart.
+const startTexts = [
+  ...readFileSync(join(root, 'app/view/startup/InitController.ts'), 'utf8').matchAll(
+    /export const \w+ = '([^']*)'/g,
+  ),
+  ...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<div id="splash"[^>]*>([^<]*)</g),
+].map((m) => m[1]);
+const startPoints = [...new Set([...startTexts.join('').replace(/\s/g, '')].map((c) => c.codePointAt(0)))];
+const startRules = rules.filter((rule) => startPoints.some((cp) => covers(rule, cp)));
+if (startRules.length === 0) throw new Error('no font rule covers the startup screen');
+
+const outDir = join(root, 'web/fonts');
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, 'jdzyj.css'), css);
+writeFileSync(join(outDir, 'jdzyj-start.css'), startRules.join('\n') + '\n');
 
 // React Native looks a family up in the app's assets/fonts/; the faces are large, so git ignores them.
 const androidFonts = join(root, 'android/app/src/main/assets/fonts');
@@ -48,5 +71,5 @@ if (missing.length === 0) {
     writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
 }
 console.log(
-  `font: web/fonts/jdzyj.css written${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
+  `font: web/fonts/jdzyj.css written (${startRules.length} of ${rules.length} faces before the first paint)${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
 );

@@ -62,6 +62,37 @@ export function calendarViewModelCases(): void {
     ])('is empty with %s', (_name, source) => {
       expect(processCornerImageData(source).size).toBe(0);
     });
+
+    // The tags and the day lookup are kept per list; a change to the list must show at the next look.
+    const dec = (d: number) => new Date(2026, 11, d);
+    it.each<[string, (list: DiaryRecord[], setting: Partial<Setting>) => void, number[], number | undefined]>(
+      [
+        [
+          'an entry pushed onto the same list',
+          (list) => list.push(entry(9, at(2026, 11, 25))),
+          [19, 20, 23, 25],
+          9,
+        ],
+        ['an entry removed from the same list', (list) => list.splice(0, 2), [19, 20], undefined],
+        [
+          'the list replaced by a merged one',
+          (list, setting) => (setting.diaryList = [entry(9, at(2026, 11, 25)), ...list]),
+          [19, 20, 23, 25],
+          9,
+        ],
+      ],
+    )('follows %s', (_name, change, days, on25) => {
+      const setting: Partial<Setting> = { diaryList: [...mine] };
+      const source = store(setting);
+      const before = processCornerImageData(source);
+      expect(processCornerImageData(source)).toBe(before);
+      expect(_findDiaryOnDate(dec(23), true, source)?.id).toBe(3);
+      change(setting.diaryList ?? [], setting);
+      const after = processCornerImageData(source);
+      expect([...after.keys()].sort()).toEqual(days.map((d) => dayKey(dec(d))).sort());
+      expect(_findDiaryOnDate(dec(25), true, source)?.id).toBe(on25);
+      expect(_findDiaryOnDate(dec(23), true, source)?.id).toBe(days.includes(23) ? 3 : undefined);
+    });
   });
 
   describe('entry texts', () => {

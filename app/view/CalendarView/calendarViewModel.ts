@@ -15,18 +15,46 @@ function entryDay(entry: DiaryRecord): number {
   return Util.getDateInfoFromTimestamp(entry.addtime).getTime();
 }
 
-function listOf(store: StoreSource, isMine: boolean): DiaryRecord[] {
-  const list = isMine ? store?.setting.diaryList : store?.setting.muheDiaryList;
-  return Array.isArray(list) ? list : [];
+/** A list's entries by day, first in list order on each day, and the corner tags they give. */
+interface DayIndex {
+  list: readonly DiaryRecord[];
+  length: number;
+  firstOnDay: Map<number, DiaryRecord>;
+  corners: CornerImageData;
 }
 
-/** One diary tag on every day that has an own entry; the persona's entries give none. */
-export function processCornerImageData(store: StoreSource = currentStore()): CornerImageData {
-  const data: CornerImageData = new Map();
-  for (const entry of listOf(store, true)) {
-    data.set(entryDay(entry), [{ type: CornerImageType.hasDiary }]);
+// Entries are added, removed or the list replaced, never moved to another day in place, so the array and
+// its length name a version of the list. One index per list: a selection only looks a day up.
+const indexes = new WeakMap<readonly DiaryRecord[], DayIndex>();
+const NO_ENTRIES: DiaryRecord[] = [];
+
+function dayIndex(list: readonly DiaryRecord[]): DayIndex {
+  const known = indexes.get(list);
+  if (known && known.length === list.length) return known;
+  const firstOnDay = new Map<number, DiaryRecord>();
+  const corners: CornerImageData = new Map();
+  for (const entry of list) {
+    const day = entryDay(entry);
+    if (firstOnDay.has(day)) continue;
+    firstOnDay.set(day, entry);
+    corners.set(day, [{ type: CornerImageType.hasDiary }]);
   }
-  return data;
+  const index = { list, length: list.length, firstOnDay, corners };
+  indexes.set(list, index);
+  return index;
+}
+
+function listOf(store: StoreSource, isMine: boolean): readonly DiaryRecord[] {
+  const list = isMine ? store?.setting.diaryList : store?.setting.muheDiaryList;
+  return Array.isArray(list) ? list : NO_ENTRIES;
+}
+
+/**
+ * One diary tag on every day that has an own entry; the persona's entries give none. The same map while
+ * the list is unchanged, so the grid can tell that its tags did not change.
+ */
+export function processCornerImageData(store: StoreSource = currentStore()): CornerImageData {
+  return dayIndex(listOf(store, true)).corners;
 }
 
 /** The first entry, in list order, written on the local calendar day of `date`. */
@@ -36,8 +64,7 @@ export function _findDiaryOnDate(
   store: StoreSource = currentStore(),
 ): DiaryRecord | undefined {
   if (!store || !date) return undefined;
-  const key = dayKey(date);
-  return listOf(store, isMine).find((entry) => entryDay(entry) === key);
+  return dayIndex(listOf(store, isMine)).firstOnDay.get(dayKey(date));
 }
 
 /** The local time of day of an entry as "HH:MM". */

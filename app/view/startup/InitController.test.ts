@@ -9,6 +9,7 @@ interface Harness {
   opened: RouteName[];
   toasts: string[];
   statuses: string[];
+  covers: number;
   files: MemoryFiles;
   clock: { now: number };
 }
@@ -21,6 +22,7 @@ function start(settingFile?: string, files: MemoryFiles = memoryFiles()): Harnes
     opened: [],
     toasts: [],
     statuses: [],
+    covers: 0,
     files,
     clock: { now: 1_000_000 },
   };
@@ -30,9 +32,10 @@ function start(settingFile?: string, files: MemoryFiles = memoryFiles()): Harnes
     setStatus: (s) => h.statuses.push(s),
     now: () => h.clock.now,
     createStore: (cb) => new DataStore(cb, files),
+    showCover: () => void h.covers++,
   });
   live.push(controller);
-  return { ...h, controller };
+  return Object.assign(h, { controller });
 }
 
 async function loaded(): Promise<void> {
@@ -46,31 +49,36 @@ afterEach(() => {
 });
 
 describe('startApp', () => {
-  it.each<[string, string | undefined, RouteName[], RouteName[]]>([
+  // The cover is fetched only where the startup screen stays up.
+  it.each<[string, string | undefined, RouteName[], RouteName[], number]>([
     [
       'a stored user with a pattern goes to the lock at once',
       '{"username":"13800000000","gesturePassword":"p"}',
       ['gesturePasswordView'],
       ['gesturePasswordView'],
+      0,
     ],
     [
       'a stored user without a pattern goes to login at once',
       '{"username":"13800000000","gesturePassword":null}',
       ['loginView'],
       ['loginView'],
+      0,
     ],
-    ['the very first start opens the guide at once', undefined, ['guideView'], ['guideView']],
+    ['the very first start opens the guide at once', undefined, ['guideView'], ['guideView'], 0],
     [
       'a later start without a user waits 3 s for login',
       '{"username":"","isFirst":false}',
       [],
       ['loginView'],
+      1,
     ],
-    ['a missing isFirst counts as false', '{}', [], ['loginView']],
-  ])('%s', async (_name, file, atOnce, afterWait) => {
+    ['a missing isFirst counts as false', '{}', [], ['loginView'], 1],
+  ])('%s', async (_name, file, atOnce, afterWait, covers) => {
     const h = start(file);
     await loaded();
     expect(h.opened).toEqual(atOnce);
+    expect(h.covers).toBe(covers);
     // The startup screen stays for exactly 3000 ms.
     await vi.advanceTimersByTimeAsync(2999);
     expect(h.opened).toEqual(atOnce);
@@ -91,6 +99,7 @@ describe('startApp', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(h.statuses).toEqual([STATUS_LOAD_FAILED]);
     expect(h.opened).toEqual([]);
+    expect(h.covers).toBe(1);
   });
 
   it('after a failed load, going to the background opens no lock either', async () => {

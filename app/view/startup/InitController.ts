@@ -14,6 +14,8 @@ export interface InitDeps {
   setStatus(status: string): void;
   now(): number;
   createStore(callback: LoadCallback): DataStore;
+  /** The screen stays up a while: its cover picture is worth loading now, and not before. */
+  showCover?(): void;
 }
 
 // A startup screen opened by the guide stands above the first one. Only the newest live screen reacts to the
@@ -40,8 +42,12 @@ export class InitController {
   /** The store has already logged why a load failed. */
   dataStoreInitCallback(success: boolean, _error?: unknown): void {
     if (this.closed) return;
-    if (success) this.startApp();
-    else this.deps.setStatus(STATUS_LOAD_FAILED);
+    if (success) {
+      this.startApp();
+    } else {
+      this.deps.showCover?.();
+      this.deps.setStatus(STATUS_LOAD_FAILED);
+    }
   }
 
   startApp(): void {
@@ -59,6 +65,7 @@ export class InitController {
       void this.store.save();
       this.deps.open('guideView');
     } else {
+      this.deps.showCover?.();
       this.timer = setTimeout(() => {
         this.timer = undefined;
         this.deps.open('loginView');

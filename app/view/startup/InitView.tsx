@@ -1,6 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import cover from '../../../assets/cover.jpg';
+import coverPicture from '../../../assets/cover.jpg';
 import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
@@ -9,8 +9,11 @@ import { DataStore } from '../../store/DataStore';
 import Util from '../../util/Util';
 import { InitController, STATUS_LOADING } from './InitController';
 
+export const FIRST_SCREEN_MARK = 'diary-first-screen';
+
 export default function InitView() {
   const [status, setStatus] = useState(STATUS_LOADING);
+  const [cover, setCover] = useState(false);
   const [controller] = useState(
     () =>
       new InitController({
@@ -19,8 +22,14 @@ export default function InitView() {
         setStatus,
         now: () => Date.now(),
         createStore: (callback) => new DataStore(callback),
+        showCover: () => setCover(true),
       }),
   );
+
+  // The first screen is up: the mark that measurements of the start read.
+  useLayoutEffect(() => {
+    globalThis.performance?.mark?.(FIRST_SCREEN_MARK);
+  }, []);
 
   useEffect(() => {
     const removeAppState = addAppStateListener((s) => controller._handleAppStateChange(s));
@@ -35,7 +44,13 @@ export default function InitView() {
   const { width, height } = Util.size;
   return (
     <View style={styles.page}>
-      <Image source={cover} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="stretch" />
+      {cover ? (
+        <Image
+          source={coverPicture}
+          style={[StyleSheet.absoluteFill, { width, height }]}
+          resizeMode="stretch"
+        />
+      ) : null}
       <View style={styles.upper} />
       <View style={styles.lower}>
         <Text style={[styles.status, { fontFamily: Util.getFontName('ui') }]}>{status}</Text>
