@@ -47,12 +47,17 @@ export class PageFonts {
     return fs.existsSync(sourceFile) ? new PageFonts(sourceFile, subset) : undefined;
   }
 
-  keyOf(characters: string): string {
-    return createHash('sha256').update(`${this.sourceTag}\n${characters}`).digest('base64url').slice(0, 22);
+  /** The key of the characters a text shows, whatever their order and repetitions. */
+  keyOf(text: string): string {
+    return createHash('sha256')
+      .update(`${this.sourceTag}\n${fontCharacters(text)}`)
+      .digest('base64url')
+      .slice(0, 22);
   }
 
-  /** The font of a character set; started at once so it is ready by the time the browser asks. */
-  font(characters: string): Promise<Buffer> {
+  /** The font of the characters a text shows; started at once so it is ready by the time the browser asks. */
+  font(text: string): Promise<Buffer> {
+    const characters = fontCharacters(text);
     const key = this.keyOf(characters);
     const cached = this.made.get(key);
     if (cached) {
