@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import subsetFont from 'subset-font';
+import { createRequire } from 'node:module';
+
+/** The part of subset-font's interface used here; the package ships no type declarations. */
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2'; noLayoutClosure: boolean },
+) => Promise<Buffer>;
+const subsetFont = createRequire(__filename)('subset-font') as SubsetFont;
 
 /** The full diary font, as Debian's fonts-lxgw-wenkai installs it. */
 export const DEFAULT_SHARE_FONT = '/usr/share/fonts/truetype/lxgw-wenkai/LXGWWenKai-Regular.ttf';

@@ -107,7 +107,8 @@ const FAMILY = `'LXGW WenKai','Kaiti SC',STKaiti,KaiTi,'Noto Serif CJK SC',serif
 const STYLE = `
 html,body{margin:0;min-height:100%}
 body{font-family:${FAMILY};color:#333;background:#eee;line-height:1.5}
-.page{max-width:480px;min-height:100vh;margin:0 auto;background-size:100% 100%;background-position:center;box-sizing:border-box;padding:40px 20px 48px;position:relative}
+.page{max-width:480px;min-height:100vh;margin:0 auto;box-sizing:border-box;padding:40px 20px 48px;position:relative}
+.backdrop{position:fixed;top:0;bottom:0;left:0;right:0;max-width:480px;margin:0 auto;background-size:cover;background-position:center;z-index:-1}
 .date{display:inline-block;font-size:15px;color:#555;margin-bottom:16px;padding:2px 10px;border-radius:999px;background:rgba(255,255,255,.7)}
 .content{text-shadow:0 0 3px #fff,0 0 6px rgba(255,255,255,.8)}
 .content{font-size:20px;line-height:1.8;word-wrap:break-word;white-space:normal}
@@ -163,7 +164,9 @@ export function renderSharePage(
   const background = assets.background(file);
   const backgroundUrl = background?.url ?? `${ASSET_PREFIX}background/${file}`;
   const headUrl = assets.head()?.url ?? '/static/img/head.png';
-  const body = `<main class="page" style="background-image:url('${backgroundUrl}')">
+  // The picture stays behind the screen while a long text scrolls over it, instead of being stretched.
+  const body = `<div class="backdrop" style="background-image:url('${backgroundUrl}')"></div>
+<main class="page">
 ${reply}<div class="date">${esc(dateFormat.format(when))}</div>
 <article class="content">${renderDiaryText(entry.content, assets.emojiSize)}</article>
 <footer class="footer"><img src="${headUrl}" width="48" height="48" alt="沐禾" loading="lazy">大家来和沐禾姐姐一起写日记吧~</footer>

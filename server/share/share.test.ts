@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import * as fontkit from 'fontkit';
-import { JSDOM } from 'jsdom';
+import { DOMParser } from '@xmldom/xmldom';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test/service';
@@ -159,7 +159,9 @@ async function sharePage(id: number): Promise<{ html: string; body: string; font
   const fontUrl = /<link rel="preload" href="([^"]+\.woff2)" as="font"/.exec(html)?.[1];
   expect(fontUrl).toBeDefined();
   expect(html).toContain(`src:url('${fontUrl}') format('woff2');font-display:swap`);
-  const body = new JSDOM(html).window.document.body.textContent ?? '';
+  // Read by an HTML parser, not by the service's own helper, so the two can disagree.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const body = doc.getElementsByTagName('body')[0]?.textContent ?? '';
   return { html, body, fontUrl: fontUrl ?? '' };
 }
 
