@@ -113,10 +113,10 @@ body{font-family:${FAMILY};color:#333;background:#eee;line-height:1.5}
 .content{text-shadow:0 0 3px #fff,0 0 6px rgba(255,255,255,.8)}
 .content{font-size:20px;line-height:1.8;word-wrap:break-word;white-space:normal}
 .emoji{height:1.6em;width:auto;vertical-align:middle}
-.emoticon{color:#c0627a}
+.emoticon{color:#a8455f}
 .reply{background:rgba(255,255,255,.88);border-radius:12px;padding:12px 16px;margin-bottom:20px;font-size:18px;line-height:1.7}
-.reply .who{font-size:14px;color:#888;margin-bottom:6px}
-.footer{margin-top:36px;font-size:14px;color:#888;text-align:center}
+.reply .who{font-size:14px;color:#666;margin-bottom:6px}
+.footer{margin-top:36px;font-size:14px;color:#5c5c5c;text-align:center}
 .footer img{width:48px;height:48px;border-radius:50%;display:block;margin:0 auto 6px}
 `;
 
