@@ -38,8 +38,6 @@ export class PageFonts {
   private source: Buffer | undefined;
   private readonly sourceTag: string;
   private readonly made = new Map<string, Promise<Buffer>>();
-  /** How many fonts were cut from the source so far. */
-  subsetRuns = 0;
 
   constructor(
     private readonly sourceFile: string,
@@ -74,7 +72,6 @@ export class PageFonts {
       return cached;
     }
     this.source ??= fs.readFileSync(this.sourceFile);
-    this.subsetRuns++;
     const made = this.subset(this.source, characters);
     // A failed cut is not kept, so the next request tries again.
     made.catch(() => {
