@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     ['web', runWebBench],
     ['service', await optional('service', 'runServiceBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
+    ['timeline', await optional('timeline', 'runTimelineBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
