@@ -33,9 +33,13 @@ interface Figures {
   unusedJsBytes: number;
   totalBytes: number;
   requests: number;
+  /** Audits that failed in any run, so a lower score says where to look. */
+  failed: string[];
 }
 
 interface Audit {
+  score?: number | null;
+  scoreDisplayMode?: string;
   numericValue?: number;
   details?: { overallSavingsBytes?: number; items?: unknown[] };
 }
@@ -123,6 +127,9 @@ async function measureOnce(
     unusedJsBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
     totalBytes: value('total-byte-weight'),
     requests: lhr.audits['network-requests']?.details?.items?.length ?? 0,
+    failed: Object.entries(lhr.audits)
+      .filter(([, a]) => a?.scoreDisplayMode === 'binary' && a.score === 0)
+      .map(([id]) => id),
   };
 }
 
@@ -145,6 +152,7 @@ async function measure(
     unusedJsBytes: mid((f) => f.unusedJsBytes),
     totalBytes: mid((f) => f.totalBytes),
     requests: mid((f) => f.requests),
+    failed: [...new Set(runs.flatMap((f) => f.failed))],
   };
 }
 
@@ -156,6 +164,7 @@ function describe(name: string, f: Figures, blank: Figures): string[] {
     `${name}: ${f.categories.map(([title, score]) => `${title} ${score}`).join(', ')}`,
     `${name}: FCP ${sec(f.fcp)} (${fmt(f.fcp / blank.fcp)} of blank), LCP ${sec(f.lcp)} (${fmt(f.lcp / blank.lcp)} of blank), TBT ${fmt(f.tbt, 0)} ms, TTI ${sec(f.tti)} (${fmt(f.tti / blank.tti)} of blank), CLS ${fmt(f.cls, 3)}`,
     `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)}`,
+    `${name}: failed audits: ${f.failed.join(', ') || 'none'}`,
   ];
 }
 
