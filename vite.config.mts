@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './tools/web/precompress';
+import { webpPictures } from './tools/web/webpPictures';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
 const BUILD_SETTINGS = [
@@ -34,7 +35,7 @@ const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
 const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [webpPictures(), react(), precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

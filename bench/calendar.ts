@@ -12,11 +12,15 @@ const ROUNDS = 7;
 const SELECTIONS_PER_ROUND = 20;
 const DAY = 86400;
 
-/** `count` own entries, one a day back from today, and one persona entry a day for the last 30 days. */
+/**
+ * `count` own entries, one a day back from the newest, and one persona entry a day for the 30 days before
+ * it. The newest is today, or the 2nd on the 1st of a month, so that it and the day before lie in the
+ * month the calendar opens on: the two days the selections press, which have entries on both pages.
+ */
 async function settingWith(page: Page, count: number): Promise<string> {
   const noon = await page.evaluate(() => {
     const d = new Date();
-    return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 1000);
+    return Math.floor(new Date(d.getFullYear(), d.getMonth(), Math.max(d.getDate(), 2), 12).getTime() / 1000);
   });
   const text = '今天下了一点小雨，去楼下的面包店买了[f-7]刚出炉的吐司，回来的路上看见一只橘猫。';
   const diaryList = Array.from({ length: count }, (_, i) => ({
@@ -83,16 +87,23 @@ async function openCalendar(url: string, entries: number): Promise<CalendarPage>
 
 /**
  * Milliseconds of each of `n` selections: from the press on a day cell until the screen has drawn the new
- * day and the browser has laid it out. Two days with entries take turns so that every press changes the boxes.
+ * day and the browser has laid it out. The newest entry's day and the day before take turns, so that every
+ * press changes the boxes, and both pages draw an entry for each.
  */
 async function timeSelections(page: Page, n: number): Promise<number[]> {
   return page.evaluate(async (count) => {
-    const cells = [
-      ...document.querySelectorAll<HTMLElement>('[data-testid="calendar-week"] [role="button"]'),
-    ];
+    const now = new Date();
+    const newest = Math.max(now.getDate(), 2);
+    // A day cell's text is its number and then the lunar day or a festival, never another digit.
+    const all = [...document.querySelectorAll<HTMLElement>('[data-testid="calendar-week"] > *')];
+    const cells = [newest, newest - 1].map((day) => {
+      const cell = all.find((c) => new RegExp(`^${day}\\D`).test(c.textContent ?? ''));
+      if (!cell) throw new Error(`no cell for day ${day}`);
+      return cell;
+    });
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
-      const cell = cells[i % 2 ? 9 : 10];
+      const cell = cells[i % 2];
       const t0 = performance.now();
       cell.click();
       // React commits a press in a microtask queued before this one.
@@ -100,6 +111,8 @@ async function timeSelections(page: Page, n: number): Promise<number[]> {
       void document.body.offsetHeight;
       times.push(performance.now() - t0);
       if (cell.getAttribute('aria-selected') !== 'true') throw new Error('the press did not select the day');
+      if (!document.querySelector('[data-testid="calendar-my-diary"]'))
+        throw new Error('the day pressed showed no entry');
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     return times;

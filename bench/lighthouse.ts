@@ -133,12 +133,7 @@ async function measureOnce(
   };
 }
 
-async function measure(
-  lighthouse: LighthouseFn,
-  port: number,
-  url: string,
-  warm = false,
-): Promise<Figures> {
+async function measure(lighthouse: LighthouseFn, port: number, url: string, warm = false): Promise<Figures> {
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(lighthouse, port, url, warm));
   const mid = (pick: (f: Figures) => number) => median(runs.map(pick));

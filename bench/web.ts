@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { openPhone, ROOT } from '../e2e/helpers';
 import { startTestService } from '../test/service';
+import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
 import { fmt, median } from './stats';
 
 const RUNS = 7;
@@ -40,12 +41,16 @@ function initialBytes(dir: string): number {
   );
 }
 
-async function timeToText(url: string, text: string): Promise<number> {
+/** The moment, in the page's own clock, at which the startup screen first drew its status. */
+async function timeToFirstScreen(url: string): Promise<number> {
   const phone = await openPhone();
   try {
     await phone.page.goto(url, { waitUntil: 'commit' });
-    await phone.page.getByText(text).first().waitFor();
-    return await phone.page.evaluate(() => performance.now());
+    const mark = await phone.page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+      FIRST_SCREEN_MARK,
+    );
+    return (await mark.jsonValue()) as number;
   } finally {
     await phone.close();
   }
@@ -76,8 +81,8 @@ export async function runWebBench(): Promise<string[]> {
   const blankTimes: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      blankTimes.push(await timeToText(blank.url, '初始化应用中......'));
-      appTimes.push(await timeToText(app.url, '初始化应用中......'));
+      blankTimes.push(await timeToFirstScreen(blank.url));
+      appTimes.push(await timeToFirstScreen(app.url));
     }
   } finally {
     await app.close();

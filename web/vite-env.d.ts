@@ -8,3 +8,5 @@ interface ImportMeta {
   glob<T = unknown>(pattern: string, options?: ImportMetaGlobOptions): Record<string, () => Promise<T>>;
   readonly env: { readonly DEV: boolean; readonly PROD: boolean; readonly MODE: string };
 }
+// A style sheet imported for its effect, also when loaded later through import().
+declare module '*.css' {}

@@ -10,7 +10,6 @@
 import { config } from '../config';
 import { log } from '../util/log';
 import type { DiaryRecord } from './DiaryRecord';
-import { computeToken } from './token';
 
 export type Value = string | number;
 export type FailureCallback = (status: unknown, message: unknown) => void;
@@ -132,7 +131,9 @@ export class ApiClient {
     await success(time);
   }
 
-  generateToken(values: readonly Value[], time: string): string {
+  /** The hash code loads with the first signed request, not with the startup screen. */
+  async generateToken(values: readonly Value[], time: string): Promise<string> {
+    const { computeToken } = await import('./token');
     return computeToken(values, time, this.signKey);
   }
 
@@ -185,7 +186,7 @@ export class ApiClient {
       let full: string;
       let shown: string;
       try {
-        const token = this.generateToken(
+        const token = await this.generateToken(
           pairs.map(([, v]) => v),
           time,
         );
@@ -197,7 +198,7 @@ export class ApiClient {
         full = `${url}?${query(false)}`;
         shown = `${url}?${query(true)}`;
       } catch (err) {
-        // encodeURIComponent refuses a text with a lone surrogate.
+        // encodeURIComponent refuses a text with a lone surrogate; the hash code can fail to load.
         log('HttpRequest error ', err);
         failure?.(err, err);
         return;

@@ -13,17 +13,25 @@ const PICTURES = [guide01, guide02, guide03];
 
 export default function GuideView() {
   const [page, setPage] = useState(0);
+  // The first picture is what the first visit paints; the others wait until it is up or their page nears.
+  const [firstShown, setFirstShown] = useState(false);
   const { width, height } = Util.size;
   const skip = () => Router.open('init');
+  const showFirst = () => setFirstShown(true);
+  const wanted = (i: number) => i === 0 || firstShown || i <= page + 1;
 
   const pages = PICTURES.map((source, i) => (
     <View key={i} style={{ width, height }}>
-      <Image
-        source={source}
-        style={{ width, height }}
-        resizeMode="stretch"
-        accessibilityLabel={`引导页${i + 1}`}
-      />
+      {wanted(i) ? (
+        <Image
+          source={source}
+          style={{ width, height }}
+          resizeMode="stretch"
+          accessibilityLabel={`引导页${i + 1}`}
+          onLoad={i === 0 ? showFirst : undefined}
+          onError={i === 0 ? showFirst : undefined}
+        />
+      ) : null}
       {i === PICTURES.length - 1 && page === i ? (
         <Pressable
           onPress={skip}

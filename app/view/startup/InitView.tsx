@@ -4,12 +4,12 @@ import coverPicture from '../../../assets/cover.jpg';
 import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
+import { markTime } from '../../platform/marks';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
 import Util from '../../util/Util';
+import { FIRST_SCREEN_MARK } from './firstScreenMark';
 import { InitController, STATUS_LOADING } from './InitController';
-
-export const FIRST_SCREEN_MARK = 'diary-first-screen';
 
 export default function InitView() {
   const [status, setStatus] = useState(STATUS_LOADING);
@@ -28,7 +28,7 @@ export default function InitView() {
 
   // The first screen is up: the mark that measurements of the start read.
   useLayoutEffect(() => {
-    globalThis.performance?.mark?.(FIRST_SCREEN_MARK);
+    markTime(FIRST_SCREEN_MARK);
   }, []);
 
   useEffect(() => {

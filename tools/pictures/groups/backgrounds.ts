@@ -6,6 +6,7 @@ import { BACKGROUND_FILE_NUMBERS, DESIGNS } from '../backgrounds/catalog';
 import { PAGE_BLEED, pageSvg } from '../backgrounds/compose';
 import { textAreaStats } from '../backgrounds/contrast';
 import { inBatches } from '../backgrounds/batches';
+import { WEBP_QUALITY, webpFile } from '../render';
 import {
   BACKGROUND_BUDGET,
   BACKGROUND_DIR,
@@ -24,15 +25,17 @@ async function drawPage(root: string, num: number): Promise<string> {
   const out = backgroundFile(root, num);
   const svg = pageSvg(design);
   mkdirSync(dirname(out), { recursive: true });
+  const page = sharp(Buffer.from(svg))
+    .extract({ left: PAGE_BLEED, top: PAGE_BLEED, ...PAGE_SIZE })
+    .flatten({ background: '#ffffff' });
+  const pixels = await page.raw().toBuffer({ resolveWithObject: true });
+  const drawn = () => sharp(pixels.data, { raw: pixels.info });
   // Grain costs bytes; step the quality down until the page fits its share.
   for (let quality = 86; ; quality -= 6) {
-    await sharp(Buffer.from(svg))
-      .extract({ left: PAGE_BLEED, top: PAGE_BLEED, ...PAGE_SIZE })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality, mozjpeg: true })
-      .toFile(out);
+    await drawn().jpeg({ quality, mozjpeg: true }).toFile(out);
     if (statSync(out).size <= PER_FILE || quality <= 60) break;
   }
+  await drawn().webp({ quality: WEBP_QUALITY, effort: 6 }).toFile(webpFile(out));
   const stats = await textAreaStats(out);
   if (stats.contrast < MIN_CONTRAST)
     console.warn(`bg${num}.jpg: text contrast only ${stats.contrast.toFixed(2)}`);
@@ -46,7 +49,7 @@ async function drawPage(root: string, num: number): Promise<string> {
 function removeStale(root: string): void {
   const dir = join(root, BACKGROUND_DIR);
   if (!existsSync(dir)) return;
-  const keep = new Set(BACKGROUND_FILE_NUMBERS.map((n) => `bg${n}.jpg`));
+  const keep = new Set(BACKGROUND_FILE_NUMBERS.flatMap((n) => [`bg${n}.jpg`, `bg${n}.webp`]));
   for (const name of readdirSync(dir)) if (!keep.has(name)) rmSync(join(dir, name));
 }
 

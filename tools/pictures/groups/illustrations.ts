@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { coverSvg, guide1Svg, guide2Svg, guide3Svg, headSvg, portraitSvg } from '../art/scenes';
 import { iKnowSvg, tutorialMuheSvg, tutorialMyDiarySvg, tutorialSwitchSvg } from '../art/tutorials';
-import { renderSvg } from '../render';
+import { renderSvg, webpFile } from '../render';
 import type { PictureGroup } from '../generate';
 
 interface Picture {
@@ -14,6 +14,8 @@ interface Picture {
   svg: (width: number, height: number) => string;
   /** Further places that ship the same file. */
   copies?: string[];
+  /** A WebP beside a PNG too (JPEGs always get one): the large overlays. */
+  webp?: boolean;
 }
 
 export const PICTURES: Picture[] = [
@@ -34,13 +36,21 @@ export const PICTURES: Picture[] = [
     width: 1080,
     height: 1920,
     svg: tutorialMyDiarySvg,
+    webp: true,
   },
-  { path: 'app/view/MainView/images/tutorials_muhe.png', width: 1080, height: 1920, svg: tutorialMuheSvg },
+  {
+    path: 'app/view/MainView/images/tutorials_muhe.png',
+    width: 1080,
+    height: 1920,
+    svg: tutorialMuheSvg,
+    webp: true,
+  },
   {
     path: 'app/view/TimelineView/images/tutorials_switch.png',
     width: 1080,
     height: 1920,
     svg: tutorialSwitchSvg,
+    webp: true,
   },
   {
     path: 'app/view/MainView/images/IKnow.png',
@@ -58,14 +68,20 @@ const group: PictureGroup = {
     const written = await Promise.all(
       PICTURES.map(async (p) => {
         const file = join(root, p.path);
-        await renderSvg(p.svg(p.width, p.height), file, { width: p.width, height: p.height, quality: 86 });
+        await renderSvg(p.svg(p.width, p.height), file, {
+          width: p.width,
+          height: p.height,
+          quality: 86,
+          webp: p.webp,
+        });
         const copies = (p.copies ?? []).map((copy) => {
           const target = join(root, copy);
           mkdirSync(dirname(target), { recursive: true });
           copyFileSync(file, target);
           return target;
         });
-        return [file, ...copies];
+        const webp = p.webp || file.endsWith('.jpg') ? [webpFile(file)] : [];
+        return [file, ...webp, ...copies];
       }),
     );
     return written.flat();
