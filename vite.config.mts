@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './tools/web/precompress';
-import { webpPictures } from './tools/web/webpPictures';
+import { precompress } from './tools/web/precompress.mts';
+import { webpPictures } from './tools/web/webpPictures.mts';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
 const BUILD_SETTINGS = [

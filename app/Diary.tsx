@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
 import { DialogHost } from './platform/DialogHost';
+import { loadScreensWhenIdle } from './platform/lazyScreen';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
@@ -35,6 +36,7 @@ export default function Diary() {
     } catch {
       // No splash screen to hide.
     }
+    loadScreensWhenIdle();
   }, []);
   return (
     <View style={styles.root}>

@@ -128,7 +128,8 @@ describe('first start', () => {
       const { page } = phone;
       await page.addInitScript(WATCH_STARTUP);
       await page.goto(stack.url);
-      await scene(phone, 'guideView').waitFor();
+      // The scene is there before the guide's code: a swipe waits for its first page.
+      await page.getByLabel('引导页1').waitFor();
       await turnPage(phone, 'next', 1);
       await turnPage(phone, 'next', 2);
       await page.getByText(BUTTON).tap();

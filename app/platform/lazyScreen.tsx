@@ -1,16 +1,71 @@
 // A screen whose code loads the first time it opens, so that the startup screen waits only for its own.
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => React.ReactElement {
-  const Lazy = lazy(load) as unknown as ComponentType<P>;
-  // The screen slides in over the one below, so an empty frame while its chunk arrives is all there is to see.
+export const LOAD_FAILED_TEXT = '页面没有加载成功，请检查网络后点此重试';
+
+const loaders: (() => Promise<void>)[] = [];
+
+export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => React.ReactElement | null {
+  let Screen: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (module) => {
+        Screen = module.default;
+      },
+      (err: unknown) => {
+        // Without the network the chunk may fail now and arrive on the next try.
+        loading = undefined;
+        throw err;
+      },
+    ));
+  loaders.push(fetchScreen);
+
   return function LazyScreen(props: P) {
+    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(Screen ? 'ready' : 'loading');
+    useEffect(() => {
+      if (state !== 'loading') return;
+      let live = true;
+      fetchScreen().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (Screen) return <Screen {...props} />;
+    if (state !== 'failed') return null;
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <View style={styles.page}>
+        <Pressable onPress={() => setState('loading')} accessibilityRole="button" style={styles.retry}>
+          <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+        </Pressable>
+      </View>
     );
   };
 }
+
+/**
+ * Fetches every screen's code once the page has nothing else to do, so that a screen still opens when the
+ * network is gone later; a chunk that fails now is fetched again when its screen opens.
+ */
+export function loadScreensWhenIdle(): void {
+  const loadAll = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  const { requestIdleCallback: whenIdle } = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => void;
+  };
+  if (whenIdle) whenIdle(loadAll, { timeout: 5000 });
+  else setTimeout(loadAll, 2000);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4ece0' },
+  retry: { paddingHorizontal: 24, paddingVertical: 16, minHeight: 44 },
+  text: { fontSize: 16, color: '#6b5440' },
+});

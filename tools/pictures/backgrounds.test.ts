@@ -12,6 +12,7 @@ import { DESIGNS } from './backgrounds/catalog';
 import { type Design, pageSvg, THUMB_SCENE, thumbSvg } from './backgrounds/compose';
 import { contrastRatio, hexLuminance, luminanceStats, textAreaStats } from './backgrounds/contrast';
 import { bestCrop } from './backgrounds/thumbcrop';
+import { webpFile } from './render';
 import {
   BACKGROUND_DIR,
   backgroundFile,
@@ -49,18 +50,22 @@ describe('background table', () => {
   });
 });
 
-describe('background files', () => {
-  const files = BACKGROUND_FILE_NUMBERS.map((n) => backgroundFile(root, n));
+it('background files are exactly the pictures of the table, each as JPEG and WebP', () => {
+  const expected = BACKGROUND_FILE_NUMBERS.flatMap((n) => [`bg${n}.jpg`, `bg${n}.webp`]).sort();
+  expect(readdirSync(join(root, BACKGROUND_DIR)).sort()).toEqual(expected);
+});
 
-  it('are exactly the pictures of the table', () => {
-    const expected = BACKGROUND_FILE_NUMBERS.map((n) => `bg${n}.jpg`).sort();
-    expect(readdirSync(join(root, BACKGROUND_DIR)).sort()).toEqual(expected);
-  });
+// A browser gets the WebP where it shows one, the JPEG elsewhere: both are checked as served.
+describe.each([
+  ['jpeg', (n: number) => backgroundFile(root, n)],
+  ['webp', (n: number) => webpFile(backgroundFile(root, n))],
+])('background files in %s', (format, fileOf) => {
+  const files = BACKGROUND_FILE_NUMBERS.map(fileOf);
 
-  it('are 720 × 1280 JPEGs', async () => {
+  it(`are 720 × 1280 ${format} files`, async () => {
     for (const file of files) {
       const meta = await sharp(file).metadata();
-      expect([file, meta.format, meta.width, meta.height]).toEqual([file, 'jpeg', 720, 1280]);
+      expect([file, meta.format, meta.width, meta.height]).toEqual([file, format, 720, 1280]);
     }
   });
 

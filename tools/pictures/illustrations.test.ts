@@ -12,7 +12,7 @@ interface Expected {
   path: string;
   width: number;
   height: number;
-  format: 'png' | 'jpeg';
+  format: 'png' | 'jpeg' | 'webp';
   /**
    * clear: an alpha channel with fully transparent pixels (cut-out shapes);
    * veil: an alpha channel whose thinnest pixel is neither clear nor opaque (a dimming layer over a screen).
@@ -59,6 +59,16 @@ const pictures: Expected[] = [
     transparent: 'clear',
   },
 ];
+
+// The large pictures also go out as WebP, which a browser takes where it can: the same checks hold for it.
+const webpOf = (path: string) => path.replace(/\.(?:jpg|png)$/, '.webp');
+const HAS_WEBP = /(?:cover\.jpg|GuideView\/images\/0\d\.jpg|\/tutorials_\w+\.png)$/;
+const originals = [...pictures];
+pictures.push(
+  ...originals
+    .filter((p) => HAS_WEBP.test(p.path))
+    .map((p): Expected => ({ ...p, path: webpOf(p.path), format: 'webp' })),
+);
 
 const tutorials = pictures.filter((x) => x.path.includes('/tutorials_'));
 
@@ -136,17 +146,40 @@ describe('illustrated pictures', () => {
 
   // The login form and the status line lie over the cover's lower part, the page dots and the
   // guide's button over the guide pages' bottom: those bands must stay plain, the motif lies above.
-  it.each([
-    ['assets/cover.jpg', 0.25],
-    ['app/view/GuideView/images/01.jpg', 0.22],
-    ['app/view/GuideView/images/02.jpg', 0.22],
-    ['app/view/GuideView/images/03.jpg', 0.22],
-  ])('%s is quiet in its lower %s and carries its motif above', async (path, share) => {
+  it.each(
+    (
+      [
+        ['assets/cover.jpg', 0.25],
+        ['app/view/GuideView/images/01.jpg', 0.22],
+        ['app/view/GuideView/images/02.jpg', 0.22],
+        ['app/view/GuideView/images/03.jpg', 0.22],
+      ] as const
+    ).flatMap(([path, share]) => [
+      [path, share],
+      [webpOf(path), share],
+    ]),
+  )('%s is quiet in its lower %s and carries its motif above', async (path, share) => {
     const height = Math.round(1920 * share);
     expect(await busyness(join(root, path), 1920 - height, height)).toBeLessThan(1);
     expect(await busyness(join(root, path), 300, height)).toBeGreaterThan(2);
   });
 });
+
+// The WebP is drawn from the same pixels as its original; on screen it must look the same. PSNR over
+// the colour channels against the original: ours come out at 40 dB and more, a WebP at quality 20 near 37.
+it.each(originals.filter((p) => HAS_WEBP.test(p.path)).map((p) => p.path))(
+  'the WebP of %s shows what the original shows',
+  async (path) => {
+    const decode = (file: string) =>
+      sharp(join(root, file)).flatten({ background: '#ffffff' }).removeAlpha().raw().toBuffer();
+    const [a, b] = await Promise.all([decode(path), decode(webpOf(path))]);
+    expect(b.length).toBe(a.length);
+    let squared = 0;
+    for (let i = 0; i < a.length; i++) squared += (a[i] - b[i]) ** 2;
+    const psnr = 10 * Math.log10((255 * 255) / (squared / a.length));
+    expect(psnr).toBeGreaterThan(39);
+  },
+);
 
 describe('cat emoji', () => {
   it.each(emoji)(

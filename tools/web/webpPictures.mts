@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-const CHOOSER = resolve(__dirname, '../../web/pictureFormat.ts');
+const CHOOSER = resolve(import.meta.dirname, '../../web/pictureFormat.ts');
 const FIRST_GUIDE = 'app/view/GuideView/images/01.webp';
 
 export const webpSibling = (file: string): string => file.replace(/\.(?:jpg|png)$/, '.webp');
