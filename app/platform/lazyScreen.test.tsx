@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import React from 'react';
 import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LOAD_FAILED_TEXT, lazyScreen, loadScreensWhenIdle } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>{`你好，${name}`}</Text>;
@@ -51,8 +51,11 @@ describe('lazyScreen', () => {
   it('draws at once, without an empty frame, a screen fetched while the page was idle', async () => {
     const loader = flakyLoader(0);
     const Screen = lazyScreen(loader.load);
+    // jsdom has no idle callbacks; the page is loaded, so the idle one is all the wait.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
     loadScreensWhenIdle();
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 2100)));
+    await settle();
+    vi.unstubAllGlobals();
     expect(loader.calls()).toBe(1);
     render(<Screen name="小满" />);
     expect(screen.getByText('你好，小满')).toBeTruthy();

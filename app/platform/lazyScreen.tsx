@@ -1,6 +1,7 @@
 // A screen whose code loads the first time it opens, so that the startup screen waits only for its own.
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { whenPageIdle } from './whenPageIdle';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -50,18 +51,13 @@ export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => Rea
 }
 
 /**
- * Fetches every screen's code once the page has nothing else to do, so that a screen still opens when the
- * network is gone later; a chunk that fails now is fetched again when its screen opens.
+ * Fetches every screen's code once the page has loaded and has nothing else to do, so that a screen still
+ * opens when the network is gone later; a chunk that fails now is fetched again when its screen opens.
  */
 export function loadScreensWhenIdle(): void {
-  const loadAll = () => {
+  whenPageIdle(() => {
     for (const load of loaders) load().catch(() => undefined);
-  };
-  const { requestIdleCallback: whenIdle } = globalThis as {
-    requestIdleCallback?: (run: () => void, options: { timeout: number }) => void;
-  };
-  if (whenIdle) whenIdle(loadAll, { timeout: 5000 });
-  else setTimeout(loadAll, 2000);
+  });
 }
 
 const styles = StyleSheet.create({

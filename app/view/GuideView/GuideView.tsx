@@ -10,6 +10,8 @@ import Util from '../../util/Util';
 export const GUIDE_ACCENT = '#c8694c';
 export const GUIDE_BUTTON_TEXT = '开启日记之旅 >>';
 const PICTURES = [guide01, guide02, guide03];
+/** The slide-in takes 220 ms; by this long after its picture has loaded the first page is fully drawn. */
+const OTHERS_AFTER_MS = 500;
 
 export default function GuideView() {
   const [page, setPage] = useState(0);
@@ -17,8 +19,10 @@ export default function GuideView() {
   const [firstShown, setFirstShown] = useState(false);
   const { width, height } = Util.size;
   const skip = () => Router.open('init');
-  const showFirst = () => setFirstShown(true);
-  const wanted = (i: number) => i === 0 || firstShown || i <= page + 1;
+  // Loaded is not yet on screen: the guide is still sliding in over the startup screen.
+  const showFirst = () => setTimeout(() => setFirstShown(true), OTHERS_AFTER_MS);
+  // Once the reader has moved on, the page after the current one is near too.
+  const wanted = (i: number) => firstShown || i <= (page === 0 ? 0 : page + 1);
 
   const pages = PICTURES.map((source, i) => (
     <View key={i} style={{ width, height }}>
