@@ -45,7 +45,7 @@ export function diaryQueries(deps: Deps) {
 }
 
 export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, sessions, checker } = deps;
+  const { db, sessions, gate } = deps;
   const queries = diaryQueries(deps);
 
   const fetchOne = async (id: number) => {
@@ -56,7 +56,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
 
   signedRoute(
     app,
-    checker,
+    gate,
     '/api/postdiary',
     ['uid', 'content', 'background_id', 'public'],
     async ({ params, session }) => {
@@ -86,7 +86,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
 
   signedRoute(
     app,
-    checker,
+    gate,
     '/api/editdiary',
     ['id', 'uid', 'content', 'background_id', 'public'],
     async ({ params, session }) => {
@@ -107,23 +107,17 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  signedRoute(
-    app,
-    checker,
-    '/api/getdiarylist',
-    ['uid', 'page', 'filtertime'],
-    async ({ params, session }) => {
-      const uid = params.int('uid', 1);
-      const page = params.int('page', 0);
-      const filtertime = params.int('filtertime');
-      await sessions.require(session, uid);
-      // The app only ever asks for page 0, which holds every change.
-      if (page > 0) return [];
-      return (await queries.changedSince(uid, filtertime)).map(toRecord);
-    },
-  );
+  signedRoute(app, gate, '/api/getdiarylist', ['uid', 'page', 'filtertime'], async ({ params, session }) => {
+    const uid = params.int('uid', 1);
+    const page = params.int('page', 0);
+    const filtertime = params.int('filtertime');
+    await sessions.require(session, uid);
+    // The app only ever asks for page 0, which holds every change.
+    if (page > 0) return [];
+    return (await queries.changedSince(uid, filtertime)).map(toRecord);
+  });
 
-  signedRoute(app, checker, '/api/getdiary', ['id'], async ({ params, session }) => {
+  signedRoute(app, gate, '/api/getdiary', ['id'], async ({ params, session }) => {
     const id = params.int('id', 1);
     const row = await queries.byId(id);
     // A private entry is shown only to its owner; to anyone else it does not exist.
@@ -133,7 +127,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
     return [toRecord(row)];
   });
 
-  signedRoute(app, checker, '/api/admindiarylist', ['page', 'catid', 'filtertime'], async ({ params }) => {
+  signedRoute(app, gate, '/api/admindiarylist', ['page', 'catid', 'filtertime'], async ({ params }) => {
     const page = params.int('page', 0);
     const catid = params.int('catid', 0, 3);
     const filtertime = params.int('filtertime');
