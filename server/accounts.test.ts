@@ -138,8 +138,10 @@ describe('SMS gateway and registration', () => {
     expect(await register(username, password)).toMatchObject({ status, data: message });
   });
 
-  it('refuses a user name that exists, and a user name that is not a phone number', async () => {
+  it('refuses a user name that exists to the owner of the number, and a name that is not a phone number', async () => {
     await registerPhone(service.url, clock, '13600000022');
+    await sendSms('13600000022');
+    await verifySms('13600000022', await outbox('13600000022'));
     expect(await register('13600000022')).toMatchObject({ status: -4, data: '用户名已经存在' });
     expect(await register('qq_someone')).toMatchObject({ status: -1, data: '参数错误：username' });
   });

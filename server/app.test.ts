@@ -99,7 +99,9 @@ describe('targets that cannot be decoded', () => {
     expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(body);
-    expect(dev.logLines.at(-1)).toBe(`GET ${target} 400 (not routed)`);
+    expect(dev.logLines.at(-1)).toBe(
+      `GET ${target.replace('username=1', 'username=[redacted]')} 400 (not routed)`,
+    );
   });
 });
 
