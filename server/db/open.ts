@@ -46,6 +46,10 @@ export async function openDatabase(
     sqlite.pragma(`synchronous = ${synchronous}`);
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    // SQLite quietly opens a file it may not write read-only; writing its own version back finds out now
+    // rather than at the first diary saved.
+    const version = Number(sqlite.pragma('user_version', { simple: true }));
+    sqlite.pragma(`user_version = ${version}`);
   } catch (err) {
     sqlite?.close();
     throw new DatabaseOpenError(`cannot use the database ${file}: ${reason(err, file)}`, { cause: err });
