@@ -107,31 +107,52 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
     },
   );
 
-  signedRoute(app, gate, '/api/getdiarylist', ['uid', 'page', 'filtertime'], async ({ params, session }) => {
-    const uid = params.int('uid', 1);
-    const page = params.int('page', 0);
-    const filtertime = params.int('filtertime');
-    await sessions.require(session, uid);
-    // The app only ever asks for page 0, which holds every change.
-    if (page > 0) return [];
-    return (await queries.changedSince(uid, filtertime)).map(toRecord);
-  });
+  signedRoute(
+    app,
+    gate,
+    '/api/getdiarylist',
+    ['uid', 'page', 'filtertime'],
+    async ({ params, session }) => {
+      const uid = params.int('uid', 1);
+      const page = params.int('page', 0);
+      const filtertime = params.int('filtertime');
+      await sessions.require(session, uid);
+      // The app only ever asks for page 0, which holds every change.
+      if (page > 0) return [];
+      return (await queries.changedSince(uid, filtertime)).map(toRecord);
+    },
+    'reading',
+  );
 
-  signedRoute(app, gate, '/api/getdiary', ['id'], async ({ params, session }) => {
-    const id = params.int('id', 1);
-    const row = await queries.byId(id);
-    // A private entry is shown only to its owner; to anyone else it does not exist.
-    if (!row || (row.public !== 1 && (await sessions.uidOf(session)) !== row.uid)) {
-      throw new Refusal(Status.NOT_FOUND, Message.notFound);
-    }
-    return [toRecord(row)];
-  });
+  signedRoute(
+    app,
+    gate,
+    '/api/getdiary',
+    ['id'],
+    async ({ params, session }) => {
+      const id = params.int('id', 1);
+      const row = await queries.byId(id);
+      // A private entry is shown only to its owner; to anyone else it does not exist.
+      if (!row || (row.public !== 1 && (await sessions.uidOf(session)) !== row.uid)) {
+        throw new Refusal(Status.NOT_FOUND, Message.notFound);
+      }
+      return [toRecord(row)];
+    },
+    'reading',
+  );
 
-  signedRoute(app, gate, '/api/admindiarylist', ['page', 'catid', 'filtertime'], async ({ params }) => {
-    const page = params.int('page', 0);
-    const catid = params.int('catid', 0, 3);
-    const filtertime = params.int('filtertime');
-    if (page > 0) return [];
-    return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
-  });
+  signedRoute(
+    app,
+    gate,
+    '/api/admindiarylist',
+    ['page', 'catid', 'filtertime'],
+    async ({ params }) => {
+      const page = params.int('page', 0);
+      const catid = params.int('catid', 0, 3);
+      const filtertime = params.int('filtertime');
+      if (page > 0) return [];
+      return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
+    },
+    'reading',
+  );
 }

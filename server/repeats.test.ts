@@ -124,10 +124,9 @@ describe('a repeated token', () => {
     };
     expect(rows()).toBeGreaterThan(0);
     clock.advance(2 * 300);
-    await signedGet(service.url, '/api/admindiarylist', [
-      ['page', 0],
-      ['catid', 0],
-      ['filtertime', 0],
+    await signedGet(service.url, '/account/login', [
+      ['username', '13400000999'],
+      ['password', 'abc123'],
     ]);
     expect(rows()).toBe(1);
   });

@@ -84,6 +84,11 @@ export function signedRoute(
   path: string,
   keys: readonly string[],
   handler: SignedHandler,
+  /**
+   * A reading has no effect to repeat, and its answer (a whole list) is too large to keep for every
+   * request: a repeat simply reads again.
+   */
+  kind: 'change' | 'reading' = 'change',
 ): void {
   app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
     let answer: StoredAnswer;
@@ -107,9 +112,10 @@ export function signedRoute(
       };
       // Another session (or platform token) makes it another request, even with the same token.
       const material = JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
-      answer = gate.answers
-        ? await gate.answers.run(material, Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
-        : await run();
+      answer =
+        gate.answers && kind === 'change'
+          ? await gate.answers.run(material, Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
+          : await run();
     } catch (err) {
       answer = refusalAnswer(err);
     }
