@@ -27,7 +27,6 @@ export const Message = {
   tooManyLogins: '尝试次数过多，请稍后再试',
   badToken: '签名无效',
   badTime: '请求时间无效，请校准手机时间',
-  replay: '请求已被处理过',
   stillRunning: '请求正在处理，请稍后再试',
   noSession: '登录已失效，请重新登录',
   platformRefused: '第三方账号验证失败，请重新登录',
