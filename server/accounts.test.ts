@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
 import { registerPhone, signedGet, TestClock } from '../test/signedGet';
 
@@ -58,6 +60,26 @@ describe('login', () => {
     ['a name with SQL in it', "1' OR '1'='1", 'abc123', -3, '用户名不存在'],
   ])('refuses %s', async (_name, username, password, status, message) => {
     expect(await login(username, password)).toMatchObject({ status, data: message });
+  });
+
+  it('hashes a password as often for an unknown name as for a known one', async () => {
+    await registerPhone(service.url, clock, '13600000004', 'right1');
+    // Counted at the source: password.ts reads scrypt from node:crypto.
+    const spy = vi.spyOn(crypto, 'scrypt');
+    syncBuiltinESMExports();
+    try {
+      const hashes = async (username: string) => {
+        const before = spy.mock.calls.length;
+        await login(username, 'wrong1');
+        return spy.mock.calls.length - before;
+      };
+      const known = await hashes('13600000004');
+      expect(known).toBe(1);
+      expect(await hashes('13600009998')).toBe(known);
+    } finally {
+      spy.mockRestore();
+      syncBuiltinESMExports();
+    }
   });
 
   it('answers the user record with uid, username, nickname and a session', async () => {
