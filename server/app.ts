@@ -70,6 +70,8 @@ export interface ServiceOptions {
   rememberAnswers?: boolean;
 }
 
+const CLOSE_GRACE_MS = 2000;
+
 // Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
 const LONGEST_ATTEMPT_WINDOW_MS = 60 * 60 * 1000;
 
@@ -171,6 +173,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         log(`${request.method} ${redactUrl(request.url)} ${err.statusCode ?? 400} (not routed)`);
         void answerError(request, reply, err.statusCode ?? 400);
       },
+    });
+    // A client that never reads its answer would hold a stop for ever; it gets a few seconds.
+    app.addHook('preClose', async () => {
+      setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
     });
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -45,7 +45,10 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     smsLines,
     dbFile,
     async close() {
-      await app.close();
+      const closing = app.close();
+      // The case is over: answers it left unread need not hold the stop up.
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
