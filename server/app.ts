@@ -68,6 +68,11 @@ export interface ServiceOptions {
   synchronous?: Synchronous;
   /** Answers kept for repeated requests; off only to measure what the store costs. */
   rememberAnswers?: boolean;
+  /**
+   * Addresses (or networks) of the proxies in front: their X-Forwarded-For names the client whom the
+   * throttles count. Without them every client behind one proxy would share its count.
+   */
+  trustProxy?: string[];
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -153,7 +158,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const app = Fastify({
       logger: false,
       http: { maxHeaderSize: MAX_REQUEST_HEAD },
-      trustProxy: false,
+      trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
         if (err.code === 'ECONNRESET' || socket.destroyed) return;
