@@ -13,7 +13,12 @@ afterAll(() => rmSync(empty, { recursive: true, force: true }));
 describe('the font script without the Android faces', () => {
   it.each([
     ['a release build stops', ['--release'], 1, /release build stops/],
-    ['a development run goes on with a warning', [], 0, /build\/android-fonts is not written/],
+    [
+      'a development run goes on with a warning',
+      [],
+      0,
+      /android\/app\/src\/main\/assets\/fonts is not written/,
+    ],
   ])('%s', (_name, args, status, said) => {
     const run = spawnSync(process.execPath, [script, ...args], {
       env: { ...process.env, DIARY_FONT_DIR: empty },

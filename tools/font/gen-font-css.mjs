@@ -25,7 +25,7 @@ if (missing.length > 0) {
     console.error(`${message}. The release build stops without them.`);
     process.exit(1);
   }
-  console.warn(`${message}; build/android-fonts is not written.`);
+  console.warn(`${message}; android/app/src/main/assets/fonts is not written.`);
 }
 const src = ['regular', 'bold']
   .map((style) =>
@@ -40,12 +40,13 @@ const css = src
 if (!css.includes("'jdzyj'")) throw new Error('font css did not carry the expected family name');
 writeFileSync(out, css);
 
-const androidFonts = join(root, 'build/android-fonts');
+// React Native looks a family up in the app's assets/fonts/; the faces are large, so git ignores them.
+const androidFonts = join(root, 'android/app/src/main/assets/fonts');
 if (missing.length === 0) {
   mkdirSync(androidFonts, { recursive: true });
   for (const [from, to] of faces)
     writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
 }
 console.log(
-  `font: web/fonts/jdzyj.css written${missing.length === 0 ? `; ${faces.length} Android faces in build/android-fonts` : ''}`,
+  `font: web/fonts/jdzyj.css written${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
 );
