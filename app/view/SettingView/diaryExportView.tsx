@@ -1,0 +1,4 @@
+import { placeholder } from '../PlaceholderView';
+
+const diaryExportView = placeholder('diaryExportView');
+export default diaryExportView;
