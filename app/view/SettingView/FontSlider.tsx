@@ -64,9 +64,7 @@ export default function FontSlider(props: FontSliderProps) {
       {...keyPressProps(step)}
     >
       <View style={[styles.track, styles.minSide, { left: THUMB / 2, width: left }]} />
-      <View
-        style={[styles.track, styles.maxSide, { left: left + THUMB / 2, right: THUMB / 2 }]}
-      />
+      <View style={[styles.track, styles.maxSide, { left: left + THUMB / 2, right: THUMB / 2 }]} />
       <View style={[styles.thumb, { left }]} testID="font-slider-thumb" />
     </View>
   );

@@ -27,7 +27,8 @@ export function thumbLeft(value: number, frame: SliderFrame, range: SliderRange)
   return span > 0 ? ((clamp(value, range) - range.min) / span) * run : 0;
 }
 
-export type SliderKey = 'ArrowLeft' | 'ArrowDown' | 'ArrowRight' | 'ArrowUp' | 'PageDown' | 'PageUp' | 'Home' | 'End';
+export type SliderKey =
+  'ArrowLeft' | 'ArrowDown' | 'ArrowRight' | 'ArrowUp' | 'PageDown' | 'PageUp' | 'Home' | 'End';
 
 const KEY_STEPS: Record<SliderKey, number> = {
   ArrowLeft: -1,
