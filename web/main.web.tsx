@@ -9,7 +9,12 @@ declare const process: { env: { DIARY_TEST_ROUTES: string } };
 interface TestHooks {
   __diaryLog?: () => string[];
   __diaryOpen?: typeof Router.open;
+  __diaryClose?: typeof Router.close;
 }
+
+// react-native-web's animations cancel their frame through `global`, which only Node defines; without it,
+// stopping an animation (closing a scene while it still slides in) throws and takes the whole app down.
+(globalThis as { global?: typeof globalThis }).global ??= globalThis;
 
 const root = document.getElementById('root');
 const story = new URLSearchParams(window.location.search).get('story');
@@ -20,6 +25,7 @@ if (process.env.DIARY_TEST_ROUTES === '1') {
   const hooks = window as unknown as TestHooks;
   hooks.__diaryLog = recentLogLines;
   hooks.__diaryOpen = Router.open;
+  hooks.__diaryClose = Router.close;
 }
 
 if (process.env.DIARY_TEST_ROUTES === '1' && story) {
