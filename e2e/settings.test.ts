@@ -314,12 +314,13 @@ describe('settings', () => {
     await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.json`).waitFor();
     await screenshotSettled(page, 'settings-export');
 
-    await page.waitForTimeout(1100);
     const [markdown] = await Promise.all([
       page.waitForEvent('download'),
       topScene(page).getByRole('button', { name: '导出为文本' }).click(),
     ]);
     assert.equal(markdown.suggestedFilename(), `diary-${day}.md`);
+    await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.md`).waitFor();
+    assert.equal(await page.getByText('无法连接日记服务，已导出本机缓存的日记').count(), 0);
     const text = readFileSync(await markdown.path(), 'utf8');
     assert.equal(text.match(/^## \d{4}\.\d{2}\.\d{2} 周[日一二三四五六]$/gm)?.length, 40);
     assert.ok(text.includes('第36天，[cat01]天气不错'), 'an emoji is written as its name');

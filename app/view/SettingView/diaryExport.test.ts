@@ -165,6 +165,25 @@ describe('readOwnEntries', () => {
     expect(result).toEqual({ entries: [cache[1], cache[0]], fresh: false });
   });
 
+  it('sends a read refused as a repeat once more after a second, and takes the cache after a second refusal', async () => {
+    const fresh = [entry(9, 900, '服务上的')];
+    const answers = [-12, 'ok', -12, -12];
+    const getList = vi.fn<GetList>(async (_u, _p, _f, success, failure) => {
+      const answer = answers.shift();
+      if (answer === 'ok') success?.(fresh);
+      else failure?.(answer, '请求已被处理过');
+    });
+    const waits: number[] = [];
+    const wait = async (ms: number) => void waits.push(ms);
+    expect(await readOwnEntries({ getList }, setting, wait)).toEqual({ entries: fresh, fresh: true });
+    expect(await readOwnEntries({ getList }, setting, wait)).toEqual({
+      entries: [cache[1], cache[0]],
+      fresh: false,
+    });
+    expect(getList).toHaveBeenCalledTimes(4);
+    expect(waits).toEqual([1000, 1000]);
+  });
+
   it('asks nothing without an account', async () => {
     const getList = vi.fn<GetList>();
     expect(await readOwnEntries({ getList }, { uid: 0, diaryList: cache })).toMatchObject({ fresh: false });

@@ -28,17 +28,41 @@ export function newestFirst(entries: readonly DiaryRecord[]): DiaryRecord[] {
   return [...entries].sort((a, b) => (Number(b.addtime) || 0) - (Number(a.addtime) || 0));
 }
 
-/** The own list, read fresh with filter time 0 so that it holds every entry; the cache when that fails. */
-export function readOwnEntries(api: Pick<ApiClient, 'getList'>, setting: Setting): Promise<OwnEntries> {
+/** The service's answer to a signed request it has seen before: the same read within one service second. */
+export const REPLAY_STATUS = -12;
+const REPLAY_WAIT_MS = 1000;
+
+/**
+ * The own list, read fresh with filter time 0 so that it holds every entry; the cache when that fails. A
+ * second export within the same second repeats the first one's request, so a refused repeat is sent again
+ * once the second has passed.
+ */
+export function readOwnEntries(
+  api: Pick<ApiClient, 'getList'>,
+  setting: Setting,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<OwnEntries> {
   return new Promise((resolve) => {
     const fromCache = () => resolve({ entries: newestFirst(setting.diaryList ?? []), fresh: false });
-    if (!setting.uid) {
+    const uid = setting.uid;
+    if (!uid) {
       fromCache();
       return;
     }
-    api
-      .getList(setting.uid, 0, 0, (list) => resolve({ entries: newestFirst(list), fresh: true }), fromCache)
-      .catch(fromCache);
+    const read = (retry: boolean) =>
+      api
+        .getList(
+          uid,
+          0,
+          0,
+          (list) => resolve({ entries: newestFirst(list), fresh: true }),
+          (status) => {
+            if (retry && status === REPLAY_STATUS) void wait(REPLAY_WAIT_MS).then(() => read(false));
+            else fromCache();
+          },
+        )
+        .catch(fromCache);
+    void read(true);
   });
 }
 
