@@ -188,6 +188,41 @@ describe('the font size page', () => {
   });
 });
 
+function setPageHidden(hidden: boolean) {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    value: hidden ? 'hidden' : 'visible',
+  });
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+}
+
+describe('the font size page in the background', () => {
+  // The lock then opens the timeline on top, so the page may never be closed: the background saves.
+  it('saves a changed size when the app goes to the background, and only a later change when it is left', async () => {
+    const view = render(<>{React.createElement(setFontView)}</>);
+    fireEvent.keyDown(slider(), { key: 'ArrowUp' });
+    setPageHidden(true);
+    setPageHidden(false);
+    expect((await loaded.saved()).fontSize).toBe(25);
+    setPageHidden(true);
+    setPageHidden(false);
+    expect(writes).toHaveLength(1);
+    fireEvent.keyDown(slider(), { key: 'ArrowUp' });
+    view.unmount();
+    expect((await loaded.saved()).fontSize).toBe(26);
+    expect(writes).toHaveLength(2);
+  });
+
+  it('writes nothing more on leaving when nothing changed after the background save', async () => {
+    const view = render(<>{React.createElement(setFontView)}</>);
+    setPageHidden(true);
+    setPageHidden(false);
+    view.unmount();
+    await loaded.saved();
+    expect(writes).toHaveLength(1);
+  });
+});
+
 describe('the information pages', () => {
   it('shows the persona, and the fan group number after "QQ粉丝群: "', () => {
     render(<>{React.createElement(contactMuheView)}</>);
