@@ -43,7 +43,11 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     smsLines,
     dbFile,
     async close() {
-      await app.close();
+      // A response whose body a test never read keeps its connection busy, and the close would wait for it
+      // for good: the test is over, so every connection ends with it.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
