@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
+import { sceneStack } from '../app/platform/sceneStack';
 import { recentLogLines } from '../app/util/log';
 import './fonts/jdzyj.css';
 
@@ -10,6 +11,7 @@ interface TestHooks {
   __diaryLog?: () => string[];
   __diaryOpen?: typeof Router.open;
   __diaryClose?: typeof Router.close;
+  __diaryScenes?: () => { route: string; props: Readonly<Record<string, unknown>> }[];
 }
 
 // react-native-web's animations cancel their frame through `global`, which only Node defines; without it,
@@ -26,6 +28,7 @@ if (process.env.DIARY_TEST_ROUTES === '1') {
   hooks.__diaryLog = recentLogLines;
   hooks.__diaryOpen = Router.open;
   hooks.__diaryClose = Router.close;
+  hooks.__diaryScenes = () => sceneStack.entries().map(({ route, props }) => ({ route, props }));
 }
 
 if (process.env.DIARY_TEST_ROUTES === '1' && story) {
