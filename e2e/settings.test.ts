@@ -130,10 +130,21 @@ async function fingerDrag(phone: Phone, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** From the timeline through its settings tab, past its first-use hint when that is showing. */
+async function openSettings(page: Page): Promise<void> {
+  await onTop(page, 'timelineView');
+  const hint = topScene(page).getByRole('button', { name: '我知道了' });
+  if (await hint.isVisible()) await hint.click();
+  await topScene(page).getByRole('tab', { name: '设置' }).click();
+  await onTop(page, 'settingView');
+}
+
 const back = (page: Page) => topScene(page).getByRole('button', { name: '返回' }).click();
 const saveLines = async (page: Page) => (await appLog(page)).filter((l) => l === 'save datastore').length;
 
 let phone: Phone;
+/** The size the slider test leaves behind. */
+let chosenSize = 0;
 before(async () => {
   ensureTestBuild();
   service = await startTestService({ staticDir: TEST_BUILD, now: () => Date.now() + clockShift });
@@ -162,8 +173,7 @@ after(async () => {
 describe('settings', () => {
   it('opens each row of the menu, and each page goes back to the menu', async () => {
     const { page } = phone;
-    await openRoute(page, 'settingView');
-    await onTop(page, 'settingView');
+    await openSettings(page);
     await screenshotSettled(page, 'settings-menu');
     const pages = [
       ['字体设置', 'setFontView', '字体设置'],
@@ -239,6 +249,7 @@ describe('settings', () => {
     assert.ok(thumb);
     await fingerDrag(phone, { x: thumb.x + thumb.width / 2, y }, { x: box.x + box.width * 0.3, y });
     const inside = Number((await slider.getAttribute('aria-valuenow')) ?? '0');
+    chosenSize = inside;
     assert.ok(inside > 13 && inside < 39, `a drag inside the track gives ${inside}`);
     assert.equal(await preview.textContent(), `字体大小（${inside}）`);
 
@@ -259,8 +270,11 @@ describe('settings', () => {
     await onTop(page, 'gesturePasswordView');
     await drawPattern(page, [1, 5, 9, 6]);
     await onTop(page, 'timelineView');
-    await openRoute(page, 'settingView');
-    await onTop(page, 'settingView');
+    // The new timeline previews the entries two points below the size just chosen.
+    const preview = topScene(page).getByText('第36天，天气不错', { exact: true });
+    await preview.waitFor();
+    assert.equal(await preview.evaluate((el) => getComputedStyle(el).fontSize), `${chosenSize - 2}px`);
+    await openSettings(page);
 
     const before = await settings(page);
     const locks = page.getByTestId('scene-gesturePasswordView');

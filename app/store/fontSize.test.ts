@@ -1,24 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cutFontSize, diaryFontSize, fontPageSize, timelineFontSize } from './fontSize';
+import { cutFontSize, diaryFontSize, fontPageSize } from './fontSize';
 import type { Setting } from './setting';
 
 describe('the font size as each screen reads it', () => {
-  // [case, setting, diary page, timeline, font page]
-  it.each<[string, Setting | undefined, number, number, number]>([
-    ['no store yet', undefined, 16, 12, 20],
-    ['a fresh record', { fontSize: 16 }, 16, 14, 16],
-    ['a size of 0', { fontSize: 0 }, 16, 12, 20],
-    ['a record without the member', {}, 16, 12, 20],
-    ['a size set on the font page', { fontSize: 27 }, 27, 25, 27],
-    ['the smallest size', { fontSize: 13 }, 13, 11, 13],
-    ['the largest size', { fontSize: 39 }, 39, 37, 39],
-  ])('%s', (_, setting, diary, timeline, page) => {
-    expect([diaryFontSize(setting), timelineFontSize(setting), fontPageSize(setting)]).toEqual([
-      diary,
-      timeline,
-      page,
-    ]);
+  // [case, setting, diary page, font page]
+  it.each<[string, Setting | undefined, number, number]>([
+    ['no store yet', undefined, 16, 20],
+    ['a fresh record', { fontSize: 16 }, 16, 16],
+    ['a size of 0', { fontSize: 0 }, 16, 20],
+    ['a record without the member', {}, 16, 20],
+    ['a size set on the font page', { fontSize: 27 }, 27, 27],
+    ['the smallest size', { fontSize: 13 }, 13, 13],
+    ['the largest size', { fontSize: 39 }, 39, 39],
+  ])('%s', (_, setting, diary, page) => {
+    expect([diaryFontSize(setting), fontPageSize(setting)]).toEqual([diary, page]);
   });
 
   it('reads a file that holds the size as a text as missing', () => {

@@ -5,7 +5,6 @@ export const FONT_SIZE_MIN = 13;
 export const FONT_SIZE_MAX = 39;
 
 const DIARY_PAGE_FALLBACK = 16;
-const TIMELINE_FALLBACK = 12;
 const FONT_PAGE_FALLBACK = 20;
 
 const stored = (setting: Setting | undefined): number =>
@@ -14,12 +13,6 @@ const stored = (setting: Setting | undefined): number =>
 /** The diary page: 16 when the size is 0 or missing. */
 export function diaryFontSize(setting: Setting | undefined): number {
   return stored(setting) || DIARY_PAGE_FALLBACK;
-}
-
-/** The timeline draws two points smaller; 12 when the size is missing. */
-export function timelineFontSize(setting: Setting | undefined): number {
-  const size = stored(setting);
-  return size ? size - 2 : TIMELINE_FALLBACK;
 }
 
 /** The font size page opens at the stored size, or at 20 when there is no store or the size is 0. */
