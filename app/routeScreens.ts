@@ -13,6 +13,7 @@ export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } =
   setFontView: lazyScreen(() => import('./view/SettingView/setFontView')),
   contactMuheView: lazyScreen(() => import('./view/info-pages/contactMuheView')),
   diaryCustomView: lazyScreen(() => import('./view/info-pages/diaryCustomView')),
+  diaryExportView: lazyScreen(() => import('./view/SettingView/diaryExportView')),
   registerView: lazyScreen(() => import('./view/RegisterView/RegisterView')),
   loginView: lazyScreen(() => import('./view/RegisterView/LoginView')),
   successView: lazyScreen(() => import('./view/RegisterView/SuccessView')),
