@@ -110,7 +110,9 @@ describe('first visit', () => {
       );
       assert.ok(mark !== undefined, 'no first-screen mark');
       const screens = (await resources(page)).filter((r) =>
-        /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(r.name),
+        /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
+          r.name,
+        ),
       );
       assert.ok(screens.length > 0, 'no screen code fetched at all');
       for (const s of screens) assert.ok(s.start > mark, `${s.name} fetched before the first screen was up`);
