@@ -61,3 +61,9 @@ export interface NativeEventMap {
 }
 
 export type NativeEventName = keyof NativeEventMap;
+
+/** A key pressed while the focus is inside a view. */
+export interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
