@@ -12,6 +12,7 @@ import { apiClient } from './service/ApiClient';
 import { getDataStore, hasDataStore } from './store/DataStore';
 import { installNextView } from './view/gesture-lock/nextView';
 import { routeScreens } from './routeScreens';
+import { PAPER } from './theme';
 
 installNextView(() => Router.open('timelineView'));
 // Every request carries the session of the account in the app-wide store.
@@ -45,4 +46,4 @@ export default function Diary() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#f4ece0' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: PAPER } });

@@ -1,5 +1,6 @@
 // The app's colours in one place: warm browns on paper, with every text colour dark enough to read on the
 // ground it is drawn on (theme.test.ts measures each pair).
+import type { CellBackground } from './components/Calendar/calendarModel';
 
 /** The paper behind every screen, the desktop backdrop and the window's theme colour. */
 export const PAPER = '#f4ece0';
@@ -54,7 +55,7 @@ export const CALENDAR_COLORS = {
   screen: '#f2f0ed',
   grey: '#786a5e',
   boxRule: '#e3dbd1',
-} as const;
+} as const satisfies Record<CellBackground | string, string>;
 
 /** The startup screen's status line over the cover picture. */
 export const STARTUP_COLORS = { status: '#6b5440' };

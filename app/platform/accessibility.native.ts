@@ -11,6 +11,11 @@ export function keyDownProps(_onKey: (press: KeyPress) => void): Partial<ViewPro
   return {};
 }
 
-export function selectableCellProps(selected: boolean): Partial<ViewProps> {
+export type SelectableCellProps = Pick<
+  ViewProps,
+  'role' | 'aria-selected' | 'accessibilityRole' | 'accessibilityState'
+>;
+
+export function selectableCellProps(selected: boolean): SelectableCellProps {
   return { accessibilityRole: 'button', accessibilityState: { selected } };
 }

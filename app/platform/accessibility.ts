@@ -20,6 +20,11 @@ export function keyDownProps(onKey: (press: KeyPress) => void): Partial<ViewProp
 }
 
 /** A cell of a grid that can be chosen, with its state; `grid` and `row` roles go on its containers. */
-export function selectableCellProps(selected: boolean): Partial<ViewProps> {
-  return { role: 'gridcell', 'aria-selected': selected } as unknown as Partial<ViewProps>;
+export function selectableCellProps(selected: boolean): SelectableCellProps {
+  return { role: 'gridcell', 'aria-selected': selected } as unknown as SelectableCellProps;
 }
+
+export type SelectableCellProps = Pick<
+  ViewProps,
+  'role' | 'aria-selected' | 'accessibilityRole' | 'accessibilityState'
+>;

@@ -12,16 +12,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 import cover from '../../../assets/cover.jpg';
+import { ACCOUNT_COLORS, PAPER, WHITE } from '../../theme';
 import Util from '../../util/Util';
 
-export const COLORS = {
-  ink: '#5b4636',
-  muted: '#9a8472',
-  accent: '#b8744c',
-  accentDisabled: '#cfa383',
-  placeholder: '#b9a899',
-  row: '#ffffff',
-};
+export const COLORS = ACCOUNT_COLORS;
 
 /** Form measures on the 1080 × 1920 design canvas. */
 export function formMeasures() {
@@ -113,14 +107,14 @@ export function TextLink({ title, onPress, bold }: { title: string; onPress(): v
 }
 
 export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
+  page: { flex: 1, backgroundColor: PAPER },
   scroll: { flex: 1 },
   lower: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLORS.row,
-    shadowColor: '#5b4636',
+    shadowColor: COLORS.ink,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -142,13 +136,13 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.accent,
-    shadowColor: '#5b4636',
+    shadowColor: COLORS.ink,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  buttonText: { color: '#ffffff', fontSize: 18, letterSpacing: 2 },
+  buttonText: { color: WHITE, fontSize: 18, letterSpacing: 2 },
   link: { color: COLORS.ink, fontSize: 14 },
   bold: { fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import { SMSService } from '../../platform/SMSService';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
 import { getDataStore } from '../../store/DataStore';
+import { WHITE } from '../../theme';
 import Util from '../../util/Util';
 import { AccountPage, COLORS, formMeasures, FormField, FormRow, MainButton, TextLink } from './AccountLayout';
 import { CountDownText } from './CountDownText';
@@ -145,5 +146,5 @@ const own = StyleSheet.create({
     backgroundColor: COLORS.accent,
   },
   codeButtonCounting: { backgroundColor: COLORS.accentDisabled },
-  codeText: { color: '#ffffff', fontSize: 12 },
+  codeText: { color: WHITE, fontSize: 12 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import cover from '../../../assets/cover.jpg';
 import { Router } from '../../navigation';
+import { PAPER, WHITE } from '../../theme';
 import Util from '../../util/Util';
 import { COLORS } from './AccountLayout';
 import forward from './image/forward.png';
@@ -36,7 +37,7 @@ export default function SuccessView() {
 }
 
 const own = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
+  page: { flex: 1, backgroundColor: PAPER },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     alignItems: 'center',
@@ -44,8 +45,8 @@ const own = StyleSheet.create({
     paddingVertical: 22,
     borderRadius: 18,
     // Opaque, like the rows of the other account screens: the book and the cat behind would show through.
-    backgroundColor: '#ffffff',
-    shadowColor: '#5b4636',
+    backgroundColor: WHITE,
+    shadowColor: COLORS.ink,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
