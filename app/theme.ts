@@ -9,11 +9,10 @@ export const WHITE = '#ffffff';
 /** The text and button colours of the account screens (login, registration, success). */
 export const ACCOUNT_COLORS = {
   ink: '#5b4636',
-  muted: '#7a6554',
+  muted: '#735e4e',
   accent: '#9c5a34',
-  accentPressed: '#8a4e2c',
   /** The code button while its count-down runs. */
-  accentDisabled: '#8c7866',
+  accentDisabled: '#846f5e',
   placeholder: '#806b5b',
   row: WHITE,
   /** The ring a focused field draws inside its rounded row. */
@@ -30,7 +29,7 @@ export const GUIDE_COLORS = {
 /** The gesture lock: the message line and the drawing, by status. */
 export const LOCK_COLORS = {
   page: PAPER,
-  idle: '#a08a74',
+  idle: '#95806a',
   text: '#6b5440',
   normal: '#8a5a34',
   right: '#2b7448',

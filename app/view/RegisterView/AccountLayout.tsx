@@ -1,6 +1,6 @@
 // The frame of the login and registration screens: the cover picture behind a scroll container, with the
 // form centred in the lower half; and the white rounded row every field sits in.
-import React, { type ReactNode } from 'react';
+import React, { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
 import {
   Image,
   ScrollView,
@@ -17,12 +17,15 @@ import Util from '../../util/Util';
 
 export const COLORS = ACCOUNT_COLORS;
 
+/** The least side of a touch area, in points. */
+export const MIN_TOUCH = 44;
+
 /** Form measures on the 1080 × 1920 design canvas. */
 export function formMeasures() {
   const { x, y } = Util.scale;
   return {
     width: 840 * x,
-    rowHeight: Math.max(40, 128 * y),
+    rowHeight: Math.max(MIN_TOUCH, 128 * y),
     gap: Math.max(10, 34 * y),
     inset: 48 * x,
   };
@@ -49,24 +52,35 @@ export function AccountPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** A white row with rounded ends; `tight` lets a button sit at its right end. */
+/** Tells the row that its field has gained or lost the focus. */
+const RowFocus = createContext<(focused: boolean) => void>(() => undefined);
+
+/**
+ * A white row with rounded ends; `tight` lets a button sit at its right end. While its field has the focus
+ * the row's own rounded border shows it, where the browser's square ring would not fit.
+ */
 export function FormRow({ children, tight }: { children: ReactNode; tight?: boolean }) {
   const m = formMeasures();
+  const [focused, setFocused] = useState(false);
   return (
-    <View
-      style={[
-        styles.row,
-        { width: m.width, height: m.rowHeight, borderRadius: m.rowHeight / 2, paddingHorizontal: m.inset },
-        tight && { paddingRight: m.rowHeight * 0.15 },
-      ]}
-    >
-      {children}
-    </View>
+    <RowFocus.Provider value={setFocused}>
+      <View
+        style={[
+          styles.row,
+          { width: m.width, height: m.rowHeight, borderRadius: m.rowHeight / 2, paddingHorizontal: m.inset },
+          tight && { paddingRight: m.rowHeight * 0.15 },
+          focused && styles.rowFocused,
+        ]}
+      >
+        {children}
+      </View>
+    </RowFocus.Provider>
   );
 }
 
 /** A text field of these screens: no automatic capitals or corrections, in the shared colours. */
-export function FormField({ style, ...props }: TextInputProps) {
+export function FormField({ style, onFocus, onBlur, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  const setRowFocus = useContext(RowFocus);
   return (
     <TextInput
       placeholderTextColor={COLORS.placeholder}
@@ -74,6 +88,14 @@ export function FormField({ style, ...props }: TextInputProps) {
       autoCorrect={false}
       autoCapitalize="none"
       {...props}
+      onFocus={(e) => {
+        setRowFocus(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setRowFocus(false);
+        onBlur?.(e);
+      }}
       style={[styles.input, style]}
     />
   );
@@ -93,14 +115,10 @@ export function MainButton({ title, onPress }: { title: string; onPress(): void 
   );
 }
 
-/** A text link whose touch area reaches beyond its text on every side. */
+/** A text link whose touch area, padding around the text, reaches beyond it on every side. */
 export function TextLink({ title, onPress, bold }: { title: string; onPress(): void; bold?: boolean }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="link"
-      onPress={onPress}
-      hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
-    >
+    <TouchableOpacity accessibilityRole="link" onPress={onPress} style={styles.linkTouch}>
       <Text style={[styles.link, bold && styles.bold, { fontFamily: Util.getFontName('ui') }]}>{title}</Text>
     </TouchableOpacity>
   );
@@ -119,7 +137,11 @@ export const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
+    // Always there, so that showing the focus moves nothing.
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  rowFocused: { borderColor: COLORS.focus },
   input: {
     flex: 1,
     alignSelf: 'stretch',
@@ -128,7 +150,7 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     color: COLORS.ink,
     // A solid outline of no width: the browser's default focus ring (style auto) ignores the width and
-    // would cut a square into the rounded row; the caret shows the focus.
+    // would cut a square into the rounded row; the row's border shows the focus instead.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
@@ -144,5 +166,12 @@ export const styles = StyleSheet.create({
   },
   buttonText: { color: WHITE, fontSize: 18, letterSpacing: 2 },
   link: { color: COLORS.ink, fontSize: 14 },
+  linkTouch: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bold: { fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 // The login screen: phone number and password, links to retrieval and registration, QQ and WeChat.
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Router } from '../../navigation';
 import { addNativeListener } from '../../platform/nativeEvents';
 import { Toast } from '../../platform/toast';
@@ -13,6 +13,7 @@ import {
   COLORS,
   formMeasures,
   FormField,
+  MIN_TOUCH,
   FormRow,
   MainButton,
   styles,
@@ -37,23 +38,39 @@ export default function LoginView() {
   );
   useEffect(() => addNativeListener('loginResult', (event) => model._onPlatformLoginFinish(event)), [model]);
 
+  const passwordField = useRef<TextInput>(null);
   const m = formMeasures();
   const font = { fontFamily: Util.getFontName('ui') };
-  const circle = 144 * Util.scale.x;
+  const circle = Math.max(MIN_TOUCH, 144 * Util.scale.x);
   return (
     <AccountPage>
       <FormRow>
         <Image source={iconUsername} style={own.icon} />
         <FormField
           placeholder="手机号"
+          accessibilityLabel="手机号"
           keyboardType="numeric"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           onChangeText={(text) => (model.username = text)}
         />
       </FormRow>
       <View style={{ height: m.gap }} />
       <FormRow>
         <Image source={iconPassword} style={own.icon} />
-        <FormField placeholder="密码" secureTextEntry onChangeText={(text) => (model.password = text)} />
+        <FormField
+          ref={passwordField}
+          placeholder="密码"
+          accessibilityLabel="密码"
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => model.doLogin()}
+          onChangeText={(text) => (model.password = text)}
+        />
       </FormRow>
       <View style={{ height: m.gap * 1.4 }} />
       <MainButton title="登录" onPress={() => model.doLogin()} />

@@ -5,7 +5,7 @@ import cover from '../../../assets/cover.jpg';
 import { Router } from '../../navigation';
 import { PAPER, WHITE } from '../../theme';
 import Util from '../../util/Util';
-import { COLORS } from './AccountLayout';
+import { COLORS, MIN_TOUCH } from './AccountLayout';
 import forward from './image/forward.png';
 import success from './image/success.png';
 
@@ -24,7 +24,6 @@ export default function SuccessView() {
           <TouchableOpacity
             accessibilityRole="button"
             style={[own.row, own.login]}
-            hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
             onPress={() => Router.open('loginView')}
           >
             <Text style={[own.loginText, font]}>立即登录</Text>
@@ -55,7 +54,8 @@ const own = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   success: { width: 32, height: 32, marginRight: 10 },
   title: { fontSize: 22, color: COLORS.ink, letterSpacing: 1 },
-  login: { marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
+  // The touch area is padding around the text and the arrow, at least 44 points high.
+  login: { marginTop: 10, minHeight: MIN_TOUCH, paddingVertical: 10, paddingHorizontal: 16 },
   loginText: { fontSize: 17, fontWeight: 'bold', color: COLORS.accent, marginRight: 6 },
   forward: { width: 16, height: 16 },
 });
