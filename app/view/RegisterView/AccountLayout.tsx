@@ -20,6 +20,9 @@ export const COLORS = ACCOUNT_COLORS;
 /** The least side of a touch area, in points. */
 export const MIN_TOUCH = 44;
 
+/** How far a link's touch area reaches above and below its text. */
+export const LINK_PADDING = 13;
+
 /** Form measures on the 1080 × 1920 design canvas. */
 export function formMeasures() {
   const { x, y } = Util.scale;
@@ -69,10 +72,12 @@ export function FormRow({ children, tight }: { children: ReactNode; tight?: bool
           styles.row,
           { width: m.width, height: m.rowHeight, borderRadius: m.rowHeight / 2, paddingHorizontal: m.inset },
           tight && { paddingRight: m.rowHeight * 0.15 },
-          focused && styles.rowFocused,
         ]}
       >
         {children}
+        {focused ? (
+          <View pointerEvents="none" style={[styles.focusRing, { borderRadius: m.rowHeight / 2 }]} />
+        ) : null}
       </View>
     </RowFocus.Provider>
   );
@@ -127,7 +132,7 @@ export function TextLink({ title, onPress, bold }: { title: string; onPress(): v
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAPER },
   scroll: { flex: 1 },
-  lower: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  lower: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,11 +142,9 @@ export const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
-    // Always there, so that showing the focus moves nothing.
-    borderWidth: 2,
-    borderColor: 'transparent',
   },
-  rowFocused: { borderColor: COLORS.focus },
+  // Drawn over the row, so that showing the focus moves nothing.
+  focusRing: { ...StyleSheet.absoluteFill, borderWidth: 2, borderColor: COLORS.focus },
   input: {
     flex: 1,
     alignSelf: 'stretch',
@@ -166,6 +169,7 @@ export const styles = StyleSheet.create({
   },
   buttonText: { color: WHITE, fontSize: 18, letterSpacing: 2 },
   link: { color: COLORS.ink, fontSize: 14 },
+  // The padding that makes a link 44 points high: neighbours take it off their spacing.
   linkTouch: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,

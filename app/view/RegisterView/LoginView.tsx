@@ -13,6 +13,7 @@ import {
   COLORS,
   formMeasures,
   FormField,
+  LINK_PADDING,
   MIN_TOUCH,
   FormRow,
   MainButton,
@@ -74,12 +75,13 @@ export default function LoginView() {
       </FormRow>
       <View style={{ height: m.gap * 1.4 }} />
       <MainButton title="登录" onPress={() => model.doLogin()} />
-      <View style={[own.links, { marginTop: m.gap * 1.4 }]}>
+      {/* The links' touch areas are taller than their text; the spacing leaves that room out. */}
+      <View style={[own.links, { marginTop: Math.max(0, m.gap * 1.4 - LINK_PADDING) }]}>
         <TextLink title="忘记密码？" onPress={() => model.toForget()} />
         <Text style={[styles.link, font]}>{' |  '}</Text>
         <TextLink title="立刻注册" onPress={() => model.toRegister()} />
       </View>
-      <View style={[own.divider, { width: m.width, marginTop: m.gap * 2 }]}>
+      <View style={[own.divider, { width: m.width, marginTop: Math.max(4, m.gap * 2 - LINK_PADDING) }]}>
         <View style={own.rule} />
         <Text style={[own.dividerText, font]}>使用第三方账号登录</Text>
         <View style={own.rule} />

@@ -18,6 +18,7 @@ import {
   formMeasures,
   FormField,
   FormRow,
+  LINK_PADDING,
   MainButton,
   MIN_TOUCH,
   TextLink,
@@ -136,7 +137,7 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
             accessibilityRole="button"
             disabled={!view.clickable}
             onPress={() => model.sendCode()}
-            style={[own.codeTouch, { height: m.rowHeight - 4 }]}
+            style={[own.codeTouch, { height: m.rowHeight }]}
           >
             <View style={[codeButtonStyle, !view.clickable && own.codeButtonCounting]}>
               {view.clickable ? (
@@ -161,7 +162,7 @@ export default function RegisterView({ mode }: { mode?: RegisterMode }) {
         title={model.mode === RegisterMode.REGISTER ? ' 完成' : ' 确定'}
         onPress={() => model.verifyCode()}
       />
-      <View style={{ marginTop: m.gap * 1.6 }}>
+      <View style={{ marginTop: Math.max(0, m.gap * 1.6 - LINK_PADDING) }}>
         <TextLink title="登录" bold onPress={() => model.toLogin()} />
       </View>
     </AccountPage>
