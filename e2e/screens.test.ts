@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
-import { auditScreen, settledScene } from './audit';
+import { auditScreen, expectNoAxeViolations, settledScene, smallTouchTargets } from './audit';
 import { expectLockMessage, onTop, topScene } from './drawing';
 import { findChromium, openRoute, screenshot, seedSettingFile, startStack, type Stack } from './helpers';
 
@@ -182,6 +182,30 @@ describe('the sign-in stand-in', () => {
       await page.getByLabel('显示名称').waitFor();
       await screenshot(page, 'screen-signin-standin');
       await auditScreen(page, 'the sign-in stand-in');
+    });
+  });
+});
+
+describe('the audit on a fixture', () => {
+  const FIXTURE = `<!doctype html><html lang="zh-CN"><head><title>样例</title></head><body><main>
+    <button style="width:30px;height:30px">小</button>
+    <div role="button" tabindex="0" style="width:50px;height:50px">够大</div>
+    <a href="#x" style="display:inline-block;width:60px;height:20px">矮</a>
+    <span style="cursor:pointer;display:inline-block;width:20px;height:20px">点</span>
+    <div style="pointer-events:none"><button style="width:10px;height:10px">穿透</button></div>
+    <div style="display:none"><button>藏</button></div>
+    <img src="data:," width="20" height="20">
+  </main></body></html>`;
+
+  it('finds the small targets a finger can hit, and the picture without a name', async () => {
+    await withWindow(WINDOWS[1], async (page) => {
+      await page.setContent(FIXTURE);
+      const small = await smallTouchTargets(page);
+      assert.deepEqual(
+        small.map((t) => t.name),
+        ['小', '矮', '点'],
+      );
+      await assert.rejects(expectNoAxeViolations(page, 'the fixture'), /image-alt/);
     });
   });
 });
