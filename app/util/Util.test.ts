@@ -127,9 +127,15 @@ describe('fonts and measures', () => {
     afterEach(() => resize(360, 640));
 
     it('follows a change of the window size', () => {
-      resize(720, 960);
-      expect(Util.size).toEqual({ width: 720, height: 960 });
-      expect(Util.scale).toEqual({ x: 720 / 1080, y: 960 / 1920 });
+      resize(412, 915);
+      expect(Util.size).toEqual({ width: 412, height: 915 });
+      expect(Util.scale).toEqual({ x: 412 / 1080, y: 915 / 1920 });
+    });
+
+    it('takes the scale from the phone-shaped column of a desktop window', () => {
+      resize(1280, 800);
+      expect(Util.size).toEqual({ width: 450, height: 800 });
+      expect(Util.scale).toEqual({ x: 450 / 1080, y: 800 / 1920 });
     });
 
     it('keeps the scale while the on-screen keyboard shrinks only the visual viewport', () => {
