@@ -109,9 +109,7 @@ describe('fonts and measures', () => {
     expect(Util.getFontName(purpose)).toBe(family);
   });
 
-  it('scales the design canvas to the window', () => {
-    expect(Util.scale.x).toBeCloseTo(Util.size.width / 1080);
-    expect(Util.scale.y).toBeCloseTo(Util.size.height / 1920);
+  it('is never iOS', () => {
     expect(Util.isIOS()).toBe(false);
   });
 
@@ -126,16 +124,19 @@ describe('fonts and measures', () => {
     };
     afterEach(() => resize(360, 640));
 
-    it('follows a change of the window size', () => {
-      resize(412, 915);
-      expect(Util.size).toEqual({ width: 412, height: 915 });
-      expect(Util.scale).toEqual({ x: 412 / 1080, y: 915 / 1920 });
-    });
-
-    it('takes the scale from the phone-shaped column of a desktop window', () => {
-      resize(1280, 800);
-      expect(Util.size).toEqual({ width: 450, height: 800 });
-      expect(Util.scale).toEqual({ x: 450 / 1080, y: 800 / 1920 });
+    // The design canvas is 1080 x 1920; a window wider than a phone draws the app in a column of its shape.
+    it.each([
+      [360, 640, 360, 0.3333, 0.3333],
+      [540, 960, 540, 0.5, 0.5],
+      [1080, 1920, 1080, 1, 1],
+      [720, 960, 540, 0.5, 0.5],
+      [1440, 1920, 1080, 1, 1],
+      [1280, 800, 450, 0.4167, 0.4167],
+    ])('scales the design canvas to a %i x %i window', (width, height, column, x, y) => {
+      resize(width, height);
+      expect(Util.size).toEqual({ width: column, height });
+      expect(Util.scale.x).toBeCloseTo(x, 4);
+      expect(Util.scale.y).toBeCloseTo(y, 4);
     });
 
     it('keeps the scale while the on-screen keyboard shrinks only the visual viewport', () => {
