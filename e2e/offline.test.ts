@@ -1,6 +1,6 @@
 // Installable and offline: the manifest is found and valid, the service worker controls the page after
 // the first load, a new build's worker replaces the old cache, and with the service stopped a reload
-// still opens the app on the lock.
+// still opens the app on the lock, and behind it the timeline of what the phone has cached.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -72,7 +72,21 @@ describe('installable and offline', () => {
   it('has a valid manifest, precaches the app, takes a new build and opens without the service', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
-      const setting = { isFirst: false, uid: 95, username: '13600000095', gesturePassword: '12369' };
+      const cached = {
+        id: 9501,
+        content: '没有网络也能读到的一篇',
+        background_id: 3,
+        public: 0,
+        addtime: Math.floor(Date.now() / 1000) - 86400,
+      };
+      const setting = {
+        isFirst: false,
+        isFirstMySwitch: false,
+        uid: 95,
+        username: '13600000095',
+        gesturePassword: '12369',
+        diaryList: [cached],
+      };
       await seedSettingFile(page, service.url, JSON.stringify(setting));
       await page.goto(service.url);
       await onTop(page, 'gesturePasswordView');
@@ -123,7 +137,8 @@ describe('installable and offline', () => {
         (held) => gone.every((p) => !held.includes(`/${p}`)) && added.every((p) => held.includes(`/${p}`)),
       );
 
-      // Without the service the reload opens the app from the cache, on the lock, and the lock opens.
+      // Without the service the reload opens the app from the cache, on the lock, and the lock opens on
+      // the cached timeline.
       await service.close();
       await page.reload();
       await onTop(page, 'gesturePasswordView');
@@ -135,6 +150,16 @@ describe('installable and offline', () => {
       await drawWithMouse(page, [1, 2, 3, 6, 9]);
       await expectLockMessage(page, '密码正确');
       await onTop(page, 'timelineView');
+      // The timeline shows what the phone has cached, its pictures from the worker's cache.
+      const row = page.getByTestId('scene-timelineView').getByTestId('timeline-row').first();
+      await row.getByText(cached.content).waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="scene-timelineView"] img')].every(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+      await settledScene(page);
+      await screenshot(page, 'offline-timeline');
     });
   });
 });
