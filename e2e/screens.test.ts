@@ -154,6 +154,8 @@ for (const win of WINDOWS) {
         await expectLockMessage(page, '请设置密码');
         await check(page, win, 'lock-set');
 
+        await open(page, 'timelineView');
+        await check(page, win, 'timeline');
         await open(page, 'calendar');
         await check(page, win, 'calendar');
         const write = await topScene(page).getByText('写日记', { exact: true }).boundingBox();
