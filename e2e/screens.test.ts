@@ -148,6 +148,18 @@ for (const win of WINDOWS) {
         await open(page, 'registerView', { mode: 1 });
         await topScene(page).getByPlaceholder('再次确认密码').waitFor();
         await check(page, win, 'retrieval');
+        // Each field is named by the label at the left of its row, the repeat field by what it asks for.
+        const fields = [
+          ['手机号:', '请输入你的手机号', 'tel'],
+          ['密 码:', '请输入密码', 'new-password'],
+          ['再次确认密码', '再次确认密码', 'new-password'],
+          ['验证码:', '请输入验证码', 'one-time-code'],
+        ];
+        for (const [name, placeholder, autocomplete] of fields) {
+          const field = topScene(page).getByRole('textbox', { name, exact: true });
+          assert.equal(await field.getAttribute('placeholder'), placeholder, name);
+          assert.equal(await field.getAttribute('autocomplete'), autocomplete, name);
+        }
         await open(page, 'successView');
         await check(page, win, 'success');
         await open(page, 'gesturePasswordView');
