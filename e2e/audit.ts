@@ -6,7 +6,11 @@ import type { Page } from 'playwright-core';
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Rules left out of the audit, each with the reason. */
+/**
+ * Rules left out of the audit, each with the reason; none so far. What axe cannot decide (text over a
+ * picture, whose contrast it cannot measure) comes back as incomplete, not as a violation: the colours on the
+ * cover picture are measured by app/theme.test.ts instead.
+ */
 export const SET_ASIDE_RULES: Record<string, string> = {};
 
 /** The least width and height of a touch target, in CSS pixels. */
