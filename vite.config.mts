@@ -29,8 +29,9 @@ const extensions = [
 ];
 
 // Installable and usable without the network: the manifest, and a service worker that precaches the
-// shell, the font subsets and the pictures. Each build's files carry their revision, so a new build's
-// worker takes over at once and drops what the old one cached.
+// shell, the font subsets and the pictures. Each build's files carry their revision. A new build's worker
+// waits while the app runs, so that a running app still finds the lazy chunks of its own build, takes over
+// at the next start and drops what the old one cached.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
   injectRegister: 'script-defer',
@@ -63,8 +64,9 @@ const pwa = VitePWA({
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [/^\/(\?.*)?$/],
     cleanupOutdatedCaches: true,
+    // The first worker controls the page that installed it, so that the app works offline from then on.
     clientsClaim: true,
-    skipWaiting: true,
+    skipWaiting: false,
   },
 });
 // The app calls the service at its own origin; under `npm run dev` these paths go on to the service that

@@ -1,5 +1,5 @@
 // Installable and offline: the manifest is found and valid, the service worker controls the page after
-// the first load, a new build's worker replaces the old cache, and with the service stopped a reload
+// the first load, a new build's worker replaces the old cache at the next start, and with the service stopped a reload
 // still opens the app on the lock, and behind it the timeline of what the phone has cached.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -11,7 +11,15 @@ import type { Page } from 'playwright-core';
 import { startTestService, type TestService } from '../test/service';
 import { settledScene } from './audit';
 import { drawWithMouse, expectLockMessage, onTop } from './drawing';
-import { ensureTestBuild, ROOT, screenshot, seedSettingFile, TEST_BUILD, withPhone } from './helpers';
+import {
+  ensureTestBuild,
+  ROOT,
+  screenshot,
+  seedSettingFile,
+  TEST_BUILD,
+  withPhone,
+  type Phone,
+} from './helpers';
 
 const work = mkdtempSync(join(tmpdir(), 'diary-offline-'));
 const site = join(work, 'site');
@@ -46,6 +54,35 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the worker of a new build has installed and waits for the app to start again. */
+async function newWorkerWaiting(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (
+    !(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting))))
+  ) {
+    if (Date.now() > deadline) assert.fail('no new worker came to wait');
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * Closes the app and starts it again, until the waiting worker has taken over: it does so once the last
+ * page of the old one has gone, a moment after the close.
+ */
+async function startAgain(phone: Phone, page: Page): Promise<Page> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.close();
+    page = await phone.context.newPage();
+    await page.goto(service.url);
+    const waiting = await page.evaluate(() =>
+      navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)),
+    );
+    if (!waiting) return page;
+    await page.waitForTimeout(250);
+  }
+  assert.fail('the new worker never took over');
+}
+
 /** The paths the page's caches hold. */
 async function cachedPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -71,7 +108,7 @@ async function cachesUntil(page: Page, check: (paths: string[]) => boolean): Pro
 describe('installable and offline', () => {
   it('has a valid manifest, precaches the app, takes a new build and opens without the service', async () => {
     await withPhone(async (phone) => {
-      const { page } = phone;
+      let { page } = phone;
       const cached = {
         id: 9501,
         content: '没有网络也能读到的一篇',
@@ -121,7 +158,9 @@ describe('installable and offline', () => {
       assert.ok(first.some((p) => p.endsWith('.woff2')) && first.some((p) => p.endsWith('.jpg')));
       await cachesUntil(page, (held) => first.every((p) => held.includes(`/${p}`)));
 
-      // A new build on the service: the next load brings its worker, which drops the old files.
+      // A new build on the service. The page that finds it keeps the old files, which its lazy chunks may
+      // still ask for; the new worker waits, and takes over with the next start of the app, dropping every
+      // file the old build alone had.
       const next = precacheList(nextBuild);
       const gone = first.filter((p) => !next.includes(p));
       const added = next.filter((p) => !first.includes(p));
@@ -130,8 +169,15 @@ describe('installable and offline', () => {
       cpSync(nextBuild, site, { recursive: true });
       await page.reload();
       await onTop(page, 'gesturePasswordView');
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      // The new worker takes over at once and drops every file the old build alone had.
+      await newWorkerWaiting(page);
+      const stillOld = await cachedPaths(page);
+      assert.ok(
+        gone.every((p) => stillOld.includes(`/${p}`)),
+        'the running app keeps its files',
+      );
+
+      page = await startAgain(phone, page);
+      await onTop(page, 'gesturePasswordView');
       await cachesUntil(
         page,
         (held) => gone.every((p) => !held.includes(`/${p}`)) && added.every((p) => held.includes(`/${p}`)),
