@@ -137,8 +137,7 @@ for (const win of WINDOWS) {
         }
         const field = await topScene(page).getByPlaceholder('手机号').boundingBox();
         assert.ok(field && field.x >= column.x && field.x + field.width <= column.x + column.width);
-        // Small phones scroll the form; from 360 × 640 up the whole of it shows.
-        for (const label of win.width >= 360 ? ['QQ登录', '微信登录'] : []) {
+        for (const label of ['QQ登录', '微信登录']) {
           const icon = await topScene(page).getByLabel(label).boundingBox();
           assert.ok(icon && icon.y + icon.height <= column.y + column.height, `${label} is not cut off`);
         }

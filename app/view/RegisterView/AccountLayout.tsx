@@ -36,6 +36,10 @@ export function formMeasures() {
 
 export function AccountPage({ children }: { children: ReactNode }) {
   const { width, height } = Util.size;
+  // The form stands in the lower half; when it is taller than that, as on small phones, it moves up so
+  // that all of it shows without scrolling.
+  const [formHeight, setFormHeight] = useState(0);
+  const upper = Math.max(0, Math.min(height / 2, height - formHeight));
   return (
     <View style={styles.page}>
       <Image source={cover} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="stretch" />
@@ -47,8 +51,12 @@ export function AccountPage({ children }: { children: ReactNode }) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={{ minHeight: height }}>
-          <View style={{ height: height / 2 }} />
-          <View style={[styles.lower, { minHeight: height / 2 }]}>{children}</View>
+          <View style={{ height: upper }} />
+          <View style={[styles.lower, { minHeight: height - upper }]}>
+            <View style={styles.form} onLayout={(e) => setFormHeight(e.nativeEvent.layout.height)}>
+              {children}
+            </View>
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -132,7 +140,8 @@ export function TextLink({ title, onPress, bold }: { title: string; onPress(): v
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAPER },
   scroll: { flex: 1 },
-  lower: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  lower: { alignItems: 'center', justifyContent: 'center' },
+  form: { alignItems: 'center', paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
