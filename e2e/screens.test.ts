@@ -1,5 +1,6 @@
 // Every screen that exists, at phone sizes and in a desktop window: the accessibility audit, the touch
-// targets, and a screenshot of each; in the desktop window the app stands in a phone-shaped column.
+// targets, and a screenshot of each; in the desktop window the app stands in a phone-shaped column. The
+// service's own pages that users see, the share page and the sign-in stand-in, go through the audit too.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,8 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 import { auditScreen, expectNoAxeViolations, settledScene, smallTouchTargets } from './audit';
 import { expectLockMessage, onTop, topScene } from './drawing';
+import { startTestService, type TestService } from '../test/service';
+import { registerPhone, signedGet, TestClock } from '../test/signedGet';
 import { findChromium, openRoute, screenshot, seedSettingFile, startStack, type Stack } from './helpers';
 
 let stack: Stack;
@@ -187,6 +190,36 @@ for (const win of WINDOWS) {
     });
   });
 }
+
+describe('the share page', () => {
+  const clock = new TestClock();
+  let shareService: TestService;
+  before(async () => {
+    shareService = await startTestService({ now: clock.now });
+  });
+  after(() => shareService.close());
+
+  it('passes the audit as the page the people an entry is shared with see', async () => {
+    const user = await registerPhone(shareService.url, clock, '13400000090');
+    clock.advance(1);
+    const posted = await signedGet(
+      shareService.url,
+      '/api/postdiary',
+      [
+        ['uid', user.uid],
+        ['content', '今天下了第一场雪。[f-cat03]'],
+        ['background_id', 20],
+        ['public', 1],
+      ],
+      { session: user.session },
+    );
+    await withWindow(WINDOWS[1], async (page) => {
+      await page.goto(`${shareService.url}/diary/sharediary/${(posted.data as { id: number }).id}`);
+      await page.evaluate(() => document.fonts.ready);
+      await auditScreen(page, 'the share page');
+    });
+  });
+});
 
 describe('the sign-in stand-in', () => {
   it('passes the audit as the page users see in development', async () => {
