@@ -75,3 +75,18 @@ export interface KeyPress {
   key: string;
   preventDefault(): void;
 }
+
+/** A file the user takes out of the app. */
+export interface ExportedFile {
+  /** A plain file name without a directory. */
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** Where an exported file went: a browser download, or the documents directory, then the share panel. */
+export interface ExportResult {
+  place: 'download' | 'documents';
+  path?: string;
+  shared: boolean;
+}
