@@ -6,9 +6,13 @@ import type { Phone } from './helpers';
 
 export const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
 
+/** Waits until the route's scene is on top and its screen drawn: its code loads when it first opens. */
 export async function onTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
-    (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
+    (r) => {
+      const top = [...document.querySelectorAll('[data-testid^="scene-"]')].pop();
+      return top?.getAttribute('data-testid') === r && (top as HTMLElement).innerText.trim() !== '';
+    },
     `scene-${route}`,
     { timeout: 10_000 },
   );
