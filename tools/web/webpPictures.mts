@@ -1,6 +1,6 @@
 // The browser build's pictures: a JPEG or PNG with a WebP of the same name beside it becomes a module that
 // names the WebP where the browser shows it, the original elsewhere. The page also preloads the first guide
-// picture, the largest thing the first visit paints, before any script has run.
+// picture, the largest thing the first visit paints, and the guide's code before any script has run.
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -37,8 +37,29 @@ export function webpPictures(): Plugin {
             out.type === 'asset' &&
             out.originalFileNames.some((name) => relative(root, resolve(root, name)) === FIRST_GUIDE),
         );
-        if (!asset) return [];
+        // The guide's own code too: on a first visit it is the screen that follows the startup one at once.
+        const guide = Object.values(ctx.bundle ?? {}).find(
+          (out) =>
+            out.type === 'chunk' && /[\\/]GuideView[\\/]GuideView\.tsx$/.test(out.facadeModuleId ?? ''),
+        );
+        const guideChunks =
+          guide?.type === 'chunk'
+            ? [
+                guide.fileName,
+                ...guide.imports.filter(
+                  (f) =>
+                    ctx.bundle?.[f]?.type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry,
+                ),
+              ]
+            : [];
+        const code = guideChunks.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+        if (!asset) return code;
         return [
+          ...code,
           {
             tag: 'link',
             attrs: {
