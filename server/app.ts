@@ -192,7 +192,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       await db.destroy();
     });
     // Lists, the app's scripts and the lunar year files shrink to a tenth or less on the way to a phone.
-    await app.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 1024 });
+    // What is packed for each answer anew is packed fast: level 1 costs a fraction of the default's time
+    // for a few percent more bytes. Answers kept for many requests are packed harder where they are kept.
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['gzip'],
+      threshold: 1024,
+      zlibOptions: { level: 1 },
+    });
 
     const shareBase = (): string => {
       if (options.shareBase) return options.shareBase.replace(/\/+$/, '');
