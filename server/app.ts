@@ -17,7 +17,7 @@ import { openDatabase, type Synchronous } from './db/open';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
-import { redactUrl } from './logging';
+import { batchedLog, redactUrl } from './logging';
 import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
@@ -140,7 +140,7 @@ function clientErrorAnswer(code: string | undefined): { httpStatus: number; enve
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
-  const log = options.logger ?? ((line: string) => console.log(line));
+  const log = options.logger ?? batchedLog();
   const dev = options.dev ?? false;
   const signKey = checkSignKey(options.signKey ?? DEV_SIGN_KEY);
 

@@ -35,8 +35,10 @@ export function diaryQueries(deps: Deps) {
   const newestFirst = <Q extends ReturnType<typeof changedFrom>>(q: Q) =>
     q.orderBy('diaries.addtime', 'desc').orderBy('diaries.id', 'desc');
   // The two statements of every list and every saved entry are built once.
-  const ownChanges = compiledOnce(db, 2, (uid, since) => newestFirst(changedFrom(uid, since)));
-  const one = compiledOnce(db, 1, (id) => base().where('diaries.id', '=', id));
+  const ownChanges = compiledOnce(db, 2, (uid: number, since: number) =>
+    newestFirst(changedFrom(uid, since)),
+  );
+  const one = compiledOnce(db, 1, (id: number) => base().where('diaries.id', '=', id));
 
   return {
     base,

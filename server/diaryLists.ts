@@ -62,10 +62,10 @@ export class DiaryLists {
     /** The account's entries changed at `since` or later, newest first. */
     private readonly changedSince: (uid: number, since: number) => Promise<DiaryRow[]>,
   ) {
-    this.versionOf = compiledOnce(db, 1, (uid) =>
+    this.versionOf = compiledOnce(db, 1, (uid: number) =>
       db.selectFrom('users').select('list_version').where('id', '=', uid),
     );
-    this.entryCount = compiledOnce(db, 1, (uid) =>
+    this.entryCount = compiledOnce(db, 1, (uid: number) =>
       db
         .selectFrom('diaries')
         .select((eb) => eb.fn.countAll<number>().as('n'))
