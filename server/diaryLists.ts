@@ -32,6 +32,7 @@ const KEPT_GZIP_LEVEL = 6;
 const sizeOf = (list: Kept) => list.body.length * 2;
 
 const envelope = (records: unknown[]) => Buffer.from(JSON.stringify({ status: 1, data: records }));
+const EMPTY = envelope([]);
 
 /** Entries whose change time is at least `since`, in a list sorted newest first. */
 function countSince(updated: number[], since: number): number {
@@ -87,7 +88,7 @@ export class DiaryLists {
       this.kept.delete(uid);
       this.kept.set(uid, kept);
       const count = countSince(kept.updated, since);
-      if (count === 0) return new ReadyAnswer(envelope([]), tag(0));
+      if (count === 0) return new ReadyAnswer(EMPTY, tag(0));
       if (count === kept.updated.length) {
         return new ReadyAnswer(kept.body, tag(count), () => {
           kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
