@@ -51,9 +51,12 @@ describe('lazyScreen', () => {
   it('draws at once, without an empty frame, a screen fetched while the page was idle', async () => {
     const loader = flakyLoader(0);
     const Screen = lazyScreen(loader.load);
-    // jsdom has no idle callbacks; the page is loaded, so the idle one is all the wait.
+    // jsdom has no idle callbacks; the page is loaded, so the wait after load and the idle one are all.
     vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    vi.useFakeTimers();
     loadScreensWhenIdle();
+    await vi.advanceTimersByTimeAsync(3001);
+    vi.useRealTimers();
     await settle();
     vi.unstubAllGlobals();
     expect(loader.calls()).toBe(1);

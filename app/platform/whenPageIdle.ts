@@ -1,7 +1,9 @@
-// Runs work the first screen does not need: after the page's load event, which waits for the first
-// screen's pictures, once the browser is idle.
+// Runs work the first screen does not need: a while after the page's load event, which waits for the
+// first screen's pictures, once the browser is idle, so that it does not hold up the first screen's paint.
+const AFTER_LOAD_MS = 3000;
+
 export function whenPageIdle(run: () => void): void {
-  const idle = () => requestIdleCallback(run, { timeout: 5000 });
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const later = () => setTimeout(() => requestIdleCallback(run, { timeout: 5000 }), AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
