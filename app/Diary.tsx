@@ -5,6 +5,7 @@ import { INITIAL_ROUTE, Router } from './navigation';
 import { DialogHost } from './platform/DialogHost';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
+import { SharePanelHost } from './platform/SharePanelHost';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
 import { ToastHost } from './platform/ToastHost';
@@ -39,6 +40,7 @@ export default function Diary() {
   return (
     <View style={styles.root}>
       <SceneStackView components={routeScreens as unknown as SceneComponents} />
+      <SharePanelHost />
       <ToastHost />
       <DialogHost />
     </View>

@@ -61,3 +61,11 @@ export interface NativeEventMap {
 }
 
 export type NativeEventName = keyof NativeEventMap;
+
+/** What the share module hands to the phone's share panel. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+  imageUrl: string;
+}
