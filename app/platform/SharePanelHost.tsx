@@ -2,6 +2,7 @@
 // copying the link and opening the share page.
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { copyText } from './clipboard';
 import type { ShareContent } from './contracts';
 import { closeSharePanel, subscribeSharePanel } from './sharePanel';
 import { Toast } from './toast';
@@ -10,12 +11,7 @@ export const COPIED_TEXT = '链接已复制';
 export const COPY_FAILED_TEXT = '无法复制，请长按地址复制';
 
 async function copyLink(url: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(url);
-    Toast.showCenter(COPIED_TEXT);
-  } catch {
-    Toast.showCenter(COPY_FAILED_TEXT);
-  }
+  Toast.showCenter((await copyText(url)) ? COPIED_TEXT : COPY_FAILED_TEXT);
 }
 
 export function SharePanelHost() {
