@@ -181,24 +181,25 @@ export const ReplyView = forwardRef<ScrollView, ReplyViewProps>(function ReplyVi
         <EmojiTextView text={entry.rcontent} textStyle={textStyle} displayMode={DisplayMode.full} />
       </Text>
       <DateLine entry={entry} writing={false} />
-      <ImageBackground
-        source={BackgroundPictures[validBackground(entry.background_id)]}
-        resizeMode="stretch"
-        style={[styles.card, { width: columnWidth, height: cardHeight }]}
-        testID="reply-card"
-      >
-        <View style={styles.cardInner}>
-          <Text style={[styles.cardName, { fontFamily: ui, fontSize: fontSize + 2 }]}>
-            {entry.nickname ?? ''}
-          </Text>
-          <Text style={[styles.cardDate, { fontFamily: ui, fontSize: fontSize - 1 }]}>
-            {Util.formatTimeFromTimestamp(entry.addtime)}
-          </Text>
-          <Text style={textStyle}>
-            <EmojiTextView text={entry.content} textStyle={textStyle} displayMode={DisplayMode.full} />
-          </Text>
-        </View>
-      </ImageBackground>
+      <View testID="reply-card" style={[styles.card, { width: columnWidth, height: cardHeight }]}>
+        <ImageBackground
+          source={BackgroundPictures[validBackground(entry.background_id)]}
+          resizeMode="stretch"
+          style={styles.fill}
+        >
+          <View style={styles.cardInner}>
+            <Text style={[styles.cardName, { fontFamily: ui, fontSize: fontSize + 2 }]}>
+              {entry.nickname ?? ''}
+            </Text>
+            <Text style={[styles.cardDate, { fontFamily: ui, fontSize: fontSize - 1 }]}>
+              {Util.formatTimeFromTimestamp(entry.addtime)}
+            </Text>
+            <Text style={textStyle}>
+              <EmojiTextView text={entry.content} textStyle={textStyle} displayMode={DisplayMode.full} />
+            </Text>
+          </View>
+        </ImageBackground>
+      </View>
     </ScrollView>
   );
 });
