@@ -101,7 +101,6 @@ async function settingsUntil(page: Page, check: (s: Record<string, unknown>) => 
   }
 }
 
-const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
 const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 
 async function onTop(page: Page, route: string): Promise<void> {

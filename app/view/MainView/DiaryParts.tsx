@@ -134,7 +134,8 @@ export const EntryView = forwardRef<ScrollView, { entry: DiaryRecord | undefined
         testID="diary-entry"
       >
         {entry ? (
-          <Text style={textStyle}>
+          // Not selectable, so a sideways mouse drag turns the page instead of marking text.
+          <Text style={textStyle} selectable={false}>
             <EmojiTextView text={entry.content} textStyle={textStyle} displayMode={DisplayMode.full} />
           </Text>
         ) : null}
