@@ -516,9 +516,20 @@ describe('the kept draft and leaving the page', () => {
     await onTop(page, 'timelineView');
     await page.goto(`${service.url}/e2e-blank`);
     await call((ok, fail) => user.api.postDiary(user.uid, '有一篇了', 2, 0, ok, fail));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await openDiary(page, settingFor(user, { diaryList: await ownList(user) }), {});
     await tap(diary(page).getByLabel('返回'));
     await onTop(page, 'loginView');
     assert.equal(await page.getByTestId('scene-mainView').count(), 0);
+    // Closing the page while it still slides in leaves the app running.
+    await openRoute(page, 'mainView', {});
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('[data-testid="scene-mainView"] [aria-label="返回"]')?.click(),
+    );
+    await onTop(page, 'loginView');
+    await page.waitForTimeout(500);
+    assert.deepEqual(errors, []);
+    await page.getByTestId('scene-loginView').getByPlaceholder('手机号').waitFor();
   });
 });
