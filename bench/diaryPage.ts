@@ -38,8 +38,6 @@ interface DiaryPage {
 async function openApp(url: string, entries: number): Promise<DiaryPage> {
   const phone = await openPhone();
   const { page } = phone;
-  page.on('crash', () => console.log('CRASH'));
-  page.on('pageerror', (e) => console.log('ERR', e.stack));
   const { text, middle } = await settingWith(page, entries);
   await seedSettingFile(page, url, text);
   await page.goto(url);
@@ -83,15 +81,16 @@ async function timeOpenings(page: Page, addtime: number, n: number): Promise<num
 
 /** Milliseconds of each of `n` page turns by a mouse drag across the content, older and newer in turn. */
 async function timeTurns(page: Page, n: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const area = document.querySelector<HTMLElement>('[data-testid="diary-swipe-area"]');
+  // A string, because the runner's transform would add a naming helper that the page does not have.
+  return page.evaluate(`(async (count) => {
+    const area = document.querySelector('[data-testid="diary-swipe-area"]');
     if (!area) throw new Error('no swipe area');
     const box = area.getBoundingClientRect();
     const y = box.top + box.height / 2;
-    const send = (type: string, x: number) =>
+    const send = (type, x) =>
       area.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, buttons: 1 }));
     const text = () => document.querySelector('[data-testid="diary-entry"]')?.textContent ?? '';
-    const times: number[] = [];
+    const times = [];
     for (let i = 0; i < count; i++) {
       const before = text();
       // Rightward to the older entry, then leftward back, so every turn changes the text.
@@ -106,7 +105,7 @@ async function timeTurns(page: Page, n: number): Promise<number[]> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return times;
-  }, n);
+  })(${n})`);
 }
 
 async function openForTurns(p: DiaryPage): Promise<void> {
