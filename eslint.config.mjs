@@ -16,6 +16,7 @@ export default tseslint.config(
       'bench/out/',
       'data/',
       'web/fonts/',
+      'android/app/build/',
     ],
   },
   js.configs.recommended,

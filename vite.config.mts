@@ -26,6 +26,12 @@ const extensions = [
   '.json',
 ];
 
+// The app calls the service at its own origin; under `npm run dev` these paths go on to the service that
+// `npm run service` starts, at the address the same settings give it.
+const SERVICE_PATHS = ['/api/', '/account/', '/sms/', '/dev/', '/admin', '/diary/', '/share/', '/static/'];
+const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
+const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -44,7 +50,10 @@ export default defineConfig({
       ]),
     ),
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(SERVICE_PATHS.map((p) => [p, { target: serviceUrl }])),
+  },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
 });

@@ -18,10 +18,14 @@ async function main(): Promise<void> {
     ['web', runWebBench],
     ['service', await optional('service', 'runServiceBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
-    ['diary page', await optional('diaryPage', 'runDiaryPageBench')],
+    ['diary', await optional('diaryPage', 'runDiaryPageBench')],
+    ['timeline', await optional('timeline', 'runTimelineBench')],
+    ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
   ];
+  // `npm run bench -- lighthouse` runs only the benches named.
+  const only = process.argv.slice(2);
   for (const [name, bench] of benches) {
-    if (!bench) continue;
+    if (!bench || (only.length > 0 && !only.includes(name))) continue;
     for (const line of await bench()) console.log(`${name}: ${line}`);
   }
 }

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEV_SIGN_KEY } from '../app/config';
 import { ApiClient, type UserRecord } from '../app/service/ApiClient';
+import { hashPattern } from '../app/view/gesture-lock/patternHash';
 import { startTestService, type TestService } from '../test/service';
 import {
   ensureTestBuild,
@@ -207,13 +208,30 @@ describe('registration', () => {
   });
 });
 
-describe('login and the lock, on one profile', () => {
+/** A phone whose app holds a logged-in account with the pattern 1-2-3-5-7, as a set-up app would. */
+async function lockedApp(phone: Phone, user: UserRecord): Promise<void> {
+  const setting = {
+    isFirst: false,
+    isLoginView: false,
+    uid: user.uid,
+    username: user.username,
+    session: user.session,
+    password: '',
+    gesturePassword: hashPattern('12357'),
+  };
+  await seedSettingFile(phone.page, service.url, JSON.stringify(setting));
+}
+
+describe('login and the lock', () => {
   const profile = newProfileDir();
   after(() => rmSync(profile, { recursive: true, force: true }));
+  let user: UserRecord;
 
-  before(() => registerAccount('13600000002', 'second12'));
+  before(async () => {
+    user = await registerAccount('13600000002', 'second12');
+  });
 
-  it('2. logs in and sets a pattern drawn twice, then opens the timeline', async () => {
+  it('2. logs in and sets a pattern drawn twice, then opens the timeline; a restart asks for it', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
       await atLogin(phone);
@@ -231,11 +249,19 @@ describe('login and the lock, on one profile', () => {
       assert.equal(saved.password, '');
       assert.ok(!JSON.stringify(saved).includes('second12'));
     }, profile);
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(service.url);
+      await onTop(page, 'gesturePasswordView');
+      await drawWithMouse(page, [1, 2, 3, 5, 7]);
+      await onTop(page, 'timelineView');
+    }, profile);
   });
 
   it('3. hiding and showing the page asks for the pattern: wrong, then right', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
+      await lockedApp(phone, user);
       await page.goto(service.url);
       await onTop(page, 'gesturePasswordView');
       await drawWithMouse(page, [1, 2, 3, 5, 7]);
@@ -251,12 +277,13 @@ describe('login and the lock, on one profile', () => {
       await drawWithFinger(phone, [1, 2, 3, 5, 7]);
       await expectMessage(page, '密码正确');
       await onTop(page, 'timelineView');
-    }, profile);
+    });
   });
 
-  it('4. a restart with the same profile opens the lock at once; a back step does not close it', async () => {
+  it('4. a start with a stored pattern opens the lock at once; a back step does not close it', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
+      await lockedApp(phone, user);
       await page.goto(service.url);
       await onTop(page, 'gesturePasswordView');
       await expectMessage(page, '请输入密码');
@@ -272,24 +299,30 @@ describe('login and the lock, on one profile', () => {
       await onTop(page, 'gesturePasswordView');
       await expectMessage(page, '请输入密码');
       assert.ok(page.url().startsWith(service.url), 'still in the app');
-    }, profile);
+    });
   });
 
   it('5. "忘记密码" leads to login and leaves no pattern in the settings file', async () => {
-    await withPhone(async (phone) => {
-      const { page } = phone;
-      await page.goto(service.url);
-      await onTop(page, 'gesturePasswordView');
-      await topScene(page).getByText('忘记密码').click();
-      await onTop(page, 'loginView');
-      const saved = await settingsUntil(page, (s) => s.gesturePassword === null);
-      assert.equal(saved.username, '13600000002');
-    }, profile);
-    // The next start of the app with the same user opens the login screen at once.
-    await withPhone(async (phone) => {
-      await phone.page.goto(service.url);
-      await onTop(phone.page, 'loginView');
-    }, profile);
+    const own = newProfileDir();
+    try {
+      await withPhone(async (phone) => {
+        const { page } = phone;
+        await lockedApp(phone, user);
+        await page.goto(service.url);
+        await onTop(page, 'gesturePasswordView');
+        await topScene(page).getByText('忘记密码').click();
+        await onTop(page, 'loginView');
+        const saved = await settingsUntil(page, (s) => s.gesturePassword === null);
+        assert.equal(saved.username, '13600000002');
+      }, own);
+      // The next start of the app with the same user opens the login screen at once.
+      await withPhone(async (phone) => {
+        await phone.page.goto(service.url);
+        await onTop(phone.page, 'loginView');
+      }, own);
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
 

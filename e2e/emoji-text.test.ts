@@ -25,13 +25,18 @@ const picturesLoaded = (labels: string[]) =>
     });
   }, labels);
 
+/** Loads the story page afresh, so that each test starts from the entry as written, pickers closed. */
+async function openStory(): Promise<void> {
+  await phone.page.goto(`${stack.url}/?story=emoji-text`);
+  await phone.page.getByTestId('story-full').waitFor();
+  await phone.page.waitForFunction(() => document.fonts.check('18px jdzyj'));
+}
+
 describe('diary text story', () => {
   it('shows the entry in full with pictures and emoticons, its ill-formed part as typed, and a preview', async () => {
     const { page } = phone;
-    await page.goto(`${stack.url}/?story=emoji-text`);
+    await openStory();
     const full = page.getByTestId('story-full');
-    await full.waitFor();
-    await page.waitForFunction(() => document.fonts.check('18px jdzyj'));
 
     for (const id of ['cat01', 'cat07', 'cat12']) await full.getByLabel(`表情${id}`).waitFor();
     await page.waitForFunction(() =>
@@ -61,6 +66,7 @@ describe('diary text story', () => {
 
   it('hands the chosen emoji and emoticon to the entry', async () => {
     const { page } = phone;
+    await openStory();
     const full = page.getByTestId('story-full');
     await page.getByLabel('表情', { exact: true }).click();
     await page.getByLabel('第1页').waitFor();

@@ -29,11 +29,50 @@ const scene = (phone: Phone, route: string) => phone.page.getByTestId(`scene-${r
 const currentDot = (phone: Phone) =>
   phone.page.getByTestId('guide-dot-current').evaluate((el) => [...el.parentElement!.children].indexOf(el));
 
-async function turnPage(phone: Phone, direction: 'next' | 'previous'): Promise<void> {
+/** Swipes the guide once and waits until the pager rests on the page expected, its dot lit. */
+async function turnPage(phone: Phone, direction: 'next' | 'previous', expected: number): Promise<void> {
   const y = VIEWPORT.height / 2;
   const [from, to] = direction === 'next' ? [300, 40] : [40, 300];
   await swipe(phone, { x: from, y }, { x: to, y });
-  await phone.page.waitForTimeout(600);
+  await phone.page.waitForFunction((page) => {
+    const pager = document.querySelector('[data-testid="guide-pager"]');
+    const dot = document.querySelector('[data-testid="guide-dot-current"]');
+    const lit = dot?.parentElement ? [...dot.parentElement.children].indexOf(dot) : -1;
+    return pager !== null && lit === page && Math.abs(pager.scrollLeft - page * pager.clientWidth) < 1;
+  }, expected);
+}
+
+// Records, from the page's first script on, when each startup screen and the login scene appear.
+const WATCH_STARTUP = `(() => {
+  const seen = { init: [], login: undefined };
+  window.__startupSeen = seen;
+  const check = () => {
+    const now = performance.now();
+    const inits = document.querySelectorAll('[data-testid="scene-init"]').length;
+    while (seen.init.length < inits) seen.init.push(now);
+    if (seen.login === undefined && document.querySelector('[data-testid="scene-loginView"]')) seen.login = now;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** Milliseconds from the n-th startup screen's appearance to the login scene's, once login is there. */
+async function startupToLogin(phone: Phone, nthStartup: number): Promise<number> {
+  type Seen = { init: number[]; login?: number };
+  await phone.page.waitForFunction(
+    () => (window as unknown as { __startupSeen: Seen }).__startupSeen.login !== undefined,
+    null,
+    { timeout: 10_000 },
+  );
+  const { init, login } = await phone.page.evaluate(
+    () => (window as unknown as { __startupSeen: Seen }).__startupSeen,
+  );
+  assert.ok(init.length >= nthStartup, `startup screens seen: ${init.length}`);
+  return login! - init[nthStartup - 1];
+}
+
+/** The login scene opens 3 s after the startup screen: not before 2.5 s, and by 4 s. */
+function assertThreeSecondGate(ms: number): void {
+  assert.ok(ms >= 2500 && ms <= 4000, `login opened ${Math.round(ms)} ms after the startup screen`);
 }
 
 describe('first start', () => {
@@ -51,25 +90,33 @@ describe('first start', () => {
 
       // Swiping back on the first page is the pager's: no history step, so no exit toast, and two such
       // swipes in a row do not leave the app.
-      await turnPage(phone, 'previous');
-      assert.equal(await currentDot(phone), 0, 'no way back from the first page to the third');
-      await turnPage(phone, 'previous');
-      assert.equal(await page.getByText(EXIT_TOAST).count(), 0, 'a swipe is not a back step');
+      await page.evaluate(() => {
+        const w = window as unknown as { pops: number };
+        w.pops = 0;
+        window.addEventListener('popstate', () => w.pops++);
+      });
+      const historyLength = await page.evaluate(() => history.length);
+      await turnPage(phone, 'previous', 0);
+      await turnPage(phone, 'previous', 0);
+      // Only from the first page does one swipe on reach the second: had a swipe back wrapped round to
+      // the third page, this wait would fail.
+      await turnPage(phone, 'next', 1);
+      assert.equal(await page.getByText(BUTTON).count(), 0);
+      assert.equal(await page.evaluate(() => (window as unknown as { pops: number }).pops), 0);
+      assert.equal(await page.evaluate(() => history.length), historyLength, 'a swipe is not a back step');
+      assert.equal(await page.getByText(EXIT_TOAST).count(), 0);
       assert.ok(page.url().startsWith(stack.url));
       await scene(phone, 'guideView').waitFor();
-
-      await turnPage(phone, 'next');
-      assert.equal(await currentDot(phone), 1);
-      assert.equal(await page.getByText(BUTTON).count(), 0);
       await screenshotSettled(page, 'guide-2');
 
-      await turnPage(phone, 'next');
-      assert.equal(await currentDot(phone), 2);
+      await turnPage(phone, 'next', 2);
       await page.getByText(BUTTON).waitFor();
       await screenshotSettled(page, 'guide-3');
 
-      await turnPage(phone, 'next');
-      assert.equal(await currentDot(phone), 2, 'no way on from the third page to the first');
+      await turnPage(phone, 'next', 2);
+      // Only from the third page does one swipe back reach the second: a wrap to the first would fail here.
+      await turnPage(phone, 'previous', 1);
+      await turnPage(phone, 'next', 2);
 
       const saved = JSON.parse((await readSettingFile(page)) ?? '{}') as { isFirst?: boolean };
       assert.equal(saved.isFirst, false);
@@ -79,17 +126,17 @@ describe('first start', () => {
   it('the guide button leads, after the 3-second wait, to the login route', async () => {
     await withPhone(async (phone) => {
       const { page } = phone;
+      await page.addInitScript(WATCH_STARTUP);
       await page.goto(stack.url);
       await scene(phone, 'guideView').waitFor();
-      await turnPage(phone, 'next');
-      await turnPage(phone, 'next');
+      await turnPage(phone, 'next', 1);
+      await turnPage(phone, 'next', 2);
       await page.getByText(BUTTON).tap();
       await scene(phone, 'init').last().waitFor();
       await page.getByText(LOADING).last().waitFor();
       await screenshotSettled(page, 'startup');
-      await page.waitForTimeout(1500);
-      assert.equal(await scene(phone, 'loginView').count(), 0, 'login must wait 3 seconds');
-      await scene(phone, 'loginView').waitFor({ timeout: 5000 });
+      // The first startup screen lies below the guide; the button opened the second.
+      assertThreeSecondGate(await startupToLogin(phone, 2));
     });
   });
 });
@@ -110,12 +157,12 @@ describe('later starts', () => {
       }, profile);
       await withPhone(async (phone) => {
         const { page } = phone;
+        await page.addInitScript(WATCH_STARTUP);
         await page.goto(stack.url);
         await page.getByText(LOADING).waitFor();
         assert.equal(await scene(phone, 'guideView').count(), 0);
-        await page.waitForTimeout(1500);
-        assert.equal(await scene(phone, 'loginView').count(), 0);
-        await scene(phone, 'loginView').waitFor({ timeout: 5000 });
+        assertThreeSecondGate(await startupToLogin(phone, 1));
+        assert.equal(await scene(phone, 'guideView').count(), 0);
       }, profile);
     } finally {
       rmSync(profile, { recursive: true, force: true });
@@ -131,7 +178,9 @@ describe('later starts', () => {
       await page.getByText('本地数据读取失败').waitFor();
       await setPageHidden(page, true);
       await setPageHidden(page, false);
-      await page.waitForTimeout(300);
+      // A back step after the return shows its toast; a lock opened on the return would be drawn by then.
+      await page.goBack();
+      await page.getByText(EXIT_TOAST).waitFor();
       assert.equal(await scene(phone, 'gesturePasswordView').count(), 0, 'the app goes no further');
       await page.getByText('本地数据读取失败').waitFor();
       assert.equal(await readSettingFile(page), broken);

@@ -27,6 +27,7 @@ describe('readSettings', () => {
       DIARY_DEV: '0',
       DIARY_ADMIN_PASSWORD: 'pw',
       DIARY_SHARE_BASE: 'https://share.example/',
+      DIARY_SHARE_FONT: '/fonts/kai.ttf',
     });
     expect(s).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +38,7 @@ describe('readSettings', () => {
       adminPassword: 'pw',
       shareBase: 'https://share.example',
       smsProvider: '',
+      shareFont: '/fonts/kai.ttf',
     });
   });
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
+import { DEFAULT_SHARE_FONT } from './share/pageFont';
 
 /** The service's settings as main.ts reads them from the environment. */
 export interface ServiceSettings {
@@ -15,6 +16,8 @@ export interface ServiceSettings {
   /** Name of the SMS adapter; "dev" keeps codes in the outbox. */
   smsProvider: string;
   staticDir: string;
+  /** The full diary font that share pages cut their small fonts from. */
+  shareFont: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,5 +61,6 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     shareBase: value(env, 'DIARY_SHARE_BASE')?.replace(/\/+$/, '') ?? defaultShareBase,
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
+    shareFont: value(env, 'DIARY_SHARE_FONT') ?? DEFAULT_SHARE_FONT,
   };
 }

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     adminPassword: settings.adminPassword,
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
+    shareFontFile: settings.shareFont,
     smsProviderName: settings.smsProvider,
   });
   await app.listen({ host: settings.host, port: settings.port });

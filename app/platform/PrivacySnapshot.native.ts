@@ -1,10 +1,12 @@
-// On Android the native module sets FLAG_SECURE on the window.
-import { NativeModules } from 'react-native';
+// On Android the window carries FLAG_SECURE from the start (MainActivity); the module keeps it in step.
+import { nativeModule } from './nativeModule';
+
+interface PrivacySnapshotMethods {
+  enabled(on: boolean): void;
+}
 
 export const PrivacySnapshot = {
   enabled(on: boolean): void {
-    (NativeModules as { PrivacySnapshot?: { enabled?: (on: boolean) => void } }).PrivacySnapshot?.enabled?.(
-      on,
-    );
+    nativeModule<PrivacySnapshotMethods>('PrivacySnapshot')?.enabled(on);
   },
 };

@@ -1,5 +1,5 @@
-// SMS verification codes. In the browser there is no native module: the codes go through the diary
-// service's SMS gateway, and the outcome comes back on the native-event channel as it would on a phone.
+// SMS verification codes, on Android and in the browser alike: no native module, the codes go through the
+// diary service's SMS gateway, and the outcome comes back on the native-event channel as a module's would.
 import { apiClient, type ApiClient } from '../service/ApiClient';
 import { log } from '../util/log';
 import { emitNativeEvent } from './nativeEvents';

@@ -1,36 +1,38 @@
-// The share and sign-in module on Android: the app's native module UMengSocialShare shows the share panel,
-// and authorises with QQ or WeChat and answers with the event "loginResult".
-import { NativeModules } from 'react-native';
+// Sharing on Android: the app's Kotlin module UMengSocialShare opens the phone's share panel with a send
+// intent. Sign-in with QQ or WeChat needs those platforms' own SDKs, which this build does not carry, so
+// the two buttons say so instead of waiting for a "loginResult" that would never come.
 import { log } from '../util/log';
 import type { ShareContent } from './contracts';
+import { nativeModule } from './nativeModule';
+import { Toast } from './toast';
 
+export type { ShareContent } from './contracts';
 export type LoginPlatform = 'qq' | 'wechat';
 
-interface NativeSignIn {
+interface ShareMethods {
   umengShare(content: ShareContent): void;
-  qqLogin(): void;
-  wechatLogin(): void;
 }
 
-function nativeModule(): NativeSignIn | undefined {
-  return (NativeModules as { UMengSocialShare?: NativeSignIn }).UMengSocialShare;
-}
+export const SIGN_IN_UNAVAILABLE_TEXT: Record<LoginPlatform, string> = {
+  qq: '此版本暂不支持QQ登录',
+  wechat: '此版本暂不支持微信登录',
+};
 
-function call(run: (m: NativeSignIn) => void): void {
-  const m = nativeModule();
-  if (m) run(m);
-  else log('WARNING: no UMengSocialShare module');
+function signInUnavailable(platform: LoginPlatform): void {
+  log('WARNING: no sign-in SDK for', platform);
+  Toast.show(SIGN_IN_UNAVAILABLE_TEXT[platform]);
 }
 
 export const UMengSocialShare = {
-  /** Shows the phone's share panel for the entry; no answer comes back. */
   umengShare(content: ShareContent): void {
-    call((m) => m.umengShare(content));
+    const m = nativeModule<ShareMethods>('UMengSocialShare');
+    if (m) m.umengShare(content);
+    else log('WARNING: no UMengSocialShare module');
   },
   qqLogin(): void {
-    call((m) => m.qqLogin());
+    signInUnavailable('qq');
   },
   wechatLogin(): void {
-    call((m) => m.wechatLogin());
+    signInUnavailable('wechat');
   },
 };

@@ -53,6 +53,14 @@ export interface PlatformLoginResult {
   platform: string;
 }
 
+/** What the share panel offers for one entry: its title, the invitation text and the entry's page. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+  imageUrl: string;
+}
+
 /** Events that native modules send on the one channel. */
 export interface NativeEventMap {
   loginResult: PlatformLoginResult;
@@ -61,11 +69,3 @@ export interface NativeEventMap {
 }
 
 export type NativeEventName = keyof NativeEventMap;
-
-/** What the share module hands to the phone's share panel. */
-export interface ShareContent {
-  title: string;
-  text: string;
-  url: string;
-  imageUrl: string;
-}

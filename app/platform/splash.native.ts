@@ -1,5 +1,10 @@
-import { NativeModules } from 'react-native';
+// The launch splash is the window background of the Android app's theme; the module takes it away.
+import { nativeModule } from './nativeModule';
+
+interface SplashScreenMethods {
+  hide(): void;
+}
 
 export function hideSplash(): void {
-  (NativeModules as { SplashScreen?: { hide?: () => void } }).SplashScreen?.hide?.();
+  nativeModule<SplashScreenMethods>('SplashScreen')?.hide();
 }

@@ -109,9 +109,7 @@ describe('fonts and measures', () => {
     expect(Util.getFontName(purpose)).toBe(family);
   });
 
-  it('scales the design canvas to the window', () => {
-    expect(Util.scale.x).toBeCloseTo(Util.size.width / 1080);
-    expect(Util.scale.y).toBeCloseTo(Util.size.height / 1920);
+  it('is never iOS', () => {
     expect(Util.isIOS()).toBe(false);
   });
 
@@ -126,10 +124,18 @@ describe('fonts and measures', () => {
     };
     afterEach(() => resize(360, 640));
 
-    it('follows a change of the window size', () => {
-      resize(720, 960);
-      expect(Util.size).toEqual({ width: 720, height: 960 });
-      expect(Util.scale).toEqual({ x: 720 / 1080, y: 960 / 1920 });
+    // The design canvas is 1080 x 1920.
+    it.each([
+      [360, 640, 0.3333, 0.3333],
+      [540, 960, 0.5, 0.5],
+      [1080, 1920, 1, 1],
+      [720, 960, 0.6667, 0.5],
+      [1440, 1920, 1.3333, 1],
+    ])('scales the design canvas to a %i x %i window', (width, height, x, y) => {
+      resize(width, height);
+      expect(Util.size).toEqual({ width, height });
+      expect(Util.scale.x).toBeCloseTo(x, 4);
+      expect(Util.scale.y).toBeCloseTo(y, 4);
     });
 
     it('keeps the scale while the on-screen keyboard shrinks only the visual viewport', () => {

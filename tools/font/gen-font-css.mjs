@@ -5,6 +5,28 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+// The Android build ships the font as TTF assets, taken from Debian's fonts-lxgw-wenkai (DIARY_FONT_DIR
+// points at another folder with the same files). React Native finds the bold face of family "jdzyj" under
+// the name jdzyj_bold. Without them the app would fall back to the system font, so a release build
+// (--release, as `npm run bundle:android` runs it) stops here instead of going on without them.
+const debianFonts = process.env.DIARY_FONT_DIR || '/usr/share/fonts/truetype/lxgw-wenkai';
+const faces = [
+  ['LXGWWenKai-Regular.ttf', 'jdzyj.ttf'],
+  ['LXGWWenKai-Bold.ttf', 'jdzyj_bold.ttf'],
+];
+const missing = faces.map(([from]) => join(debianFonts, from)).filter((file) => !existsSync(file));
+const release = process.argv.includes('--release');
+if (missing.length > 0) {
+  const message =
+    `font: the Android faces are missing (${missing.join(', ')}); install Debian's fonts-lxgw-wenkai ` +
+    'or set DIARY_FONT_DIR to a folder with them';
+  if (release) {
+    console.error(`${message}. The release build stops without them.`);
+    process.exit(1);
+  }
+  console.warn(`${message}; android/app/src/main/assets/fonts is not written.`);
+}
 const src = ['regular', 'bold']
   .map((style) =>
     readFileSync(join(root, `node_modules/lxgw-wenkai-webfont/lxgwwenkai-${style}.css`), 'utf8'),
@@ -18,21 +40,13 @@ const css = src
 if (!css.includes("'jdzyj'")) throw new Error('font css did not carry the expected family name');
 writeFileSync(out, css);
 
-// The Android build ships the font as TTF assets, taken from Debian's fonts-lxgw-wenkai when it is there.
-// React Native finds the bold face of family "jdzyj" under the name jdzyj_bold.
-const debianFonts = '/usr/share/fonts/truetype/lxgw-wenkai';
-const faces = [
-  ['LXGWWenKai-Regular.ttf', 'jdzyj.ttf'],
-  ['LXGWWenKai-Bold.ttf', 'jdzyj_bold.ttf'],
-];
-const androidFonts = join(root, 'build/android-fonts');
-let copied = 0;
-for (const [from, to] of faces) {
-  if (!existsSync(join(debianFonts, from))) continue;
+// React Native looks a family up in the app's assets/fonts/; the faces are large, so git ignores them.
+const androidFonts = join(root, 'android/app/src/main/assets/fonts');
+if (missing.length === 0) {
   mkdirSync(androidFonts, { recursive: true });
-  writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
-  copied++;
+  for (const [from, to] of faces)
+    writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
 }
 console.log(
-  `font: web/fonts/jdzyj.css written${copied ? `; ${copied} Android faces in build/android-fonts` : ''}`,
+  `font: web/fonts/jdzyj.css written${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
 );

@@ -13,7 +13,6 @@ import { type Design, pageSvg, THUMB_SCENE, thumbSvg } from './backgrounds/compo
 import { contrastRatio, hexLuminance, luminanceStats, textAreaStats } from './backgrounds/contrast';
 import { bestCrop } from './backgrounds/thumbcrop';
 import {
-  BACKGROUND_BUDGET,
   BACKGROUND_DIR,
   backgroundFile,
   MIN_CONTRAST,
@@ -61,18 +60,13 @@ describe('background files', () => {
   it('are 720 × 1280 JPEGs', async () => {
     for (const file of files) {
       const meta = await sharp(file).metadata();
-      expect([file, meta.format, meta.width, meta.height]).toEqual([
-        file,
-        'jpeg',
-        PAGE_SIZE.width,
-        PAGE_SIZE.height,
-      ]);
+      expect([file, meta.format, meta.width, meta.height]).toEqual([file, 'jpeg', 720, 1280]);
     }
   });
 
   it('stay within 8 MB together', () => {
     const total = files.reduce((sum, file) => sum + statSync(file).size, 0);
-    expect(total).toBeLessThanOrEqual(BACKGROUND_BUDGET);
+    expect(total).toBeLessThanOrEqual(8 * 1024 * 1024);
   });
 
   it('keep #333333 text at 4.5:1 or better over the darkest 5 % of the text area', async () => {
@@ -96,7 +90,7 @@ describe('round thumbnails', () => {
   it('are square PNGs at 3× of 90 pt, each within its byte budget', async () => {
     for (const file of files) {
       const meta = await sharp(file).metadata();
-      expect([file, meta.format, meta.width, meta.height]).toEqual([file, 'png', ROUND_SIZE, ROUND_SIZE]);
+      expect([file, meta.format, meta.width, meta.height]).toEqual([file, 'png', 270, 270]);
       expect(statSync(file).size, file).toBeLessThanOrEqual(ROUND_BUDGET);
     }
   });

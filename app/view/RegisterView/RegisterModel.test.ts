@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterMode } from '../../enums';
 import type { Router } from '../../navigation';
 import { clearLog, recentLogLines } from '../../util/log';
-import { FALLBACK_MS, RegisterModel } from './RegisterModel';
+import { RegisterModel } from './RegisterModel';
 import { fakeAccountApi, loadedStore, type LoadedStore } from './testing';
 
 interface Harness extends LoadedStore {
@@ -96,7 +96,7 @@ describe('sendCode', () => {
     h.model.sendCode();
     h.model.sendCode();
     expect(h.sms).toHaveLength(1);
-    vi.advanceTimersByTime(FALLBACK_MS - 1);
+    vi.advanceTimersByTime(59_999);
     expect(h.model.clickable).toBe(false);
     vi.advanceTimersByTime(1);
     expect(h.model.clickable).toBe(true);
@@ -108,7 +108,7 @@ describe('sendCode', () => {
     h.model.sendCode();
     h.model.sendCode();
     h.model.close();
-    vi.advanceTimersByTime(FALLBACK_MS);
+    vi.advanceTimersByTime(60_000);
     expect(h.model.clickable).toBe(false);
   });
 });

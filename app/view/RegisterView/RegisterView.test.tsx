@@ -136,12 +136,15 @@ describe('events', () => {
     expect(toasts).toEqual(['密码不一致！']);
   });
 
-  it('stops listening when closed', () => {
+  it('handles "smsResult" and "verifyResult" while it exists, and no longer once closed', () => {
     const { unmount } = render(<RegisterView />);
+    act(() => emitNativeEvent('smsResult', { success: false }));
+    act(() => emitNativeEvent('verifyResult', { success: false }));
+    expect(toasts).toEqual(['发送失败', '验证失败']);
     unmount();
     emitNativeEvent('smsResult', { success: false });
     emitNativeEvent('verifyResult', { success: false });
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['发送失败', '验证失败']);
   });
 });
 

@@ -113,6 +113,20 @@ describe('set mode', () => {
     expect(matchesPattern(h.store.setting.gesturePassword as string, '123')).toBe(true);
   });
 
+  // Drawings that share a beginning with the first are still different patterns.
+  it.each([
+    ['begins with the first', '1235', '12356'],
+    ['the first begins with', '1235', '123'],
+  ])('a second drawing that %s is a mismatch', async (_name, first, second) => {
+    const h = await loadedStore({ username: 'u' });
+    const model = h.make();
+    draw(model, first);
+    draw(model, second);
+    expect(model.state).toEqual({ status: 'wrong', message: MSG_MISMATCH });
+    expect(h.calls).not.toContain('nextView');
+    expect(h.store.setting.gesturePassword ?? null).toBeNull();
+  });
+
   it('"重置密码" starts over: the next drawing is a new first pattern', async () => {
     const h = await loadedStore({ username: 'u' });
     const model = h.make();

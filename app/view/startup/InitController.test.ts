@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import type { RouteName } from '../../navigation';
 import { DataStore, getDataStore } from '../../store/DataStore';
-import { EXIT_TOAST, InitController, LOGIN_DELAY_MS, STATUS_LOAD_FAILED } from './InitController';
+import { EXIT_TOAST, InitController, STATUS_LOAD_FAILED } from './InitController';
 
 interface Harness {
   controller: InitController;
@@ -71,7 +71,8 @@ describe('startApp', () => {
     const h = start(file);
     await loaded();
     expect(h.opened).toEqual(atOnce);
-    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS - 1);
+    // The startup screen stays for exactly 3000 ms.
+    await vi.advanceTimersByTimeAsync(2999);
     expect(h.opened).toEqual(atOnce);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.opened).toEqual(afterWait);
@@ -87,7 +88,7 @@ describe('startApp', () => {
   it('a broken file stops on the failure line and opens nothing', async () => {
     const h = start('{"username":');
     await loaded();
-    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS * 2);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(h.statuses).toEqual([STATUS_LOAD_FAILED]);
     expect(h.opened).toEqual([]);
   });
@@ -104,7 +105,7 @@ describe('startApp', () => {
     const h = start('{"isFirst":false}');
     await loaded();
     h.controller.close();
-    await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(h.opened).toEqual([]);
   });
 });
