@@ -309,6 +309,39 @@ describe('page turning and privacy', () => {
     assert.match(await shownText(page), /第三篇/);
   });
 
+  it('a long entry scrolls with an upward finger drag; a sideways swipe then brings it back to the top', async () => {
+    const { page } = phone;
+    const long = {
+      ...entries[0],
+      content: Array.from({ length: 60 }, (_, i) => `第${i + 1}行，慢慢写。`).join('\n'),
+    };
+    await openDiary(page, settingFor(user, { diaryList: [long] }), {});
+    const scroller = diary(page).getByTestId('diary-entry');
+    const box = await scroller.boundingBox();
+    assert.ok(box);
+    const cdp = await phone.cdp();
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: box.y + box.height - 20, id: 0 }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      const y = box.y + box.height - 20 - (box.height * 0.6 * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + i, y, id: 0 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="diary-entry"]')?.scrollTop ?? 0) > 50,
+    );
+    assert.equal(await page.getByText('已经是第一篇').count(), 0);
+    await fingerSwipes(page, 'right', 1);
+    await expectToast(page, '已经是第一篇');
+    assert.equal(await scroller.evaluate((el) => el.scrollTop), 0);
+  });
+
   it('privacy asks for a nickname first: "取消" sends nothing, "保存" sets it; then public and private again', async () => {
     const { page } = phone;
     await openDiary(page, settingFor(user, { diaryList: entries }), { addtime: entries[0].addtime });
@@ -507,6 +540,46 @@ describe('the kept draft and leaving the page', () => {
     } finally {
       await page.close();
     }
+  });
+
+  it('a draft of an earlier day is shown once, read-only, can be copied, and then let go', async () => {
+    const { page } = phone;
+    const user = await newUser();
+    await seedSettingFile(page, service.url, settingFor(user));
+    const yesterday = await page.evaluate(() => {
+      const d = new Date(Date.now() - 86400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const draft = JSON.stringify({
+      uid: String(user.uid),
+      day: yesterday,
+      text: '昨晚没来得及保存[f-cat02]',
+      background: 4,
+    });
+    await page.evaluate(async (text) => {
+      const dir = await navigator.storage.getDirectory();
+      const w = await (await dir.getFileHandle('diary-draft.json', { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    }, draft);
+    await page.goto(service.url);
+    await onTop(page, 'loginView');
+    await openRoute(page, 'mainView', { editMode: 0, diaryMode: 0 });
+    const box = diary(page).getByTestId('earlier-draft');
+    await box.getByText('昨晚没来得及保存').waitFor();
+    await box.getByLabel('表情cat02').waitFor();
+    assert.equal(await diary(page).getByLabel('今天的日记').inputValue(), '', 'not offered as today’s text');
+    await settled(page);
+    await shot(page, 'earlier-draft');
+    await tap(box.getByText('复制文字'));
+    await expectToast(page, '已复制');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '昨晚没来得及保存[f-cat02]');
+    await tap(box.getByText('知道了'));
+    await box.waitFor({ state: 'detached' });
+    await page.waitForFunction(async () => {
+      const dir = await navigator.storage.getDirectory();
+      return (await (await dir.getFileHandle('diary-draft.json')).getFile()).text().then((t) => t === '');
+    });
   });
 
   it('reading with nothing to read opens the timeline; "返回" closes the page', async () => {
