@@ -55,6 +55,8 @@ export default function MainView(props: MainViewProps) {
   const [model] = useState(() => new MainModel(props, appDeps()));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
+  // A soft ring in place of the browser's black one shows where the typing goes.
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -87,7 +89,9 @@ export default function MainView(props: MainViewProps) {
     if (writing && !s.changeBackgroundMode) {
       return (
         <TextInput
-          style={[styles.field, textStyle]}
+          style={[styles.field, textStyle, focused && styles.fieldFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           value={s.text}
           onChangeText={(text) => model.onTextChange(text)}
@@ -293,7 +297,13 @@ const styles = StyleSheet.create({
   personaArea: { backgroundColor: '#eeeeee' },
   column: { flex: 1 },
   contentBox: { flex: 1 },
-  field: { flex: 1, padding: 0, borderWidth: 0 },
+  field: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
+  fieldFocused: {
+    outlineWidth: 1,
+    outlineStyle: 'dashed',
+    outlineColor: 'rgba(91, 67, 51, 0.55)',
+    outlineOffset: 4,
+  },
   inputArea: { marginBottom: 10 },
   inputPanel: { top: 10, opacity: 0.7 },
   headDisc: {
