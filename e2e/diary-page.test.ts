@@ -307,6 +307,11 @@ describe('page turning and privacy', () => {
     await fingerSwipes(page, 'left', 1);
     await expectToast(page, '已经是最后一篇');
     assert.match(await shownText(page), /第三篇/);
+    // The arrow keys turn the pages too.
+    await page.keyboard.press('ArrowLeft');
+    await waitForEntryText(page, '第二篇');
+    await page.keyboard.press('ArrowRight');
+    await waitForEntryText(page, '第三篇');
   });
 
   it('a long entry scrolls with an upward finger drag; a sideways swipe then brings it back to the top', async () => {

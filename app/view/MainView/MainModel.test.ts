@@ -339,6 +339,18 @@ describe('saving', () => {
     },
   );
 
+  it('a reply after the page has closed still changes the store, saves it and toasts, without a redraw', () => {
+    const h = harness({ diaryList: [] }, { editMode: 0 });
+    const redraws = vi.fn();
+    h.model.onChange = redraws;
+    h.model.onEditOrSave();
+    redraws.mockClear();
+    h.model.close();
+    h.calls[0].ok({ ...entry(11, 10), content: '' });
+    expect([h.store.setting.diaryList?.length, h.saves.length, h.toasts]).toEqual([1, 1, ['日记保存成功']]);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it('a double press while the save runs sends one request', () => {
     const h = harness({ diaryList: [] }, { editMode: 0 });
     h.model.onEditOrSave();

@@ -12,9 +12,11 @@ import { config } from '../../config';
 import { DiaryMode, EditMode } from '../../enums';
 import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
+import { addArrowKeyListener } from '../../platform/arrowKeys';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { documentFiles } from '../../platform/files';
+import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
 import { apiClient } from '../../service/ApiClient';
@@ -53,6 +55,8 @@ const HEAD_TOP_UNITS = 40;
 
 export default function MainView(props: MainViewProps) {
   const [model] = useState(() => new MainModel(props, appDeps()));
+  // The scene being created is the top one; only while it stays on top do the arrow keys turn its pages.
+  const [sceneKey] = useState(() => sceneStack.top()?.key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
   // A soft ring in place of the browser's black one shows where the typing goes.
@@ -65,12 +69,19 @@ export default function MainView(props: MainViewProps) {
     const stop = addAppStateListener((state) => {
       if (state === 'background') void model.flushDraft();
     });
+    // The left arrow shows the page to the left, the older one, as a rightward swipe does.
+    const stopKeys = addArrowKeyListener((key) => {
+      const s = model.state;
+      if (sceneStack.top()?.key !== sceneKey || s.showUpdateNickNameView || model.tutorial()) return;
+      model.onSwipeBegin(key === 'left' ? 'right' : 'left');
+    });
     return () => {
       stop();
+      stopKeys();
       void model.flushDraft();
       model.close();
     };
-  }, [model]);
+  }, [model, sceneKey]);
 
   model._refreshGlobalSetting();
   const s = model.state;
