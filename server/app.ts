@@ -8,11 +8,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { DEV_SIGN_KEY } from '../app/config';
 import { registerAccountRoutes } from './accounts';
 import { registerAdminConsole } from './admin/console';
-import { Sessions } from './auth/sessions';
+import { AnswerStore } from './auth/answers';
+import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
-import { FailureThrottle } from './auth/throttle';
+import { AttemptThrottle } from './auth/throttle';
 import { checkSignKey } from './config';
-import { openDatabase } from './db/open';
+import { openDatabase, type Synchronous } from './db/open';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
@@ -23,7 +24,7 @@ import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
 import { DEFAULT_SHARE_FONT, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
-import { SmsGateway } from './sms/gateway';
+import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
 import { registerSmsRoutes } from './sms/routes';
 import { sendEnvelope } from './signed';
@@ -62,7 +63,43 @@ export interface ServiceOptions {
   seedDemo?: boolean;
   /** Checks QQ/WeChat sign-ins; in development the stand-in's own tokens; without one they are refused. */
   platformCheck?: PlatformTokenCheck;
+  /** Sends of SMS codes per client address and per hour overall. */
+  smsLimits?: SmsLimits;
+  /** Idle time and number of sessions per account. */
+  sessionRules?: SessionRules;
+  /** The console cookie only over HTTPS; by default on when the share base is https. */
+  secureCookie?: boolean;
+  /** FULL by default: a commit survives a power loss. NORMAL only to measure what FULL costs. */
+  synchronous?: Synchronous;
+  /** Answers kept for repeated requests; off only to measure what the store costs. */
+  rememberAnswers?: boolean;
+  /**
+   * Addresses (or networks) of the proxies in front: their X-Forwarded-For names the client whom the
+   * throttles count. Without them every client behind one proxy would share its count.
+   */
+  trustProxy?: string[];
 }
+
+const CLOSE_GRACE_MS = 2000;
+
+// Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
+const LONGEST_ATTEMPT_WINDOW_MS = 60 * 60 * 1000;
+
+/** The app page and everything else that sets no policy of its own: only this origin, no framing. */
+const DEFAULT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const API_PREFIXES = ['/api/', '/account/', '/sms/'];
 
@@ -114,7 +151,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       options.devSmsSink ?? ((line) => console.log(line)),
       now,
     );
-  const db = await openDatabase(options.dbFile);
+  const db = await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
   // A start that fails half-way must not leave the database open.
   try {
     const persona = await db
@@ -126,7 +163,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const app = Fastify({
       logger: false,
       http: { maxHeaderSize: MAX_REQUEST_HEAD },
-      trustProxy: false,
+      trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
         if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -147,6 +184,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         void answerError(request, reply, err.statusCode ?? 400);
       },
     });
+    // A client that never reads its answer would hold a stop for ever; it gets a few seconds.
+    app.addHook('preClose', async () => {
+      setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
+    });
     app.addHook('onClose', async () => {
       await db.destroy();
     });
@@ -162,11 +203,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const standInTokens = dev ? new StandInTokens(now) : undefined;
     const deps: Deps = {
       db,
-      checker: new SignatureChecker(signKey, nowSeconds),
-      sessions: new Sessions(db, nowSeconds),
-      sms: new SmsGateway(provider, now),
+      gate: {
+        signature: new SignatureChecker(signKey, nowSeconds),
+        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now),
+      },
+      sessions: new Sessions(db, nowSeconds, options.sessionRules ?? DEFAULT_SESSION_RULES),
+      sms: new SmsGateway(db, provider, now, options.smsLimits ?? DEFAULT_SMS_LIMITS),
       devSms: provider instanceof DevSmsProvider ? provider : undefined,
-      loginThrottle: new FailureThrottle(5, 15 * 60 * 1000, now),
+      throttle: new AttemptThrottle(db, now, LONGEST_ATTEMPT_WINDOW_MS),
       personaUid: persona.id,
       nowMs: now,
       nowSeconds,
@@ -176,7 +220,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       get shareBase() {
         return shareBase();
       },
+      secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
     };
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      // Pages with a policy of their own (share pages, console, stand-ins) keep it.
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DEFAULT_CSP);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('x-frame-options', 'DENY');
+      // Answers hold sessions and private entries: no cache on the way may keep them.
+      if (isApi(request.url)) reply.header('cache-control', 'no-store');
+      return payload;
+    });
 
     app.addHook('onResponse', async (request, reply) => {
       log(

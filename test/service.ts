@@ -26,6 +26,8 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
   try {
     app = await buildService({
       dev: true,
+      // Suites register many numbers from one address; the limits have tests of their own.
+      smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
       ...opts,
       dbFile,
       logger: (line) => logLines.push(line),
@@ -43,7 +45,10 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     smsLines,
     dbFile,
     async close() {
-      await app.close();
+      const closing = app.close();
+      // The case is over: answers it left unread need not hold the stop up.
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
