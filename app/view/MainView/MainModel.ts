@@ -3,6 +3,7 @@
 import { DiaryMode, EditMode } from '../../enums';
 import type { DialogRequest } from '../../platform/contracts';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { diaryFontSize } from '../../store/fontSize';
 import type { Setting } from '../../store/setting';
 import {
   errorText,
@@ -132,7 +133,7 @@ export class MainModel {
       showUpdateNickNameView: false,
       isFirstMyDiary: setting?.isFirstMyDiary === true,
       isFirstMuheDiary: setting?.isFirstMuheDiary === true,
-      fontSize: fontSizeOf(setting),
+      fontSize: diaryFontSize(setting),
       diaryList,
       muheDiaryList,
       busy: new Set(),
@@ -161,7 +162,7 @@ export class MainModel {
     const setting = this.deps.store?.setting;
     this.state = {
       ...this.state,
-      fontSize: fontSizeOf(setting),
+      fontSize: diaryFontSize(setting),
       diaryList: setting?.diaryList ?? EMPTY,
       muheDiaryList: setting?.muheDiaryList ?? EMPTY,
     };
@@ -539,8 +540,4 @@ export class MainModel {
   flushDraft(): Promise<void> {
     return this.deps.drafts?.flush() ?? Promise.resolve();
   }
-}
-
-function fontSizeOf(setting: Setting | undefined): number {
-  return setting?.fontSize ? setting.fontSize : 16;
 }
