@@ -182,7 +182,9 @@ export default function MainView(props: MainViewProps) {
             testID={`diary-background-${model._getBackground()}`}
           />
         ) : null}
-        <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)}>{renderDiary()}</SwipeAreaFill>
+        <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)} turning={!writing}>
+          {renderDiary()}
+        </SwipeAreaFill>
       </View>
       {own && !s.changeBackgroundMode ? (
         <View style={styles.inputArea}>
@@ -227,15 +229,28 @@ export default function MainView(props: MainViewProps) {
   );
 }
 
+// A screen reader's actions turn the pages as the swipes do: the previous page is the older entry.
+const TURN_ACTIONS = [
+  { name: 'decrement', label: '上一篇' },
+  { name: 'increment', label: '下一篇' },
+];
+
 function SwipeAreaFill({
   onSwipe,
+  turning,
   children,
 }: {
   onSwipe: (d: SwipeDirection) => void;
+  turning: boolean;
   children: React.ReactNode;
 }) {
   return (
-    <SwipeArea style={styles.fill} onSwipeBegin={(swipe) => onSwipe(swipe.direction)}>
+    <SwipeArea
+      style={styles.fill}
+      onSwipeBegin={(swipe) => onSwipe(swipe.direction)}
+      accessibilityActions={turning ? TURN_ACTIONS : undefined}
+      onAccessibilityAction={(e) => onSwipe(e.nativeEvent.actionName === 'decrement' ? 'right' : 'left')}
+    >
       {children}
     </SwipeArea>
   );

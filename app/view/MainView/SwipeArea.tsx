@@ -2,13 +2,23 @@
 // up-and-down movement stays with the scroll area inside, so a long entry still scrolls. Works with a
 // finger and with a mouse.
 import React, { useRef, type ReactNode } from 'react';
-import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SwipeTracker, type SwipeBegin } from './swipeTracker';
 
 export interface SwipeAreaProps {
   onSwipeBegin: (swipe: SwipeBegin) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** What a screen reader offers in place of the swipes, for users who cannot swipe. */
+  accessibilityActions?: AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
 }
 
 const page = (e: GestureResponderEvent) => ({
@@ -17,7 +27,13 @@ const page = (e: GestureResponderEvent) => ({
   t: e.nativeEvent.timestamp || Date.now(),
 });
 
-export function SwipeArea({ onSwipeBegin, style, children }: SwipeAreaProps) {
+export function SwipeArea({
+  onSwipeBegin,
+  style,
+  children,
+  accessibilityActions,
+  onAccessibilityAction,
+}: SwipeAreaProps) {
   const tracker = useRef(new SwipeTracker()).current;
   const view = useRef<View>(null);
   const latest = useRef(onSwipeBegin);
@@ -39,6 +55,8 @@ export function SwipeArea({ onSwipeBegin, style, children }: SwipeAreaProps) {
       ref={view}
       style={style}
       onLayout={remeasure}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       // Every gesture starts afresh here, before any child sees it; the area itself does not take it yet.
       onStartShouldSetResponderCapture={(e) => {
         const p = page(e);
