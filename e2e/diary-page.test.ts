@@ -508,7 +508,16 @@ describe('the persona’s diary', () => {
     const box = await card.boundingBox();
     assert.ok(box && Math.abs(box.height / box.width - 1920 / 1080) < 0.02, JSON.stringify(box));
     await shot(page, 'reply-view');
-    await reply.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The card's foot comes into view when the reply is scrolled to its end.
+    await reply.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="diary-reply"]');
+      return (
+        el !== null && el.scrollTop > 0 && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2
+      );
+    });
     await shot(page, 'reply-view-card');
   });
 });
