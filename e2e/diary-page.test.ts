@@ -8,6 +8,7 @@ import { DEV_SIGN_KEY } from '../app/config';
 import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
+import { auditScreen } from './audit';
 import {
   ensureTestBuild,
   openPhone,
@@ -210,6 +211,8 @@ describe('writing today’s entry', () => {
     await settingsUntil(page, (s) => s.isFirstMyDiary === false);
 
     const field = diary(page).getByLabel('今天的日记');
+    // Before a picker opens: the pickers' own keys are the input panel's.
+    await auditScreen(page, 'diary page, writing');
     await field.fill('今天去海边散步，风很大。');
     await tap(diary(page).getByLabel('表情', { exact: true }));
     await diary(page).getByLabel('表情cat03').waitFor();
@@ -241,6 +244,7 @@ describe('writing today’s entry', () => {
     assert.equal(lineHeight, `${Math.floor((100 * 640) / 1920)}px`);
     await toastGone(page, '日记保存成功');
     await shot(page, 'reading-own');
+    await auditScreen(page, 'diary page, reading own');
 
     await tap(diary(page).getByLabel('编辑'));
     await field.waitFor();
@@ -270,6 +274,7 @@ describe('writing today’s entry', () => {
     await diary(page).getByTestId(`diary-background-${chosen}`).waitFor();
     await toastGone(page, '左右滑动切换背景图');
     await shot(page, 'choosing-background');
+    await auditScreen(page, 'diary page, choosing a background');
     await tap(diary(page).getByLabel('保存'));
     await expectToast(page, '更新成功');
     const [after] = await ownList(user);
@@ -355,6 +360,7 @@ describe('page turning and privacy', () => {
     const prompt = diary(page).getByText('在第一次分享你的日记前，需要设置一个昵称哦~');
     await prompt.waitFor();
     await shot(page, 'nickname-prompt');
+    await auditScreen(page, 'diary page, nickname prompt');
     await tap(diary(page).getByRole('button', { name: '取消' }));
     await prompt.waitFor({ state: 'detached' });
     assert.deepEqual(
@@ -399,6 +405,7 @@ describe('page turning and privacy', () => {
     assert.equal((await ownList(user))[0].public, 1);
     await toastGone(page, '现在沐禾姐姐可以阅读并转发此日记');
     await shot(page, 'share-panel');
+    await auditScreen(page, 'diary page, share panel');
     await tap(panel.getByText('复制链接'));
     await expectToast(page, '链接已复制');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), address);
@@ -460,6 +467,7 @@ describe('the persona’s diary', () => {
     const entry = diary(page).getByTestId('diary-entry');
     await entry.getByText('第二章', { exact: false }).waitFor();
     await shot(page, 'reading-persona');
+    await auditScreen(page, 'diary page, reading the persona');
     await fingerSwipes(page, 'right', 1);
     await entry.getByText('第一章', { exact: false }).waitFor();
     await fingerSwipes(page, 'right', 1);
@@ -473,6 +481,7 @@ describe('the persona’s diary', () => {
       await selector.getByText(name, { exact: true }).waitFor();
     await toastGone(page, '已经是第一篇');
     await shot(page, 'category-selector');
+    await auditScreen(page, 'diary page, category pop-up');
     await tap(diary(page).getByLabel('沐禾日记 分类'));
     await selector.waitFor({ state: 'detached' });
 
@@ -508,6 +517,7 @@ describe('the persona’s diary', () => {
     const box = await card.boundingBox();
     assert.ok(box && Math.abs(box.height / box.width - 1920 / 1080) < 0.02, JSON.stringify(box));
     await shot(page, 'reply-view');
+    await auditScreen(page, 'diary page, reply view');
     // The card's foot comes into view when the reply is scrolled to its end.
     await reply.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -585,6 +595,7 @@ describe('the kept draft and leaving the page', () => {
     assert.equal(await diary(page).getByLabel('今天的日记').inputValue(), '', 'not offered as today’s text');
     await settled(page);
     await shot(page, 'earlier-draft');
+    await auditScreen(page, 'diary page, earlier draft');
     await tap(box.getByText('复制文字'));
     await expectToast(page, '已复制');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '昨晚没来得及保存[f-cat02]');

@@ -20,7 +20,12 @@ export function SharePanelHost() {
   if (!content) return null;
   return (
     <View style={styles.shade} accessibilityViewIsModal>
-      <Pressable style={styles.backdrop} onPress={closeSharePanel} accessibilityLabel="关闭分享" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={closeSharePanel}
+        accessibilityRole="button"
+        accessibilityLabel="关闭分享"
+      />
       <View style={styles.sheet} accessibilityRole="none" testID="share-panel">
         <Text style={styles.heading} accessibilityRole="header">
           分享日记

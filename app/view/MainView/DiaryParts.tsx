@@ -79,9 +79,9 @@ export function TitleRow(props: TitleRowProps) {
       </Text>
       {props.writing ? (
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel="更换背景"
-          accessibilityState={{ selected: props.changeBackgroundMode }}
+          accessibilityState={{ checked: props.changeBackgroundMode }}
           onPress={props.onChangeBackgroundPress}
           style={({ pressed }) => [
             styles.squareButton,
@@ -131,6 +131,8 @@ export const EntryView = forwardRef<ScrollView, { entry: DiaryRecord | undefined
         style={styles.fill}
         contentContainerStyle={styles.entryContent}
         showsVerticalScrollIndicator={false}
+        // Reachable by the keyboard, so a long entry scrolls with the arrow keys too.
+        focusable
         testID="diary-entry"
       >
         {entry ? (
@@ -164,6 +166,7 @@ export const ReplyView = forwardRef<ScrollView, ReplyViewProps>(function ReplyVi
       style={styles.fill}
       contentContainerStyle={styles.entryContent}
       showsVerticalScrollIndicator={false}
+      focusable
       testID="diary-reply"
     >
       <View style={styles.replyHead}>

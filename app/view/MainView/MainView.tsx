@@ -294,7 +294,7 @@ function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone
         <Text style={[styles.draftTitle, { fontFamily: ui }]} accessibilityRole="header">
           {`${day.replaceAll('-', '.')} 没有保存的日记`}
         </Text>
-        <ScrollView style={styles.draftText}>
+        <ScrollView style={styles.draftText} focusable>
           <Text selectable style={{ fontFamily: Util.getFontName('diary'), fontSize: 16, color: INK }}>
             <EmojiTextView text={text} displayMode={DisplayMode.full} />
           </Text>
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
   },
   draftBox: { width: '88%', maxHeight: '70%', backgroundColor: '#fffaf3', borderRadius: 12, padding: 16 },
   draftTitle: { fontSize: 17, color: INK, textAlign: 'center', marginBottom: 10 },
-  draftText: { flexGrow: 0, marginBottom: 12 },
+  draftText: { flexGrow: 0, minHeight: 44, marginBottom: 12 },
   draftButtons: { flexDirection: 'row', gap: 10 },
   draftButton: {
     flex: 1,
