@@ -117,6 +117,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_list_versions': {
+    // A counter per account that every change to what its lists hold moves on, in the same transaction
+    // as the change, so that any process can tell a kept list answer from a stale one. Triggers, so that
+    // no writer (the console, the demo data, a repair by hand) can forget it.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('list_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bump = (who: string) => `UPDATE users SET list_version = list_version + 1 WHERE id IN (${who});`;
+      for (const [name, event, who] of [
+        ['diaries_list_insert', 'AFTER INSERT ON diaries', 'NEW.uid'],
+        ['diaries_list_update', 'AFTER UPDATE ON diaries', 'OLD.uid, NEW.uid'],
+        ['diaries_list_delete', 'AFTER DELETE ON diaries', 'OLD.uid'],
+        // Entries carry their author's nickname.
+        ['users_list_nickname', 'AFTER UPDATE OF nickname ON users', 'NEW.id'],
+      ]) {
+        await sql.raw(`CREATE TRIGGER ${name} ${event} BEGIN ${bump(who)} END`).execute(db);
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
