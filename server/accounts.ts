@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, meetsPasswordRule, verifyPassword } from './auth/password';
+import { dialectOf } from './db/dialect';
 import type { Deps } from './deps';
 import { charCount } from './records';
 import { type Params, signedRoute } from './signed';
@@ -26,10 +27,6 @@ function limited(params: Params, key: string, max: number): string {
   const value = params.text(key);
   if (charCount(value) > max) throw badParam(key);
   return value;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT');
 }
 
 export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
@@ -67,7 +64,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
         .executeTakeFirstOrThrow();
       id = row.id;
     } catch (err) {
-      if (isUniqueViolation(err)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
+      if (dialectOf(db).isUniqueViolation(err)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
       throw err;
     }
     sms.consume(username);

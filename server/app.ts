@@ -12,7 +12,9 @@ import { Sessions } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
 import { FailureThrottle } from './auth/throttle';
 import { checkSignKey } from './config';
+import { dialectOf } from './db/dialect';
 import { openDatabase } from './db/open';
+import { openPostgres } from './db/postgres';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
@@ -31,8 +33,10 @@ import { type Envelope, Message, Status } from './status';
 const ROOT = path.resolve(__dirname, '..');
 
 export interface ServiceOptions {
-  /** SQLite file; created with its directory when missing. */
+  /** SQLite file; created with its directory when missing. Unused when `databaseUrl` is given. */
   dbFile: string;
+  /** A postgres:// address: the service then keeps everything in that PostgreSQL database. */
+  databaseUrl?: string;
   /** Development gateways: SMS outbox, sign-in stand-in, demo data. */
   dev?: boolean;
   signKey?: string;
@@ -109,7 +113,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       options.devSmsSink ?? ((line) => console.log(line)),
       now,
     );
-  const db = await openDatabase(options.dbFile);
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : await openDatabase(options.dbFile);
   // A start that fails half-way must not leave the database open.
   try {
     const persona = await db
@@ -238,7 +244,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       );
     }
 
-    if (dev && (options.seedDemo ?? true) && (await seedDemoData(deps))) log('seeded demo entries');
+    if (dev && (options.seedDemo ?? true)) {
+      // Processes that start together on one database must not each add the demo entries.
+      if (await dialectOf(db).whileLocked(db, () => seedDemoData(deps))) log('seeded demo entries');
+    }
     return app;
   } catch (err) {
     await db.destroy();

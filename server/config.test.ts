@@ -10,6 +10,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8787,
       dbFile: '/srv/diary/var/diary.sqlite',
+      databaseUrl: undefined,
       signKey: DEV_SIGN_KEY,
       dev: true,
       adminPassword: '',
@@ -23,6 +24,7 @@ describe('readSettings', () => {
       DIARY_HOST: '0.0.0.0',
       DIARY_PORT: '9000',
       DIARY_DB: '/data/d.sqlite',
+      DATABASE_URL: 'postgres://diary@127.0.0.1:5432/diary',
       DIARY_SIGN_KEY: 'abcdefghijklmn',
       DIARY_DEV: '0',
       DIARY_ADMIN_PASSWORD: 'pw',
@@ -32,6 +34,7 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       port: 9000,
       dbFile: '/data/d.sqlite',
+      databaseUrl: 'postgres://diary@127.0.0.1:5432/diary',
       signKey: 'abcdefghijklmn',
       dev: false,
       adminPassword: 'pw',
@@ -52,6 +55,7 @@ describe('readSettings', () => {
     ['a key with non-ASCII text', { DIARY_SIGN_KEY: '密钥密钥密钥密钥密钥密钥密钥' }],
     ['a port that is not a number', { DIARY_PORT: '80a' }],
     ['a port out of range', { DIARY_PORT: '70000' }],
+    ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/diary' }],
   ])('refuses %s', (_name, env) => {
     expect(() => readSettings(env)).toThrow();
   });

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { dialectOf } from './dialect';
 import type { Database } from './schema';
 
 export const PERSONA_USERNAME = '沐禾';
@@ -7,9 +8,10 @@ export const PERSONA_USERNAME = '沐禾';
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const { serialKey, wideInteger: time } = dialectOf(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('username', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text')
         .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
@@ -17,7 +19,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('plat', 'text')
         .addColumn('openid', 'text')
         .addColumn('role', 'text', (c) => c.notNull().defaultTo('user'))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('users_platform')
@@ -29,20 +31,20 @@ const migrations: Record<string, Migration> = {
         .createTable('sessions')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute();
       await db.schema
         .createTable('diaries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('background_id', 'integer', (c) => c.notNull())
         .addColumn('public', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('catid', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('addtime', 'integer', (c) => c.notNull())
-        .addColumn('updatetime', 'integer', (c) => c.notNull())
-        .addColumn('rtime', 'integer')
+        .addColumn('addtime', time, (c) => c.notNull())
+        .addColumn('updatetime', time, (c) => c.notNull())
+        .addColumn('rtime', time)
         .addColumn('rcontent', 'text')
         .addColumn('nickname', 'text')
         .addColumn('source_id', 'integer')
@@ -67,8 +69,10 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Brings the database to the latest migration, or to `target` and no further. */
+export async function migrate(db: Kysely<Database>, target?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {

@@ -1,0 +1,26 @@
+import { sql } from 'kysely';
+import type { DialectRules } from './dialect';
+
+// Any fixed number: the processes of one installation agree on it.
+const START_LOCK = 720_301;
+
+export const postgresRules: DialectRules = {
+  name: 'postgres',
+  wideInteger: 'bigint',
+  serialKey: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
+  // 23505: unique_violation.
+  isUniqueViolation: (err) => err instanceof Error && 'code' in err && err.code === '23505',
+  lockKey: async (trx, key) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  },
+  whileLocked: (db, work) =>
+    // A session lock lives on one connection: that connection holds it while the work uses the pool.
+    db.connection().execute(async (conn) => {
+      await sql`SELECT pg_advisory_lock(${START_LOCK})`.execute(conn);
+      try {
+        return await work();
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${START_LOCK})`.execute(conn);
+      }
+    }),
+};

@@ -1,0 +1,14 @@
+import type { DialectRules } from './dialect';
+
+export const sqliteRules: DialectRules = {
+  name: 'sqlite',
+  wideInteger: 'integer',
+  serialKey: (column) => column.primaryKey().autoIncrement(),
+  isUniqueViolation: (err) =>
+    err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT'),
+  // Kysely gives a SQLite database one connection, which a transaction holds until it ends: transactions
+  // already run one after another.
+  lockKey: async () => {},
+  // One file belongs to one process.
+  whileLocked: (_db, work) => work(),
+};
