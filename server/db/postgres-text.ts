@@ -5,14 +5,18 @@ import type pg from 'pg';
 // becomes U+FFFF "0", and a U+FFFF of the text itself U+FFFF "1", so that every text comes back as sent.
 const MARK = '\uffff';
 
+const NUL = '\u0000';
+
 export function encodeText(text: string): string {
-  if (!/[\u0000\uffff]/.test(text)) return text;
-  return text.replace(/[\u0000\uffff]/g, (c) => (c === MARK ? `${MARK}1` : `${MARK}0`));
+  if (!text.includes(NUL) && !text.includes(MARK)) return text;
+  let out = '';
+  for (const c of text) out += c === NUL ? `${MARK}0` : c === MARK ? `${MARK}1` : c;
+  return out;
 }
 
 export function decodeText(text: string): string {
   if (!text.includes(MARK)) return text;
-  return text.replace(/\uffff([01])/g, (_m, d: string) => (d === '0' ? '\u0000' : MARK));
+  return text.replace(/\uffff([01])/g, (_m, d: string) => (d === '0' ? NUL : MARK));
 }
 
 function decodeRow(row: unknown): unknown {
