@@ -160,7 +160,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       if (!addr) return 'http://127.0.0.1:8787';
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
-    const standInTokens = dev ? new StandInTokens(now) : undefined;
+    const standInTokens = dev ? new StandInTokens(db, now) : undefined;
     const deps: Deps = {
       db,
       checker: new SignatureChecker(signKey, nowSeconds),

@@ -65,6 +65,18 @@ const migrations: Record<string, Migration> = {
       );
     },
   },
+  '0004_platform_tokens': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('platform_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('platform', 'text', (c) => c.notNull())
+        .addColumn('openid', 'text', (c) => c.notNull())
+        .addColumn('until', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('platform_tokens_until').on('platform_tokens').column('until').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
