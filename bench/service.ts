@@ -1,6 +1,8 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
 // empty route of the same framework, all measured in this run with autocannon over loopback. Both servers
-// run in processes of their own, so that the load generator does not share their event loop.
+// run in processes of their own, so that the load generator does not share their event loop. Two more
+// ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, and getdiarylist
+// and postdiary with the store of answers to repeated requests against the service without it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,83 +128,117 @@ async function measure(url: string, next?: () => string, session = ''): Promise<
   };
 }
 
+/** A service process with its own database, a user and 3,650 entries. */
+async function prepared(
+  script: string,
+  env: Record<string, string>,
+  dir: string,
+  name: string,
+): Promise<{ server: Server; user: { uid: number; session: string } }> {
+  const dbFile = path.join(dir, `${name}.sqlite`);
+  const server = await startServer(script, {
+    DIARY_HOST: '127.0.0.1',
+    DIARY_PORT: '0',
+    DIARY_DB: dbFile,
+    DIARY_DEV: '1',
+    DIARY_SIGN_KEY: DEV_SIGN_KEY,
+    DIARY_ADMIN_PASSWORD: '',
+    DIARY_STATIC_DIR: path.join(dir, 'none'),
+    ...env,
+  });
+  const user = await prepare(server.url, dbFile);
+  const check = await json(
+    `${server.url}${signedPath('/api/getdiarylist', [
+      ['uid', user.uid],
+      ['page', 0],
+      ['filtertime', 0],
+    ])}`,
+    user.session,
+  );
+  if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
+    throw new Error('bench list is not 3,650 entries');
+  return { server, user };
+}
+
 export async function runServiceBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
-  const dbFile = path.join(dir, 'diary.sqlite');
+  const servers: Server[] = [];
   let empty: Server | undefined;
-  let service: Server | undefined;
   try {
     empty = await startServer('bench/emptyRoute.ts', {});
-    service = await startServer('server/main.ts', {
-      DIARY_HOST: '127.0.0.1',
-      DIARY_PORT: '0',
-      DIARY_DB: dbFile,
-      DIARY_DEV: '1',
-      DIARY_SIGN_KEY: DEV_SIGN_KEY,
-      DIARY_ADMIN_PASSWORD: '',
-      DIARY_STATIC_DIR: path.join(dir, 'none'),
-    });
-    const emptyBase = empty.url;
-    const base = service.url;
-    const user = await prepare(base, dbFile);
-    const check = await json(
-      `${base}${signedPath('/api/getdiarylist', [
-        ['uid', user.uid],
-        ['page', 0],
-        ['filtertime', 0],
-      ])}`,
-      user.session,
-    );
-    if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
-      throw new Error('bench list is not 3,650 entries');
+    const main = await prepared('server/main.ts', {}, dir, 'main');
+    servers.push(main.server);
+    const normal = await prepared('bench/serviceVariant.ts', { BENCH_SYNCHRONOUS: 'NORMAL' }, dir, 'normal');
+    servers.push(normal.server);
+    const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
+    servers.push(bare.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
     let n = 0;
-    const baseline = await measure(`${emptyBase}/empty`);
-    const list = await measure(
-      base,
-      () =>
-        signedPath('/api/getdiarylist', [
-          ['uid', user.uid],
-          ['page', 0],
-          ['filtertime', ++n],
-        ]),
-      user.session,
-    );
+    const listOf = (s: { server: Server; user: { uid: number; session: string } }) =>
+      measure(
+        s.server.url,
+        () =>
+          signedPath('/api/getdiarylist', [
+            ['uid', s.user.uid],
+            ['page', 0],
+            ['filtertime', ++n],
+          ]),
+        s.user.session,
+      );
+    const postTo = (s: { server: Server; user: { uid: number; session: string } }) =>
+      measure(
+        s.server.url,
+        () =>
+          signedPath('/api/postdiary', [
+            ['uid', s.user.uid],
+            ['content', `测速日记 ${++n}`],
+            ['background_id', n % 87],
+            ['public', 0],
+          ]),
+        s.user.session,
+      );
+    const baseline = await measure(`${empty.url}/empty`);
+    const list = await listOf(main);
     // The timeline's usual refresh: nothing changed since its last fetch.
     const later = Math.floor(Date.now() / 1000) + 3600;
     const unchanged = await measure(
-      base,
+      main.server.url,
       () =>
         signedPath('/api/getdiarylist', [
-          ['uid', user.uid],
+          ['uid', main.user.uid],
           ['page', 0],
           ['filtertime', later + ++n],
         ]),
-      user.session,
+      main.user.session,
     );
-    const post = await measure(
-      base,
-      () =>
-        signedPath('/api/postdiary', [
-          ['uid', user.uid],
-          ['content', `测速日记 ${++n}`],
-          ['background_id', n % 87],
-          ['public', 0],
-        ]),
-      user.session,
-    );
+    const post = await postTo(main);
+    const postNormal = await postTo(normal);
+    const listBare = await listOf(bare);
+    const postBare = await postTo(bare);
     const line = (name: string, f: Figures) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms)${f.failed ? `, ${f.failed} failed` : ''}`;
+    const against = (name: string, f: Figures, other: string, g: Figures) =>
+      `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
+      `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)` +
+      `${f.failed + g.failed ? `, ${f.failed + g.failed} failed` : ''}`;
     return [
       `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${CONNECTIONS} connections, ${DURATION_S} s each)`,
       line(`getdiarylist with ${ENTRIES} entries`, list),
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged),
       line('postdiary', post),
+      against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
+      against(
+        `getdiarylist with ${ENTRIES} entries and the answer store`,
+        list,
+        'the service without it',
+        listBare,
+      ),
+      against('postdiary with the answer store', post, 'the service without it', postBare),
     ];
   } finally {
-    await stop(service);
+    for (const s of servers) await stop(s);
     await stop(empty);
     fs.rmSync(dir, { recursive: true, force: true });
   }

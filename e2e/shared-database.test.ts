@@ -101,8 +101,9 @@ describe('two service processes on one PostgreSQL database', () => {
         ['username', '13900000003'],
         ['password', password],
       ]);
-    for (const base of [one.url, two.url, one.url, two.url, one.url]) {
-      assert.equal((await login(base, 'wrong3')).data, '密码错误');
+    // Each guess differs: the same request again would only be a repeat, answered from the first.
+    for (const [i, base] of [one.url, two.url, one.url, two.url, one.url].entries()) {
+      assert.equal((await login(base, `wrong${i}`)).data, '密码错误');
     }
     // Five failures in all, three here and two there: the right password is refused through either.
     for (const base of [one.url, two.url]) {

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
 import { registerPhone, signedGet, TestClock } from '../test/signedGet';
 
@@ -58,6 +60,26 @@ describe('login', () => {
     ['a name with SQL in it', "1' OR '1'='1", 'abc123', -3, '用户名不存在'],
   ])('refuses %s', async (_name, username, password, status, message) => {
     expect(await login(username, password)).toMatchObject({ status, data: message });
+  });
+
+  it('hashes a password as often for an unknown name as for a known one', async () => {
+    await registerPhone(service.url, clock, '13600000004', 'right1');
+    // Counted at the source: password.ts reads scrypt from node:crypto.
+    const spy = vi.spyOn(crypto, 'scrypt');
+    syncBuiltinESMExports();
+    try {
+      const hashes = async (username: string) => {
+        const before = spy.mock.calls.length;
+        await login(username, 'wrong1');
+        return spy.mock.calls.length - before;
+      };
+      const known = await hashes('13600000004');
+      expect(known).toBe(1);
+      expect(await hashes('13600009998')).toBe(known);
+    } finally {
+      spy.mockRestore();
+      syncBuiltinESMExports();
+    }
   });
 
   it('answers the user record with uid, username, nickname and a session', async () => {
@@ -130,6 +152,33 @@ describe('SMS gateway and registration', () => {
     expect((await register('13600000020')).status).toBe(-5);
   });
 
+  it('answers a registration without SMS alike for a registered and an unknown number', async () => {
+    await registerPhone(service.url, clock, '13600000023');
+    const known = await register('13600000023');
+    const unknown = await register('13600000024');
+    expect(known).toEqual({ httpStatus: 200, status: -5, data: '手机号码尚未验证' });
+    expect(unknown).toEqual(known);
+  });
+
+  it('stops sending codes at the hourly limit of one address and tells why', async () => {
+    const limited = await startTestService({
+      now: clock.now,
+      smsLimits: { perAddressPerHour: 3, perHour: 1000 },
+    });
+    try {
+      const send = (phone: string, localAddress: string) =>
+        signedGet(limited.url, '/sms/send', [['phone', phone]], { localAddress });
+      for (let i = 0; i < 3; i++) expect((await send(`1360000005${i}`, '127.0.0.1')).status).toBe(1);
+      expect(await send('13600000059', '127.0.0.1')).toMatchObject({
+        status: -8,
+        data: '本网络发送验证码次数过多，请一小时后再试',
+      });
+      expect((await send('13600000058', '127.0.0.2')).status).toBe(1);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it.each([
     ['a password that breaks the rule', '13600000021', 'abc', -2, '密码由6到20位数字或者字母组成'],
     ['a password with other characters', '13600000021', 'abc 123', -2, '密码由6到20位数字或者字母组成'],
@@ -138,8 +187,10 @@ describe('SMS gateway and registration', () => {
     expect(await register(username, password)).toMatchObject({ status, data: message });
   });
 
-  it('refuses a user name that exists, and a user name that is not a phone number', async () => {
+  it('refuses a user name that exists to the owner of the number, and a name that is not a phone number', async () => {
     await registerPhone(service.url, clock, '13600000022');
+    await sendSms('13600000022');
+    await verifySms('13600000022', await outbox('13600000022'));
     expect(await register('13600000022')).toMatchObject({ status: -4, data: '用户名已经存在' });
     expect(await register('qq_someone')).toMatchObject({ status: -1, data: '参数错误：username' });
   });
@@ -304,6 +355,65 @@ describe('sessions', () => {
         data: '登录已失效，请重新登录',
       });
     }
+  });
+
+  const nickname = (uid: number, session: string) =>
+    get(
+      '/account/editnickname',
+      [
+        ['uid', uid],
+        ['nickname', '在吗'],
+      ],
+      session,
+    );
+
+  it('refuses a session unused for 180 days, and keeps one used within them', async () => {
+    // A clock of its own: half a year passes here, not for the other cases.
+    const own = new TestClock();
+    const aside = await startTestService({ now: own.now });
+    try {
+      const signed = (path: string, pairs: [string, string | number][], session?: string) => {
+        own.advance(1);
+        return signedGet(aside.url, path, pairs, { session });
+      };
+      const { uid } = await registerPhone(aside.url, own, '13600000042');
+      const signIn = async () =>
+        (
+          (
+            await signed('/account/login', [
+              ['username', '13600000042'],
+              ['password', 'abc123'],
+            ])
+          ).data as { session: string }
+        ).session;
+      const rename = (session: string) =>
+        signed(
+          '/account/editnickname',
+          [
+            ['uid', uid],
+            ['nickname', '在吗'],
+          ],
+          session,
+        );
+      const unused = await signIn();
+      const used = await signIn();
+      own.advance(180 * 86400 - 10);
+      expect((await rename(used)).status).toBe(1);
+      own.advance(10);
+      expect(await rename(unused)).toMatchObject({ httpStatus: 401, status: -13 });
+      expect((await rename(used)).status).toBe(1);
+    } finally {
+      await aside.close();
+    }
+  });
+
+  it('keeps the 20 newest sessions of an account', async () => {
+    const { uid } = await registerPhone(service.url, clock, '13600000043');
+    const sessions: string[] = [];
+    for (let i = 0; i < 21; i++)
+      sessions.push(((await login('13600000043', 'abc123')).data as { session: string }).session);
+    expect((await nickname(uid, sessions[0])).status).toBe(-13);
+    for (const s of [sessions[1], sessions[20]]) expect((await nickname(uid, s)).status).toBe(1);
   });
 
   it('sets the nickname for the owner of the session', async () => {

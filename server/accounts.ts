@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, meetsPasswordRule, verifyPassword } from './auth/password';
 import { dialectOf } from './db/dialect';
+import type { ThrottleRule } from './auth/throttle';
 import type { Deps } from './deps';
 import { charCount } from './records';
 import { type Params, signedRoute } from './signed';
@@ -8,6 +10,27 @@ import { badParam, Message, Refusal, Status } from './status';
 
 export const PHONE_RULE = /^[1-9]\d{10}$/;
 const MAX_NICKNAME_CHARS = 32;
+
+/** Wrong passwords for one user name from one address, and for one user name from everywhere. */
+export const LOGIN_LIMIT = {
+  perAddress: 5,
+  windowMs: 15 * 60 * 1000,
+  perAccount: 100,
+  accountWindowMs: 60 * 60 * 1000,
+};
+
+const accountKey = (username: string) => `login:${username}`;
+
+function loginRules(username: string, address: string): ThrottleRule[] {
+  return [
+    {
+      key: `${accountKey(username)}@${address}`,
+      limit: LOGIN_LIMIT.perAddress,
+      windowMs: LOGIN_LIMIT.windowMs,
+    },
+    { key: accountKey(username), limit: LOGIN_LIMIT.perAccount, windowMs: LOGIN_LIMIT.accountWindowMs },
+  ];
+}
 
 export interface UserRecord {
   uid: number;
@@ -30,7 +53,9 @@ function limited(params: Params, key: string, max: number): string {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, sessions, sms, loginThrottle, checker } = deps;
+  const { db, sessions, sms, throttle, gate } = deps;
+  // An unknown name costs the same hashing as a known one, so the time of an answer tells nothing.
+  const standIn = hashPassword(randomBytes(12).toString('base64url'));
 
   const findUser = (username: string) =>
     db
@@ -47,13 +72,14 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     session: await sessions.issue(user.id),
   });
 
-  signedRoute(app, checker, '/account/register', ['username', 'password', 'email'], async ({ params }) => {
+  signedRoute(app, gate, '/account/register', ['username', 'password', 'email'], async ({ params }) => {
     const username = phone(params, 'username');
     const password = params.text('password');
     const email = limited(params, 'email', 200);
     if (!meetsPasswordRule(password)) throw new Refusal(Status.PASSWORD_RULE, Message.passwordRule);
+    // Only the owner of the number learns whether it is registered.
+    await sms.requireVerified(username);
     if (await findUser(username)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
-    sms.requireVerified(username);
     const passwordHash = await hashPassword(password);
     let id: number;
     try {
@@ -67,19 +93,19 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
       if (dialectOf(db).isUniqueViolation(err)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
       throw err;
     }
-    sms.consume(username);
+    await sms.consume(username);
     deps.log(`account registered uid=${id}`);
     return record({ id, username, nickname: '' });
   });
 
-  signedRoute(app, checker, '/account/retrieve', ['username', 'password', 'code'], async ({ params }) => {
+  signedRoute(app, gate, '/account/retrieve', ['username', 'password', 'code'], async ({ params }) => {
     const username = phone(params, 'username');
     const password = params.text('password');
     const code = params.text('code');
     if (!meetsPasswordRule(password)) throw new Refusal(Status.PASSWORD_RULE, Message.passwordRule);
     const user = await findUser(username);
     if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
-    sms.requireVerifiedCode(username, code);
+    await sms.requireVerifiedCode(username, code);
     await db
       .updateTable('users')
       .set({ password_hash: await hashPassword(password) })
@@ -87,30 +113,31 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
       .execute();
     // A new password ends every session made with the old one.
     await sessions.dropAll(user.id);
-    sms.consume(username);
-    loginThrottle.clear(username);
+    await sms.consume(username);
+    // The owner proved the number: the guesses of others no longer hold the account.
+    await throttle.clear(accountKey(username), true);
     deps.log(`password reset uid=${user.id}`);
     return record(user);
   });
 
-  signedRoute(app, checker, '/account/login', ['username', 'password'], async ({ params }) => {
+  signedRoute(app, gate, '/account/login', ['username', 'password'], async ({ params, address }) => {
     const username = params.text('username');
     const password = params.text('password');
-    if (loginThrottle.blocked(username)) throw new Refusal(Status.LOGIN_REFUSED, Message.tooManyLogins);
+    // No account has a name of another form; such a name is not worth a place in the throttle.
+    if (!PHONE_RULE.test(username)) throw new Refusal(Status.NO_USER, Message.noUser);
+    const rules = loginRules(username, address);
+    const reservation = await throttle.reserve(rules);
+    if (!reservation) throw new Refusal(Status.LOGIN_REFUSED, Message.tooManyLogins);
     const user = await findUser(username);
-    if (!user) {
-      loginThrottle.fail(username);
-      throw new Refusal(Status.NO_USER, Message.noUser);
-    }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      loginThrottle.fail(username);
-      throw new Refusal(Status.LOGIN_REFUSED, Message.wrongPassword);
-    }
-    loginThrottle.clear(username);
+    const right = await verifyPassword(password, user?.password_hash ?? (await standIn));
+    if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
+    if (!right) throw new Refusal(Status.LOGIN_REFUSED, Message.wrongPassword);
+    await throttle.release(reservation);
+    await throttle.clear(rules[0].key);
     return record(user);
   });
 
-  signedRoute(app, checker, '/account/apilogin', ['openid', 'plat'], async ({ params, platformToken }) => {
+  signedRoute(app, gate, '/account/apilogin', ['openid', 'plat'], async ({ params, platformToken }) => {
     const openid = params.text('openid');
     const plat = params.text('plat');
     if (!/^[\x21-\x7e]{1,128}$/.test(openid)) throw badParam('openid');
@@ -141,7 +168,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     return record(user);
   });
 
-  signedRoute(app, checker, '/account/editnickname', ['uid', 'nickname'], async ({ params, session }) => {
+  signedRoute(app, gate, '/account/editnickname', ['uid', 'nickname'], async ({ params, session }) => {
     const uid = params.int('uid', 1);
     const nickname = limited(params, 'nickname', MAX_NICKNAME_CHARS);
     await sessions.require(session, uid);

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
+import { DEV_SIGN_KEY } from '../app/config';
+import { computeToken } from '../app/service/token';
 import { signedGet } from '../test/signedGet';
 
 describe('production mode', () => {
@@ -78,6 +80,60 @@ describe('web build', () => {
     expect(await res.text()).toContain('npm run build:web');
   });
 
+  const APP_POLICY = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ];
+  it.each([
+    ['the app page', '/', 'text/html'],
+    ['a file of the build', '/assets/main.js', 'javascript'],
+    ['a picture of the service', '/static/img/head.png', 'image/png'],
+  ])('sends %s with a policy of this origin only, nosniff and no framing', async (_name, target, type) => {
+    const res = await fetch(`${withBuild.url}${target}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    for (const part of APP_POLICY) expect(policy).toContain(part);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    [
+      'a signed answer',
+      '/api/admindiarylist',
+      [
+        ['page', 0],
+        ['catid', 0],
+        ['filtertime', 0],
+      ] as [string, number][],
+    ],
+    [
+      'a refusal',
+      '/api/getdiarylist',
+      [
+        ['uid', 1],
+        ['page', 0],
+        ['filtertime', 0],
+      ] as [string, number][],
+    ],
+  ])('keeps %s out of every cache, with nosniff and no framing', async (_name, route, pairs) => {
+    const time = await (await fetch(`${withBuild.url}/api/gettimestamp`)).text();
+    const query = [...pairs, ['time', time]].map(([k, v]) => `${k}=${v}`).join('&');
+    const token = computeToken(
+      pairs.map(([, v]) => String(v)),
+      time,
+      DEV_SIGN_KEY,
+    );
+    const res = await fetch(`${withBuild.url}${route}?${query}&token=${token}`);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
   it('still answers the API next to the static files', async () => {
     expect(await (await fetch(`${withBuild.url}/api/gettimestamp`)).text()).toMatch(/^\d{10}$/);
   });
@@ -99,7 +155,9 @@ describe('targets that cannot be decoded', () => {
     expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(body);
-    expect(dev.logLines.at(-1)).toBe(`GET ${target} 400 (not routed)`);
+    expect(dev.logLines.at(-1)).toBe(
+      `GET ${target.replace('username=1', 'username=[redacted]')} 400 (not routed)`,
+    );
   });
 });
 

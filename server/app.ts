@@ -8,12 +8,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { DEV_SIGN_KEY } from '../app/config';
 import { registerAccountRoutes } from './accounts';
 import { registerAdminConsole } from './admin/console';
-import { Sessions } from './auth/sessions';
+import { AnswerStore } from './auth/answers';
+import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
-import { FailureThrottle } from './auth/throttle';
+import { AttemptThrottle } from './auth/throttle';
 import { checkSignKey } from './config';
 import { dialectOf } from './db/dialect';
-import { openDatabase } from './db/open';
+import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
@@ -24,7 +25,7 @@ import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
-import { SmsGateway } from './sms/gateway';
+import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
 import { registerSmsRoutes } from './sms/routes';
 import { sendEnvelope } from './signed';
@@ -61,7 +62,36 @@ export interface ServiceOptions {
   seedDemo?: boolean;
   /** Checks QQ/WeChat sign-ins; in development the stand-in's own tokens; without one they are refused. */
   platformCheck?: PlatformTokenCheck;
+  /** Sends of SMS codes per client address and per hour overall. */
+  smsLimits?: SmsLimits;
+  /** Idle time and number of sessions per account. */
+  sessionRules?: SessionRules;
+  /** The console cookie only over HTTPS; by default on when the share base is https. */
+  secureCookie?: boolean;
+  /** FULL by default: a commit survives a power loss. NORMAL only to measure what FULL costs. */
+  synchronous?: Synchronous;
+  /** Answers kept for repeated requests; off only to measure what the store costs. */
+  rememberAnswers?: boolean;
 }
+
+// Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
+const LONGEST_ATTEMPT_WINDOW_MS = 60 * 60 * 1000;
+
+/** The app page and everything else that sets no policy of its own: only this origin, no framing. */
+const DEFAULT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const API_PREFIXES = ['/api/', '/account/', '/sms/'];
 
@@ -115,7 +145,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     );
   const db = options.databaseUrl
     ? await openPostgres(options.databaseUrl)
-    : await openDatabase(options.dbFile);
+    : await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
   // A start that fails half-way must not leave the database open.
   try {
     const persona = await db
@@ -163,11 +193,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const standInTokens = dev ? new StandInTokens(db, now) : undefined;
     const deps: Deps = {
       db,
-      checker: new SignatureChecker(signKey, nowSeconds),
-      sessions: new Sessions(db, nowSeconds),
-      sms: new SmsGateway(provider, now),
+      gate: {
+        signature: new SignatureChecker(signKey, nowSeconds),
+        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now),
+      },
+      sessions: new Sessions(db, nowSeconds, options.sessionRules ?? DEFAULT_SESSION_RULES),
+      sms: new SmsGateway(db, provider, now, options.smsLimits ?? DEFAULT_SMS_LIMITS),
       devSms: provider instanceof DevSmsProvider ? provider : undefined,
-      loginThrottle: new FailureThrottle(5, 15 * 60 * 1000, now),
+      throttle: new AttemptThrottle(db, now, LONGEST_ATTEMPT_WINDOW_MS),
       personaUid: persona.id,
       nowMs: now,
       nowSeconds,
@@ -177,7 +210,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       get shareBase() {
         return shareBase();
       },
+      secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
     };
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      // Pages with a policy of their own (share pages, console, stand-ins) keep it.
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DEFAULT_CSP);
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('x-frame-options', 'DENY');
+      // Answers hold sessions and private entries: no cache on the way may keep them.
+      if (isApi(request.url)) reply.header('cache-control', 'no-store');
+      return payload;
+    });
 
     app.addHook('onResponse', async (request, reply) => {
       log(

@@ -1,21 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEV_SIGN_KEY } from '../app/config';
-import { readSettings } from './config';
+import { readSettings, SettingsError } from './config';
 
 describe('readSettings', () => {
-  it('defaults to loopback, port 8787, the development key and dev mode', () => {
+  it('defaults to loopback, port 8787, the development key and production mode', () => {
     const s = readSettings({}, '/srv/diary');
-    expect(s).toMatchObject({
+    expect(s).toEqual({
       host: '127.0.0.1',
       port: 8787,
       dbFile: '/srv/diary/var/diary.sqlite',
       databaseUrl: undefined,
       signKey: DEV_SIGN_KEY,
-      dev: true,
+      dev: false,
       adminPassword: '',
       shareBase: 'http://127.0.0.1:8787',
-      smsProvider: 'dev',
+      smsProvider: '',
+      staticDir: '/srv/diary/dist',
+      smsPerAddressPerHour: 10,
+      smsPerHour: 1000,
+      sessionDays: 180,
+      secureCookie: false,
     });
   });
 
@@ -29,8 +34,13 @@ describe('readSettings', () => {
       DIARY_DEV: '0',
       DIARY_ADMIN_PASSWORD: 'pw',
       DIARY_SHARE_BASE: 'https://share.example/',
+      DIARY_SMS_PROVIDER: 'dev',
+      DIARY_STATIC_DIR: '/srv/web',
+      DIARY_SMS_PER_ADDRESS: '3',
+      DIARY_SMS_PER_HOUR: '50',
+      DIARY_SESSION_DAYS: '30',
     });
-    expect(s).toMatchObject({
+    expect(s).toEqual({
       host: '0.0.0.0',
       port: 9000,
       dbFile: '/data/d.sqlite',
@@ -39,8 +49,27 @@ describe('readSettings', () => {
       dev: false,
       adminPassword: 'pw',
       shareBase: 'https://share.example',
-      smsProvider: '',
+      smsProvider: 'dev',
+      staticDir: '/srv/web',
+      smsPerAddressPerHour: 3,
+      smsPerHour: 50,
+      sessionDays: 30,
+      secureCookie: true,
     });
+  });
+
+  it.each([
+    ['DIARY_DEV=1 on loopback', { DIARY_DEV: '1' }, { dev: true, smsProvider: 'dev' }],
+    ['DIARY_DEV=1 on ::1', { DIARY_DEV: '1', DIARY_HOST: '::1' }, { dev: true }],
+    ['an https share base', { DIARY_SHARE_BASE: 'https://d.example' }, { secureCookie: true }],
+    [
+      'the Secure cookie switched off behind an https share base',
+      { DIARY_SHARE_BASE: 'https://d.example', DIARY_SECURE_COOKIE: 'off' },
+      { secureCookie: false },
+    ],
+    ['the Secure cookie asked for over http', { DIARY_SECURE_COOKIE: '1' }, { secureCookie: true }],
+  ])('reads %s', (_name, env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
   });
 
   it('leaves the share address to the bound port when the port is chosen by the system', () => {
@@ -51,12 +80,42 @@ describe('readSettings', () => {
   });
 
   it.each([
-    ['a short key', { DIARY_SIGN_KEY: 'short' }],
-    ['a key with non-ASCII text', { DIARY_SIGN_KEY: '密钥密钥密钥密钥密钥密钥密钥' }],
-    ['a port that is not a number', { DIARY_PORT: '80a' }],
-    ['a port out of range', { DIARY_PORT: '70000' }],
-    ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/diary' }],
-  ])('refuses %s', (_name, env) => {
-    expect(() => readSettings(env)).toThrow();
+    ['a short key', { DIARY_SIGN_KEY: 'short' }, 'DIARY_SIGN_KEY must be 14 printable ASCII characters'],
+    [
+      'a key with non-ASCII text',
+      { DIARY_SIGN_KEY: '密钥密钥密钥密钥密钥密钥密钥' },
+      'DIARY_SIGN_KEY must be 14 printable ASCII characters',
+    ],
+    ['a port that is not a number', { DIARY_PORT: '80a' }, 'DIARY_PORT is not a port: 80a'],
+    ['a port out of range', { DIARY_PORT: '70000' }, 'DIARY_PORT is not a port: 70000'],
+    [
+      'development mode outside loopback',
+      { DIARY_DEV: '1', DIARY_HOST: '0.0.0.0' },
+      'DIARY_DEV is on, whose SMS outbox and sign-in stand-in only loopback may reach; DIARY_HOST 0.0.0.0 is not loopback',
+    ],
+    [
+      'a database address that is not PostgreSQL',
+      { DATABASE_URL: 'mysql://db/diary' },
+      'DATABASE_URL must be a postgres:// address',
+    ],
+    [
+      'an SMS limit of 0',
+      { DIARY_SMS_PER_ADDRESS: '0' },
+      'DIARY_SMS_PER_ADDRESS must be a whole number of at least 1: 0',
+    ],
+    [
+      'a session lifetime that is not a number',
+      { DIARY_SESSION_DAYS: 'half a year' },
+      'DIARY_SESSION_DAYS must be a whole number of at least 1: half a year',
+    ],
+  ])('refuses %s with a settings error', (_name, env, message) => {
+    let thrown: unknown;
+    try {
+      readSettings(env);
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(SettingsError);
+    expect((thrown as Error).message).toBe(message);
   });
 });

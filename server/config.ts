@@ -17,6 +17,13 @@ export interface ServiceSettings {
   /** Name of the SMS adapter; "dev" keeps codes in the outbox. */
   smsProvider: string;
   staticDir: string;
+  /** Codes sent per client address within an hour, and by the whole service within an hour. */
+  smsPerAddressPerHour: number;
+  smsPerHour: number;
+  /** A session unused for this many days has run out. */
+  sessionDays: number;
+  /** The console cookie only over HTTPS. */
+  secureCookie: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -31,6 +38,18 @@ export class SettingsError extends Error {}
 function flag(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined) return fallback;
   return !['0', 'false', 'no', 'off'].includes(raw.toLowerCase());
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = value(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1)
+    throw new SettingsError(`${name} must be a whole number of at least 1: ${raw}`);
+  return Number(raw);
+}
+
+export function isLoopback(host: string): boolean {
+  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i.test(host);
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -53,10 +72,16 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new SettingsError(`DIARY_PORT is not a port: ${portText}`);
-  const dev = flag(value(env, 'DIARY_DEV'), true);
+  // Production unless asked for: the development gateways hand any SMS code to anyone who asks.
+  const dev = flag(value(env, 'DIARY_DEV'), false);
+  if (dev && !isLoopback(host))
+    throw new SettingsError(
+      `DIARY_DEV is on, whose SMS outbox and sign-in stand-in only loopback may reach; DIARY_HOST ${host} is not loopback`,
+    );
   const shownHost = host.includes(':') ? `[${host}]` : host;
   // With port 0 the port is known only once bound; "" lets the service use the bound address.
   const defaultShareBase = port === 0 ? '' : `http://${shownHost}:${port}`;
+  const shareBase = value(env, 'DIARY_SHARE_BASE')?.replace(/\/+$/, '') ?? defaultShareBase;
   return {
     host,
     port,
@@ -65,8 +90,12 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     signKey: checkSignKey(value(env, 'DIARY_SIGN_KEY') ?? DEV_SIGN_KEY),
     dev,
     adminPassword: value(env, 'DIARY_ADMIN_PASSWORD') ?? '',
-    shareBase: value(env, 'DIARY_SHARE_BASE')?.replace(/\/+$/, '') ?? defaultShareBase,
+    shareBase,
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
+    smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
+    smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
+    sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),
+    secureCookie: flag(value(env, 'DIARY_SECURE_COOKIE'), /^https:/i.test(shareBase)),
   };
 }

@@ -1,20 +1,21 @@
 import type { Kysely } from 'kysely';
 import type { Sessions } from './auth/sessions';
-import type { SignatureChecker } from './auth/signature';
-import type { FailureThrottle } from './auth/throttle';
+import type { AttemptThrottle } from './auth/throttle';
 import type { Database } from './db/schema';
 import type { SmsGateway } from './sms/gateway';
 import type { PlatformTokenCheck } from './oauth/provider';
+import type { RequestGate } from './signed';
 import type { DevSmsProvider } from './sms/provider';
 
 /** What the route modules share; built once in app.ts. */
 export interface Deps {
   db: Kysely<Database>;
-  checker: SignatureChecker;
+  gate: RequestGate;
   sessions: Sessions;
   sms: SmsGateway;
   devSms: DevSmsProvider | undefined;
-  loginThrottle: FailureThrottle;
+  /** Counts login and console password attempts. */
+  throttle: AttemptThrottle;
   personaUid: number;
   nowMs: () => number;
   nowSeconds: () => number;
@@ -23,4 +24,6 @@ export interface Deps {
   platformCheck: PlatformTokenCheck | undefined;
   dev: boolean;
   shareBase: string;
+  /** The console cookie only over HTTPS. */
+  secureCookie: boolean;
 }

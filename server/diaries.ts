@@ -45,7 +45,7 @@ export function diaryQueries(deps: Deps) {
 }
 
 export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, sessions, checker } = deps;
+  const { db, sessions, gate } = deps;
   const queries = diaryQueries(deps);
 
   const fetchOne = async (id: number) => {
@@ -56,7 +56,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
 
   signedRoute(
     app,
-    checker,
+    gate,
     '/api/postdiary',
     ['uid', 'content', 'background_id', 'public'],
     async ({ params, session }) => {
@@ -86,7 +86,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
 
   signedRoute(
     app,
-    checker,
+    gate,
     '/api/editdiary',
     ['id', 'uid', 'content', 'background_id', 'public'],
     async ({ params, session }) => {
@@ -109,7 +109,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
 
   signedRoute(
     app,
-    checker,
+    gate,
     '/api/getdiarylist',
     ['uid', 'page', 'filtertime'],
     async ({ params, session }) => {
@@ -121,23 +121,38 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       if (page > 0) return [];
       return (await queries.changedSince(uid, filtertime)).map(toRecord);
     },
+    'reading',
   );
 
-  signedRoute(app, checker, '/api/getdiary', ['id'], async ({ params, session }) => {
-    const id = params.int('id', 1);
-    const row = await queries.byId(id);
-    // A private entry is shown only to its owner; to anyone else it does not exist.
-    if (!row || (row.public !== 1 && (await sessions.uidOf(session)) !== row.uid)) {
-      throw new Refusal(Status.NOT_FOUND, Message.notFound);
-    }
-    return [toRecord(row)];
-  });
+  signedRoute(
+    app,
+    gate,
+    '/api/getdiary',
+    ['id'],
+    async ({ params, session }) => {
+      const id = params.int('id', 1);
+      const row = await queries.byId(id);
+      // A private entry is shown only to its owner; to anyone else it does not exist.
+      if (!row || (row.public !== 1 && (await sessions.uidOf(session)) !== row.uid)) {
+        throw new Refusal(Status.NOT_FOUND, Message.notFound);
+      }
+      return [toRecord(row)];
+    },
+    'reading',
+  );
 
-  signedRoute(app, checker, '/api/admindiarylist', ['page', 'catid', 'filtertime'], async ({ params }) => {
-    const page = params.int('page', 0);
-    const catid = params.int('catid', 0, 3);
-    const filtertime = params.int('filtertime');
-    if (page > 0) return [];
-    return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
-  });
+  signedRoute(
+    app,
+    gate,
+    '/api/admindiarylist',
+    ['page', 'catid', 'filtertime'],
+    async ({ params }) => {
+      const page = params.int('page', 0);
+      const catid = params.int('catid', 0, 3);
+      const filtertime = params.int('filtertime');
+      if (page > 0) return [];
+      return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
+    },
+    'reading',
+  );
 }

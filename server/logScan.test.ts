@@ -34,8 +34,11 @@ async function code(phone: string): Promise<string> {
   return body.code;
 }
 
+/** The ways a value can appear in a request target: as typed, and percent-encoded. */
+const forms = (text: string) => [text, encodeURIComponent(text)];
+
 describe('log scan', () => {
-  it('finds no password, session, SMS code or key in the service log or the debug log', async () => {
+  it('finds no password, session, SMS code, key, diary text, nickname or phone number in the logs', async () => {
     clearLog();
     const c = new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY });
     let session = '';
@@ -56,12 +59,12 @@ describe('log scan', () => {
     secrets.push(reg.session ?? '', session);
     await run((ok, fail) => c.login(phone, 'wrongWrong1', ok, fail)).catch(() => {});
     secrets.push('wrongWrong1');
-    const entry = await run<DiaryRecord>((ok, fail) => c.postDiary(login.uid, '日记', 1, 1, ok, fail));
-    await run<DiaryRecord>((ok, fail) => c.editDiary(entry.id, login.uid, '日记二', 2, 1, ok, fail));
+    const entry = await run<DiaryRecord>((ok, fail) => c.postDiary(login.uid, '私密的日记', 1, 0, ok, fail));
+    await run<DiaryRecord>((ok, fail) => c.editDiary(entry.id, login.uid, '改过的私密日记', 2, 0, ok, fail));
     await run<DiaryRecord[]>((ok, fail) => c.getList(login.uid, 0, 0, ok, fail));
     await run<DiaryRecord[]>((ok, fail) => c.getDiary(entry.id, ok, fail));
     await run<DiaryRecord[]>((ok, fail) => c.getMuheDiaryList(0, 0, ok, fail));
-    await run((ok, fail) => c.editNickname(login.uid, '扫描', ok, fail));
+    await run((ok, fail) => c.editNickname(login.uid, '扫描的昵称', ok, fail));
     const grant = (await (await fetch(`${service.url}/dev/oauth/qq/complete?name=scan`)).json()) as {
       openid: string;
       access_token: string;
@@ -96,6 +99,10 @@ describe('log scan', () => {
       expect(serviceLog).not.toContain(secret);
       expect(debugLog).not.toContain(secret);
     }
+    // Private text and whom it belongs to: the service log holds neither, the phone number only masked.
+    const privateTexts = ['私密的日记', '改过的私密日记', '扫描的昵称', phone].flatMap(forms);
+    for (const text of privateTexts) expect(serviceLog).not.toContain(text);
+    expect(serviceLog).toContain('132****0001');
     // Tokens are redacted in the service log; the SMS codes went only to the stand-in's own outbox.
     expect(serviceLog).not.toMatch(/token=[0-9a-f]{32}/);
     expect(service.smsLines.join('\n')).toContain(resetCode);

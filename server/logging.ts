@@ -1,8 +1,36 @@
-/** Query keys whose values never reach the log. */
-export const SECRET_KEYS = new Set(['password', 'token', 'code', 'session', 'access_token']);
+/** Query keys whose values the log may show as they are: numbers and names of the protocol. */
+const SHOWN_KEYS = new Set([
+  'uid',
+  'id',
+  'page',
+  'catid',
+  'filtertime',
+  'background_id',
+  'public',
+  'plat',
+  'time',
+]);
+/** Keys that hold a phone number, which the log shows masked. */
+const PHONE_KEYS = new Set(['phone', 'username']);
 const MAX_VALUE_CHARS = 40;
 
-/** The request target for the log: secret values replaced, long values cut. */
+/** 13812345678 as 138****5678; anything that is not a phone number is not shown at all. */
+export function maskPhone(value: string): string {
+  return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : '[redacted]';
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The request target for the log. Only the protocol's numbers stay; phone numbers are masked and every
+ * other value (passwords, codes, tokens, diary texts, replies, nicknames) is replaced by "[redacted]".
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -11,16 +39,12 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key: string;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        key = rawKey;
-      }
+      const rawKey = (eq < 0 ? pair : pair.slice(0, eq)).slice(0, MAX_VALUE_CHARS);
       if (eq < 0) return rawKey;
-      if (SECRET_KEYS.has(key.toLowerCase())) return `${rawKey}=[redacted]`;
+      const key = decoded(rawKey).toLowerCase();
       const value = pair.slice(eq + 1);
+      if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(decoded(value))}`;
+      if (!SHOWN_KEYS.has(key)) return `${rawKey}=[redacted]`;
       return value.length > MAX_VALUE_CHARS ? `${rawKey}=${value.slice(0, MAX_VALUE_CHARS)}…` : pair;
     });
   return `${url.slice(0, q)}?${pairs.join('&')}`;

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { DEV_SIGN_KEY } from '../app/config';
 import { buildService } from './app';
+import { DEFAULT_SESSION_RULES } from './auth/sessions';
 import { readSettings, SettingsError } from './config';
+import { DatabaseOpenError } from './db/open';
 import { UnknownSmsProvider } from './sms/provider';
 
 async function main(): Promise<void> {
@@ -15,6 +17,9 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
     smsProviderName: settings.smsProvider,
+    smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
+    sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
+    secureCookie: settings.secureCookie,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Port 0 picks a free port; print the one the system chose.
@@ -24,11 +29,6 @@ async function main(): Promise<void> {
   console.log(
     `mode: ${settings.dev ? 'development (SMS outbox, sign-in stand-in)' : 'production'}; console: ${settings.adminPassword ? '/admin' : 'off'}`,
   );
-  if (settings.dev && !/^(127\.|::1$|localhost$)/.test(settings.host)) {
-    console.log(
-      `warning: the SMS outbox and the sign-in stand-in are reachable on ${shown}; set DIARY_DEV=0 outside development`,
-    );
-  }
   if (!settings.dev && settings.signKey === DEV_SIGN_KEY) {
     console.log('warning: DIARY_SIGN_KEY is the development key; set a key of your own for production');
   }
@@ -43,6 +43,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError || err instanceof UnknownSmsProvider ? err.message : err);
+  const plain =
+    err instanceof SettingsError || err instanceof UnknownSmsProvider || err instanceof DatabaseOpenError;
+  console.error(plain ? err.message : err);
   process.exit(1);
 });

@@ -12,7 +12,7 @@ beforeAll(async () => {
   user = await registerPhone(service.url, clock, '13700000001');
 });
 afterAll(() => service.close());
-// Every case gets its own second, so that identical requests are not mistaken for replays.
+// Every case gets its own second, so that identical requests are not taken for repeats of each other.
 beforeEach(() => clock.advance(1));
 
 const list = (extra: Parameters<typeof signedGet>[3] = {}) =>
@@ -56,13 +56,14 @@ describe('request signature', () => {
     expect((await list({ time: String(clock.ms / 1000 + 301) })).status).toBe(-11);
   });
 
-  it('refuses a replay of an accepted request, and a late one as too old', async () => {
+  it('answers a repeat of an accepted request alike until its time leaves the window, then as too old', async () => {
     const time = String(clock.ms / 1000);
-    expect((await list({ time })).status).toBe(1);
-    expect(await list({ time })).toMatchObject({ status: -12, data: '请求已被处理过' });
-    clock.advance(299);
-    expect((await list({ time })).status).toBe(-12);
-    clock.advance(2);
+    const first = await list({ time });
+    expect(first.status).toBe(1);
+    expect(await list({ time })).toEqual(first);
+    clock.advance(300);
+    expect(await list({ time })).toEqual(first);
+    clock.advance(1);
     expect((await list({ time })).status).toBe(-11);
   });
 });

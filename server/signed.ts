@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SignatureChecker } from './auth/signature';
+import type { AnswerStore, StoredAnswer } from './auth/answers';
+import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
-import { badParam, type Envelope, Refusal, Status } from './status';
+import { clientKey } from './auth/throttle';
+import { badParam, type Envelope, Message, Refusal, Status } from './status';
 
 /** The decoded query of a signed request, with typed readers that refuse instead of throwing TypeErrors. */
 export class Params {
@@ -26,9 +28,18 @@ export interface SignedRequest {
   session: string;
   /** The account platform's access token of a platform sign-in (X-Platform-Token), or "". */
   platformToken: string;
+  /** Who is asking, as far as the throttles can tell: the client address (an IPv6 network's /64). */
+  address: string;
 }
 
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
+
+/** What every signed request passes: the signature check, then the store of answers to repeats. */
+export interface RequestGate {
+  signature: SignatureChecker;
+  /** Absent only where the cost of the store is measured. */
+  answers: AnswerStore | undefined;
+}
 
 function readQuery(query: unknown, keys: readonly string[]): Record<string, string> {
   const q = (query ?? {}) as Record<string, unknown>;
@@ -51,39 +62,63 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope, httpStatus
   return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
 
-export function sendRefusal(reply: FastifyReply, err: unknown): FastifyReply {
+function refusalAnswer(err: unknown): StoredAnswer {
   if (err instanceof Refusal)
-    return sendEnvelope(reply, { status: err.status, data: err.message }, err.httpStatus);
+    return { httpStatus: err.httpStatus, body: JSON.stringify({ status: err.status, data: err.message }) };
   throw err;
 }
 
+const STILL_RUNNING: StoredAnswer = {
+  httpStatus: 409,
+  body: JSON.stringify({ status: Status.REPLAY, data: Message.stillRunning }),
+};
+
 /**
  * Registers a signed GET operation: the query holds `keys` in order, then time and token; the token is
- * the MD5 of the decoded values, the time and the signing key.
+ * the MD5 of the decoded values, the time and the signing key. The same request again, with the same
+ * credentials, gets the first answer again instead of running twice.
  */
 export function signedRoute(
   app: FastifyInstance,
-  checker: SignatureChecker,
+  gate: RequestGate,
   path: string,
   keys: readonly string[],
   handler: SignedHandler,
+  /**
+   * A reading has no effect to repeat, and its answer (a whole list) is too large to keep for every
+   * request: a repeat simply reads again.
+   */
+  kind: 'change' | 'reading' = 'change',
 ): void {
   app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    let answer: StoredAnswer;
     try {
       const values = readQuery(request.query, keys);
-      checker.check(
-        keys.map((k) => values[k]),
-        values.time,
-        values.token,
-      );
-      const data = await handler({
+      const tokenValues = keys.map((k) => values[k]);
+      gate.signature.check(tokenValues, values.time, values.token);
+      const req: SignedRequest = {
         params: new Params(values),
         session: bearer(request.headers.authorization),
         platformToken: headerText(request.headers['x-platform-token']),
-      });
-      return sendEnvelope(reply, { status: Status.OK, data });
+        address: clientKey(request.ip),
+      };
+      const run = async (): Promise<StoredAnswer> => {
+        try {
+          const data = await handler(req);
+          return { httpStatus: 200, body: JSON.stringify({ status: Status.OK, data }) };
+        } catch (err) {
+          return refusalAnswer(err);
+        }
+      };
+      // Another session (or platform token) makes it another request, even with the same token.
+      const material = JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
+      answer =
+        gate.answers && kind === 'change'
+          ? await gate.answers.run(material, Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
+          : await run();
     } catch (err) {
-      return sendRefusal(reply, err);
+      answer = refusalAnswer(err);
     }
+    return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
   });
 }

@@ -80,6 +80,8 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
   try {
     app = await buildService({
       dev: true,
+      // Suites register many numbers from one address; the limits have tests of their own.
+      smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
       ...options,
       dbFile: store.dbFile,
       databaseUrl: store.databaseUrl,

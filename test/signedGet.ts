@@ -1,4 +1,5 @@
 // Signed GETs against a test service, with every part of the request under the test's control.
+import http from 'node:http';
 import { DEV_SIGN_KEY } from '../app/config';
 import { computeToken } from '../app/service/token';
 
@@ -19,6 +20,23 @@ export interface SignedOptions {
   /** Extra raw query text appended as it is. */
   extra?: string;
   signKey?: string;
+  /** Sends from this loopback address (127.0.0.2 and so on), as another client would. */
+  localAddress?: string;
+}
+
+/** A GET from a chosen local address; fetch cannot choose one. */
+function getFrom(url: string, headers: Record<string, string>, localAddress: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.get(url, { headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 }
 
 export async function serviceTime(base: string): Promise<string> {
@@ -42,10 +60,12 @@ export async function signedGet(
   const query = [...pairs, ['time', time] as const, ['token', token] as const]
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
-  const res = await fetch(`${base}${path}?${query}${opts.extra ?? ''}`, {
-    headers: { ...opts.headers, ...(opts.session ? { authorization: `Bearer ${opts.session}` } : {}) },
-  });
-  const text = await res.text();
+  const url = `${base}${path}?${query}${opts.extra ?? ''}`;
+  const headers = { ...opts.headers, ...(opts.session ? { authorization: `Bearer ${opts.session}` } : {}) };
+  const res = opts.localAddress
+    ? await getFrom(url, headers, opts.localAddress)
+    : await fetch(url, { headers }).then(async (r) => ({ status: r.status, text: await r.text() }));
+  const text = res.text;
   let body: { status?: unknown; data?: unknown };
   try {
     body = JSON.parse(text) as typeof body;

@@ -43,12 +43,19 @@ vitest_suite() {
   local name=$1
   shift
   echo "== $name"
-  "$@" 2>&1 | tee "$log_dir/$name.log" | grep -E '^ (FAIL|×)|✗|Test Files|Tests ' || true
+  "$@" >"$log_dir/$name.log" 2>&1
+  local rc=$?
+  grep -aE '^ (FAIL|×)|✗|Test Files|Tests ' "$log_dir/$name.log" || true
   local line
   line=$(grep -aE '^vitest: [0-9]+ passed, [0-9]+ failed' "$log_dir/$name.log" | tail -1)
   if [ -n "$line" ]; then
     p=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\1/')
     f=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\2/')
+    # A suite whose hook failed counts no test as failed, yet vitest fails the run.
+    if [ "$rc" -ne 0 ] && [ "$f" -eq 0 ]; then
+      tail -40 "$log_dir/$name.log"
+      f=1
+    fi
     tally "$name" "$p" "$f"
   else
     tail -40 "$log_dir/$name.log"

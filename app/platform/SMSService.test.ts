@@ -7,11 +7,14 @@ import { addNativeListener } from './nativeEvents';
 import { createSMSService } from './SMSService';
 
 let service: TestService;
+// The service clock runs a second ahead at each request of the second code below, as a person's second tap
+// would come; within one second the same request is a repeat that gets the first answer.
+let ahead = 0;
 let sms: ReturnType<typeof createSMSService>;
 const unsubscribe: (() => void)[] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ now: () => Date.now() + ahead });
   sms = createSMSService(new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY, timeoutMs: 5000 }));
 });
 afterAll(() => service.close());
@@ -52,6 +55,7 @@ describe('SMSService in the browser', () => {
     const first = next('smsResult');
     sms.sendSms('13900000002');
     expect(await first).toEqual({ success: true });
+    ahead += 1000;
     const second = next('smsResult');
     sms.sendSms('13900000002');
     expect(await second).toEqual({ success: false });

@@ -196,9 +196,15 @@ describe('ApiClient against the real service', () => {
       '密码由6到20位数字或者字母组成',
     ],
     [
-      'register of an existing user',
-      (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) =>
-        c.register('13800000001', 'abc123', 'e@x', ok, fail),
+      'register of an existing user, by the owner of the number',
+      async (c: ApiClient, ok: (d: unknown) => void, fail: FailureCallback) => {
+        // Only one who has verified the number learns that it is registered.
+        await call((sent, refused) => c.sendSmsCode('13800000001', sent, refused));
+        const code = await outboxCode('13800000001');
+        await call((verified, refused) => c.verifySmsCode('13800000001', code, verified, refused));
+        clearLog();
+        await c.register('13800000001', 'abc123', 'e@x', ok, fail);
+      },
       -4,
       '用户名已经存在',
     ],

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
@@ -55,14 +56,53 @@ describe('persona console', () => {
     }
   });
 
-  it('asks for the password and refuses a wrong one, then throttles', async () => {
+  it('asks for the password and refuses a wrong one', async () => {
     expect(await (await fetch(`${service.url}/admin`)).text()).toContain('type="password"');
     const wrong = await postForm('/admin/login', { password: 'nope' });
     expect(wrong.status).toBe(401);
     expect(wrong.headers.get('set-cookie')).toBeNull();
-    for (let i = 0; i < 4; i++) await postForm('/admin/login', { password: 'nope' });
-    expect((await postForm('/admin/login', { password: PASSWORD })).status).toBe(429);
-    clock.advance(15 * 60 + 1);
+    expect(await wrong.text()).toContain('密码错误');
+  });
+
+  describe('password throttle', () => {
+    // A service and a clock of its own, so that the locks here hold nobody else out.
+    const own = new TestClock();
+    let locked: TestService;
+    beforeAll(async () => {
+      locked = await startTestService({ now: own.now, adminPassword: PASSWORD });
+    });
+    afterAll(() => locked.close());
+    const tryPassword = (password: string, from: string) =>
+      postFrom(locked.url, '/admin/login', { password }, from);
+
+    it('holds one address for 15 minutes after 5 wrong tries and lifts at 15 minutes exactly', async () => {
+      for (let i = 0; i < 5; i++) expect(await tryPassword('nope', '127.0.0.1')).toBe(401);
+      expect(await tryPassword(PASSWORD, '127.0.0.1')).toBe(429);
+      own.advance(15 * 60 - 1);
+      expect(await tryPassword(PASSWORD, '127.0.0.1')).toBe(429);
+      own.advance(1);
+      expect(await tryPassword(PASSWORD, '127.0.0.1')).toBe(303);
+    });
+
+    it('lets the persona in from another address while a stranger is held', async () => {
+      for (let i = 0; i < 5; i++) await tryPassword('nope', '127.0.0.3');
+      expect(await tryPassword(PASSWORD, '127.0.0.3')).toBe(429);
+      expect(await tryPassword(PASSWORD, '127.0.0.4')).toBe(303);
+    });
+  });
+
+  it.each([
+    ['an https share base', 'https://diary.example', true],
+    ['an http share base', 'http://127.0.0.1:8787', false],
+  ])('marks the cookie Secure behind %s: %s', async (_name, shareBase, secure) => {
+    const aside = await startTestService({ adminPassword: PASSWORD, shareBase });
+    try {
+      const res = await postFormTo(aside.url, '/admin/login', { password: PASSWORD });
+      expect(res.status).toBe(303);
+      expect(/;\s*Secure/i.test(res.headers.get('set-cookie') ?? '')).toBe(secure);
+    } finally {
+      await aside.close();
+    }
   });
 
   it('writes an entry of a category with a background', async () => {
@@ -196,7 +236,6 @@ describe('persona console', () => {
     const forward = await postJson('/admin/forward', { csrf, id: 1, rcontent: { a: 1 } }, cookie);
     expect(forward.status).toBe(404);
     expect((await personaList(1)).length).toBe(before);
-    clock.advance(15 * 60 + 1);
   });
 
   it('refuses a form without the right csrf token, and bad categories', async () => {
@@ -225,7 +264,25 @@ describe('persona console', () => {
 function postFormTo(base: string, path: string, fields: Record<string, string>) {
   return fetch(`${base}${path}`, {
     method: 'POST',
+    redirect: 'manual',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** Posts a form from a chosen loopback address, as another client would; answers the HTTP status. */
+function postFrom(base: string, path: string, fields: Record<string, string>, localAddress: string) {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      `${base}${path}`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }

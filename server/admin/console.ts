@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameText } from '../auth/compare';
-import { FailureThrottle } from '../auth/throttle';
+import { clientKey, type ThrottleRule } from '../auth/throttle';
 import type { Deps } from '../deps';
 import { diaryQueries } from '../diaries';
 import { esc, page, pageHeaders } from '../html';
@@ -14,7 +14,21 @@ const CATEGORIES: Record<number, string> = { 1: '日记', 2: '连载', 3: '转�
 
 interface AdminSession {
   csrf: string;
-  until: number;
+}
+
+/** Wrong passwords from one address, and from everywhere, before the console stops asking. */
+export const CONSOLE_LIMIT = {
+  perAddress: 5,
+  windowMs: 15 * 60 * 1000,
+  overall: 100,
+  overallWindowMs: 60 * 60 * 1000,
+};
+
+function consoleRules(address: string): ThrottleRule[] {
+  return [
+    { key: `console@${address}`, limit: CONSOLE_LIMIT.perAddress, windowMs: CONSOLE_LIMIT.windowMs },
+    { key: 'console', limit: CONSOLE_LIMIT.overall, windowMs: CONSOLE_LIMIT.overallWindowMs },
+  ];
 }
 
 function digest(text: string): Buffer {
@@ -72,23 +86,29 @@ form.login{max-width:20rem}
 
 /** The persona's console: write her entries and forward users' public entries with her reply. */
 export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPassword: string): void {
-  const sessions = new Map<string, AdminSession>();
-  const throttle = new FailureThrottle(5, 15 * 60 * 1000, deps.nowMs);
   const queries = diaryQueries(deps);
-  const { db } = deps;
+  const { db, throttle } = deps;
+  const secure = deps.secureCookie ? '; Secure' : '';
+  const sessionKey = (id: string) => digest(id).toString('hex');
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  const current = (request: FastifyRequest): AdminSession | undefined => {
+  // Kept in the database, so that every service process knows the persona's sign-in.
+  const current = async (request: FastifyRequest): Promise<AdminSession | undefined> => {
     const id = cookieOf(request);
-    const s = id ? sessions.get(id) : undefined;
-    if (s && s.until < deps.nowMs()) {
-      sessions.delete(id);
+    if (!id) return undefined;
+    const row = await db
+      .selectFrom('admin_sessions')
+      .select(['csrf', 'until'])
+      .where('token_hash', '=', sessionKey(id))
+      .executeTakeFirst();
+    if (row && row.until < deps.nowMs()) {
+      await db.deleteFrom('admin_sessions').where('token_hash', '=', sessionKey(id)).execute();
       return undefined;
     }
-    return s;
+    return row ? { csrf: row.csrf } : undefined;
   };
 
   const html = (reply: FastifyReply, body: string, code = 200) =>
@@ -160,7 +180,7 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
     handler: (request: FastifyRequest, reply: FastifyReply, s: AdminSession) => Promise<FastifyReply>,
   ) => {
     return async (request: FastifyRequest, reply: FastifyReply) => {
-      const s = current(request);
+      const s = await current(request);
       if (!s) return html(reply, loginPage('请先登录'), 401);
       // The form's token stops other sites from posting with the persona's cookie.
       if (!sameText(s.csrf, form(request).csrf ?? '')) {
@@ -171,26 +191,38 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
   };
 
   app.get('/admin', async (request, reply) => {
-    const s = current(request);
+    const s = await current(request);
     return s ? html(reply, await dashboard(s)) : html(reply, loginPage());
   });
 
   app.post('/admin/login', async (request, reply) => {
-    if (throttle.blocked('admin')) return html(reply, loginPage('尝试次数过多，请稍后再试'), 429);
+    // Counted before the check; a right password gives the place back.
+    const rules = consoleRules(clientKey(request.ip));
+    const reservation = await throttle.reserve(rules);
+    if (!reservation) return html(reply, loginPage('尝试次数过多，请稍后再试'), 429);
     const ok = timingSafeEqual(digest(form(request).password ?? ''), digest(adminPassword));
     if (!ok) {
-      throttle.fail('admin');
       deps.log('admin login refused');
       return html(reply, loginPage('密码错误'), 401);
     }
-    throttle.clear('admin');
+    await throttle.release(reservation);
+    await throttle.clear(rules[0].key);
     const id = randomBytes(32).toString('base64url');
-    sessions.set(id, { csrf: randomBytes(24).toString('base64url'), until: deps.nowMs() + SESSION_MS });
+    const now = deps.nowMs();
+    await db.deleteFrom('admin_sessions').where('until', '<', now).execute();
+    await db
+      .insertInto('admin_sessions')
+      .values({
+        token_hash: sessionKey(id),
+        csrf: randomBytes(24).toString('base64url'),
+        until: now + SESSION_MS,
+      })
+      .execute();
     deps.log('admin login');
     return reply
       .header(
         'set-cookie',
-        `${COOKIE}=${id}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`,
+        `${COOKIE}=${id}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}${secure}`,
       )
       .redirect('/admin', 303);
   });
@@ -198,9 +230,12 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
   app.post(
     '/admin/logout',
     withSession(async (request, reply) => {
-      sessions.delete(cookieOf(request));
+      await db
+        .deleteFrom('admin_sessions')
+        .where('token_hash', '=', sessionKey(cookieOf(request)))
+        .execute();
       return reply
-        .header('set-cookie', `${COOKIE}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0`)
+        .header('set-cookie', `${COOKIE}=; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=0${secure}`)
         .redirect('/admin', 303);
     }),
   );

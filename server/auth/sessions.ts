@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { Message, Refusal, Status } from '../status';
 
@@ -7,30 +8,71 @@ function digest(session: string): string {
   return createHash('sha256').update(session, 'utf8').digest('hex');
 }
 
+export interface SessionRules {
+  /** A session unused for this long has run out. */
+  maxIdleSeconds: number;
+  /** The newest this many sessions of an account stay; a new login ends the oldest beyond them. */
+  maxPerAccount: number;
+}
+
+export const DEFAULT_SESSION_RULES: SessionRules = { maxIdleSeconds: 180 * 86400, maxPerAccount: 20 };
+
+// The time of last use is written at most this often, so that reading a list does not always write.
+const TOUCH_EVERY_S = 3600;
+
 /** Sessions prove that a request comes from the owner of a uid; only their digests are stored. */
 export class Sessions {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowSeconds: () => number,
+    private readonly rules: SessionRules = DEFAULT_SESSION_RULES,
   ) {}
 
   async issue(uid: number): Promise<string> {
     const session = randomBytes(32).toString('base64url');
-    await this.db
-      .insertInto('sessions')
-      .values({ token_hash: digest(session), uid, created_at: this.nowSeconds() })
-      .execute();
+    const now = this.nowSeconds();
+    const dialect = dialectOf(this.db);
+    await this.db.transaction().execute(async (trx) => {
+      // Logins of one account one after another, so that the cap counts each of them.
+      await dialect.lockKey(trx, `sessions@${uid}`);
+      await trx
+        .insertInto('sessions')
+        .values({ token_hash: digest(session), uid, created_at: now, last_used_at: now })
+        .execute();
+      const newest = trx
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('uid', '=', uid)
+        .orderBy('created_at', 'desc')
+        .orderBy(dialect.insertionOrder, 'desc')
+        .limit(this.rules.maxPerAccount);
+      await trx.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', 'not in', newest).execute();
+      await trx
+        .deleteFrom('sessions')
+        .where('last_used_at', '<=', now - this.rules.maxIdleSeconds)
+        .execute();
+    });
     return session;
   }
 
   async uidOf(session: string): Promise<number | undefined> {
     if (session === '') return undefined;
+    const now = this.nowSeconds();
+    const hash = digest(session);
     const row = await this.db
       .selectFrom('sessions')
-      .select('uid')
-      .where('token_hash', '=', digest(session))
+      .select(['uid', 'last_used_at'])
+      .where('token_hash', '=', hash)
       .executeTakeFirst();
-    return row?.uid;
+    if (!row || now - row.last_used_at >= this.rules.maxIdleSeconds) return undefined;
+    if (now - row.last_used_at >= TOUCH_EVERY_S) {
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', hash)
+        .execute();
+    }
+    return row.uid;
   }
 
   /** Refuses unless the session belongs to uid. */

@@ -3,6 +3,7 @@ import {
   type Kysely,
   PostgresAdapter,
   type QueryExecutorProvider,
+  type RawBuilder,
 } from 'kysely';
 import { postgresRules } from './postgres-rules';
 import { sqliteRules } from './sqlite-rules';
@@ -14,6 +15,8 @@ export interface DialectRules {
   readonly wideInteger: 'integer' | 'bigint';
   /** An integer primary key that the database numbers itself. */
   serialKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  /** Orders the rows of a table as they were inserted, where times alone may tie. */
+  readonly insertionOrder: RawBuilder<unknown>;
   /** The insert failed on a unique index or primary key. */
   isUniqueViolation(err: unknown): boolean;
   /**

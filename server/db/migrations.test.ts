@@ -5,15 +5,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStore, startTestService, testDatabaseKind, type TestStore } from '../../test/service';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
-import type { Database } from './schema';
+import type { Database, SessionTable } from './schema';
 
 const FIRST = '0001_initial';
 
-async function openAtFirst(store: TestStore): Promise<Kysely<Database>> {
-  if (store.databaseUrl) return openPostgres(store.databaseUrl, { migrateTo: FIRST, poolSize: 2 });
+/** The tables as the first migration made them. */
+type FirstDatabase = Pick<Database, 'users' | 'diaries'> & {
+  sessions: Pick<SessionTable, 'token_hash' | 'uid' | 'created_at'>;
+};
+
+async function openAtFirst(store: TestStore): Promise<Kysely<FirstDatabase>> {
+  if (store.databaseUrl) {
+    const db = await openPostgres(store.databaseUrl, { migrateTo: FIRST, poolSize: 2 });
+    return db.withTables<FirstDatabase>() as unknown as Kysely<FirstDatabase>;
+  }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
   await migrate(db, FIRST);
-  return db;
+  return db as unknown as Kysely<FirstDatabase>;
 }
 
 // Rows as the first release wrote them, with every column the first migration made.

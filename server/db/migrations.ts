@@ -65,6 +65,61 @@ const migrations: Record<string, Migration> = {
       );
     },
   },
+  '0003_shared_state': {
+    // Everything several service processes must agree on lives here rather than in one process's memory.
+    async up(db: Kysely<unknown>) {
+      const { serialKey, wideInteger: time } = dialectOf(db);
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('last_used_at', time, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE sessions SET last_used_at = created_at`.execute(db);
+      await db.schema
+        .createTable('answers')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('started_at', time, (c) => c.notNull())
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('http_status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('body', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.createIndex('answers_expiry').on('answers').column('expires_at').execute();
+      await db.schema
+        .createTable('attempts')
+        .addColumn('id', 'integer', serialKey)
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('at', time, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('attempts_key_at').on('attempts').columns(['key', 'at']).execute();
+      await db.schema.createIndex('attempts_at').on('attempts').column('at').execute();
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('sent_at', time, (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('verified_at', time)
+        .execute();
+      await db.schema
+        .createTable('sms_sends')
+        .addColumn('id', 'integer', serialKey)
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('at', time, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sms_sends_address_at')
+        .on('sms_sends')
+        .columns(['address', 'at'])
+        .execute();
+      await db.schema.createIndex('sms_sends_at').on('sms_sends').column('at').execute();
+      await db.schema
+        .createTable('admin_sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('csrf', 'text', (c) => c.notNull())
+        .addColumn('until', time, (c) => c.notNull())
+        .execute();
+    },
+  },
   '0004_platform_tokens': {
     async up(db: Kysely<unknown>) {
       await db.schema

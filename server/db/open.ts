@@ -5,13 +5,61 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { migrate } from './migrations';
 import type { Database } from './schema';
 
-export async function openDatabase(file: string): Promise<Kysely<Database>> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+export type Synchronous = 'FULL' | 'NORMAL';
+
+/** The database cannot be used; the message names the file and what is wrong with it, in one line. */
+export class DatabaseOpenError extends Error {}
+
+function codeOf(err: unknown): string {
+  for (let e: unknown = err; e instanceof Error; e = e.cause) {
+    if ('code' in e && typeof e.code === 'string') return e.code;
+  }
+  return '';
+}
+
+function reason(err: unknown, file: string): string {
+  const code = codeOf(err);
+  if (code === 'SQLITE_READONLY' || code.startsWith('SQLITE_READONLY_')) return 'it is read-only';
+  if (code === 'SQLITE_NOTADB') return 'it is not a SQLite database';
+  if (code === 'SQLITE_CORRUPT') return 'the database is damaged';
+  if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'a part of its path is a file, not a folder';
+  if (code.startsWith('SQLITE_CANTOPEN')) {
+    return fs.existsSync(file) && fs.statSync(file).isDirectory()
+      ? 'it is a folder, not a file'
+      : 'it cannot be opened';
+  }
+  const message = err instanceof Error ? err.message : String(err);
+  return message.split('\n')[0];
+}
+
+export async function openDatabase(
+  file: string,
+  synchronous: Synchronous = 'FULL',
+): Promise<Kysely<Database>> {
+  let sqlite: SQLite.Database | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    sqlite = new SQLite(file);
+    sqlite.pragma('journal_mode = WAL');
+    // FULL: a commit that was answered survives a power loss, not only a killed process.
+    sqlite.pragma(`synchronous = ${synchronous}`);
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    // SQLite quietly opens a file it may not write read-only; writing its own version back finds out now
+    // rather than at the first diary saved.
+    const version = Number(sqlite.pragma('user_version', { simple: true }));
+    sqlite.pragma(`user_version = ${version}`);
+  } catch (err) {
+    sqlite?.close();
+    throw new DatabaseOpenError(`cannot use the database ${file}: ${reason(err, file)}`, { cause: err });
+  }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.destroy();
+    throw new DatabaseOpenError(`cannot use the database ${file}: ${reason(err, file)}`, { cause: err });
+  }
   return db;
 }

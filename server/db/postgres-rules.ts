@@ -8,6 +8,8 @@ export const postgresRules: DialectRules = {
   name: 'postgres',
   wideInteger: 'bigint',
   serialKey: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
+  // The inserting transaction's number; it grows with time, and breaks only ties of one second.
+  insertionOrder: sql`xmin::text::bigint`,
   // 23505: unique_violation.
   isUniqueViolation: (err) => err instanceof Error && 'code' in err && err.code === '23505',
   lockKey: async (trx, key) => {

@@ -21,6 +21,52 @@ export interface SessionTable {
   token_hash: string;
   uid: number;
   created_at: number;
+  /** Unix seconds of the last request that showed it; a session unused for too long has run out. */
+  last_used_at: number;
+}
+
+/** One answered (or still running) signed request, so that a repeat of it gets the same answer. */
+export interface AnswerTable {
+  /** Digest of the request and the credentials it came with. */
+  key: string;
+  state: 'running' | 'done';
+  /** Milliseconds. */
+  started_at: number;
+  /** Unix seconds after which the time check refuses the token anyway. */
+  expires_at: number;
+  http_status: Defaulted<number>;
+  /** The answer, sealed with a key only the same request can derive. */
+  body: Defaulted<string>;
+}
+
+/** Counted attempts (logins, console passwords) per throttle key, in milliseconds. */
+export interface AttemptTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+}
+
+export interface SmsCodeTable {
+  phone: string;
+  code_hash: string;
+  /** Milliseconds, as are the other times of a code. */
+  sent_at: number;
+  attempts: Defaulted<number>;
+  verified_at: number | null;
+}
+
+/** One row per SMS sent, for the limits per address and per hour. */
+export interface SmsSendTable {
+  id: Generated<number>;
+  address: string;
+  at: number;
+}
+
+export interface AdminSessionTable {
+  token_hash: string;
+  csrf: string;
+  /** Milliseconds. */
+  until: number;
 }
 
 export interface DiaryTable {
@@ -54,4 +100,9 @@ export interface Database {
   sessions: SessionTable;
   diaries: DiaryTable;
   platform_tokens: PlatformTokenTable;
+  answers: AnswerTable;
+  attempts: AttemptTable;
+  sms_codes: SmsCodeTable;
+  sms_sends: SmsSendTable;
+  admin_sessions: AdminSessionTable;
 }

@@ -1,9 +1,11 @@
+import { sql } from 'kysely';
 import type { DialectRules } from './dialect';
 
 export const sqliteRules: DialectRules = {
   name: 'sqlite',
   wideInteger: 'integer',
   serialKey: (column) => column.primaryKey().autoIncrement(),
+  insertionOrder: sql`rowid`,
   isUniqueViolation: (err) =>
     err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT'),
   // Kysely gives a SQLite database one connection, which a transaction holds until it ends: transactions

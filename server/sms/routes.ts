@@ -10,13 +10,13 @@ export function registerSmsRoutes(app: FastifyInstance, deps: Deps): void {
     return value;
   };
 
-  signedRoute(app, deps.checker, '/sms/send', ['phone'], async ({ params }) => {
-    await deps.sms.send(phoneOf(params.text('phone')));
+  signedRoute(app, deps.gate, '/sms/send', ['phone'], async ({ params, address }) => {
+    await deps.sms.send(phoneOf(params.text('phone')), address);
     return '验证码已发送';
   });
 
-  signedRoute(app, deps.checker, '/sms/verify', ['phone', 'code'], async ({ params }) => {
-    deps.sms.verify(phoneOf(params.text('phone')), params.text('code'));
+  signedRoute(app, deps.gate, '/sms/verify', ['phone', 'code'], async ({ params }) => {
+    await deps.sms.verify(phoneOf(params.text('phone')), params.text('code'));
     return '验证成功';
   });
 

@@ -1,0 +1,20 @@
+// The service as server/main.ts starts it, with one knob turned for a comparison of the service bench:
+// BENCH_SYNCHRONOUS (FULL or NORMAL) and BENCH_ANSWERS (on or off, the store of answers to repeats).
+import type { AddressInfo } from 'node:net';
+import { buildService } from '../server/app';
+
+async function main(): Promise<void> {
+  const app = await buildService({
+    dbFile: process.env.DIARY_DB ?? '',
+    dev: true,
+    synchronous: process.env.BENCH_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
+    rememberAnswers: process.env.BENCH_ANSWERS !== 'off',
+    logger: () => {},
+    devSmsSink: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  console.log(`variant listening on http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+void main();

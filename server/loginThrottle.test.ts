@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../test/service';
+import { registerPhone, signedGet, TestClock } from '../test/signedGet';
+
+let service: TestService;
+const clock = new TestClock();
+
+beforeAll(async () => {
+  service = await startTestService({ now: clock.now });
+});
+afterAll(() => service.close());
+
+const login = (username: string, password: string, localAddress?: string) =>
+  signedGet(
+    service.url,
+    '/account/login',
+    [
+      ['username', username],
+      ['password', password],
+    ],
+    { localAddress },
+  );
+
+const TOO_MANY = { status: 4, data: '尝试次数过多，请稍后再试' };
+
+/** What the throttle keeps, read straight from the service's database. */
+async function attemptRows(): Promise<{ key: string; at: number }[]> {
+  const db = await service.store.open();
+  try {
+    return await db.selectFrom('attempts').select(['key', 'at']).execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+describe('login throttle', () => {
+  it('evaluates at most 5 of 200 guesses sent at once', async () => {
+    await registerPhone(service.url, clock, '13500000001', 'right1');
+    clock.advance(1);
+    const guesses = Array.from({ length: 200 }, (_, i) => (i === 199 ? 'right1' : `wrong${i}`));
+    const answers = await Promise.all(guesses.map((password) => login('13500000001', password)));
+    const evaluated = answers.filter((a) => a.status === 1 || a.data === '密码错误');
+    const throttled = answers.filter((a) => a.status === 4 && a.data === TOO_MANY.data);
+    expect(evaluated.length).toBeGreaterThanOrEqual(1);
+    expect(evaluated.length).toBeLessThanOrEqual(5);
+    expect(throttled.length).toBe(200 - evaluated.length);
+  });
+
+  it('holds for 15 minutes after the fifth failure and lifts at 15 minutes exactly', async () => {
+    await registerPhone(service.url, clock, '13500000002', 'right1');
+    for (let i = 0; i < 5; i++)
+      expect(await login('13500000002', `wrong${i}`)).toMatchObject({ status: 4, data: '密码错误' });
+    clock.advance(15 * 60 - 1);
+    expect(await login('13500000002', 'right1')).toMatchObject(TOO_MANY);
+    clock.advance(1);
+    expect((await login('13500000002', 'right1')).status).toBe(1);
+  });
+
+  it('lets the owner in from another address while a stranger is throttled', async () => {
+    await registerPhone(service.url, clock, '13500000003', 'right1');
+    for (let i = 0; i < 5; i++) await login('13500000003', `wrong${i}`, '127.0.0.1');
+    expect(await login('13500000003', 'right1', '127.0.0.1')).toMatchObject(TOO_MANY);
+    // A second later: within the same second the same request would get the stranger's answer again.
+    clock.advance(1);
+    expect(await login('13500000003', 'right1', '127.0.0.2')).toMatchObject({
+      status: 1,
+      data: { username: '13500000003' },
+    });
+  });
+
+  it('stops guesses spread over many addresses at 100 an hour, until the owner retrieves the account', async () => {
+    await registerPhone(service.url, clock, '13500000004', 'right1');
+    // 20 addresses, 5 guesses each: none of them reaches its own limit.
+    for (let a = 0; a < 20; a++) {
+      const from = `127.0.1.${a + 1}`;
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, (_, i) => login('13500000004', `wrong${a}x${i}`, from)),
+      );
+      expect(answers.every((x) => x.data === '密码错误')).toBe(true);
+    }
+    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(TOO_MANY);
+    clock.advance(60 * 60 - 1);
+    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(TOO_MANY);
+    // The owner proves the number and sets a password: the guesses of others no longer count.
+    await signedGet(service.url, '/sms/send', [['phone', '13500000004']]);
+    const { code } = (await (await fetch(`${service.url}/dev/sms/outbox?phone=13500000004`)).json()) as {
+      code: string;
+    };
+    await signedGet(service.url, '/sms/verify', [
+      ['phone', '13500000004'],
+      ['code', code],
+    ]);
+    const retrieved = await signedGet(service.url, '/account/retrieve', [
+      ['username', '13500000004'],
+      ['password', 'right2'],
+      ['code', code],
+    ]);
+    expect(retrieved.status).toBe(1);
+    expect((await login('13500000004', 'right2', '127.0.2.1')).status).toBe(1);
+  });
+
+  it('refuses a 250 kB user name as unknown before it reaches the throttle', async () => {
+    clock.advance(1);
+    const huge = '1'.repeat(250 * 1024);
+    for (let i = 0; i < 6; i++) {
+      expect(await login(huge, `guess${i}`)).toMatchObject({ status: -3, data: '用户名不存在' });
+    }
+    expect(Math.max(0, ...(await attemptRows()).map((r) => r.key.length))).toBeLessThan(100);
+  });
+
+  it('keeps no attempt beyond the longest window', async () => {
+    for (let i = 0; i < 3; i++) await login(`1350000010${i}`, 'wrong1');
+    expect((await attemptRows()).some((r) => r.key.startsWith('login:13500000100'))).toBe(true);
+    clock.advance(60 * 60 + 60);
+    await login('13500000199', 'wrong1');
+    const keys = (await attemptRows()).map((r) => r.key);
+    expect(keys.some((k) => k.startsWith('login:1350000010'))).toBe(false);
+    expect(keys).toContain('login:13500000199');
+  });
+});
