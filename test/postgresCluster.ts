@@ -78,7 +78,12 @@ async function onAdmin<T>(adminUrl: string, work: (client: pg.Client) => Promise
   }
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export interface ClusterOptions {
+  /** Commits that survive a power loss, as in production; tests go without, for speed. */
+  durable?: boolean;
+}
+
+export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<PostgresCluster> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-pg-'));
   const data = path.join(dir, 'data');
   if (process.getuid?.() === 0) {
@@ -107,9 +112,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       `-c unix_socket_directories=${dir}`,
       '-c max_connections=400',
       // A throw-away cluster need not survive a power loss.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     await exec(binary('pg_ctl'), [
       '-D',
