@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { dialectOf } from './dialect';
 import { migrate } from './migrations';
+import { DatabaseOpenError } from './open';
 import { textSafePool } from './postgres-text';
 import type { Database } from './schema';
 
@@ -32,15 +33,22 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     await dialectOf(db).whileLocked(db, () => migrate(db, options.migrateTo));
   } catch (err) {
     await db.destroy();
-    throw new Error(`cannot use the database at ${redactedUrl(url)}: ${messageOf(err)}`, { cause: err });
+    throw new DatabaseOpenError(`cannot use the database at ${redactedUrl(url)}: ${messageOf(err)}`, {
+      cause: err,
+    });
   }
   return db;
 }
 
 function messageOf(err: unknown): string {
-  const inner = err instanceof Error && err.cause instanceof Error ? err.cause : err;
-  const text = err instanceof Error ? err.message : String(err);
-  return inner instanceof Error && inner !== err ? `${text}: ${inner.message}` : text;
+  const parts: string[] = [];
+  for (let e: unknown = err; e instanceof Error; e = e.cause) {
+    // A refused connection is an AggregateError of one attempt per address, with no message of its own.
+    const message = e.message || (e instanceof AggregateError ? String(e.errors[0]?.message ?? '') : '');
+    if (message) parts.push(message);
+    if ('code' in e && typeof e.code === 'string' && !message) parts.push(e.code);
+  }
+  return parts.join(': ') || 'unknown error';
 }
 
 /** The address without its password, for messages and logs. */
