@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     ['web', runWebBench],
     ['service', await optional('service', 'runServiceBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
+    ['timeline', await optional('timeline', 'runTimelineBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
   ];
   for (const [name, bench] of benches) {

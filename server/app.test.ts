@@ -1,8 +1,10 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildService } from './app';
 import { startTestService, type TestService } from '../test/service';
 import { DEV_SIGN_KEY } from '../app/config';
 import { computeToken } from '../app/service/token';
@@ -201,5 +203,22 @@ describe('oauth stand-in', () => {
     ['/dev/oauth/qq/complete?name=%20', 400],
   ])('refuses %s', async (target, status) => {
     expect((await fetch(`${dev.url}${target}`)).status).toBe(status);
+  });
+});
+
+describe('stopping', () => {
+  it('stops although a client left a static file unread', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-stop-'));
+    const app = await buildService({ dbFile: path.join(dir, 'diary.sqlite'), logger: () => {} });
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      const unread = await fetch(`http://127.0.0.1:${port}/static/img/head.png`);
+      expect(unread.status).toBe(200);
+      await app.close();
+      expect(app.server.listening).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -72,7 +72,14 @@ export interface ServiceOptions {
   synchronous?: Synchronous;
   /** Answers kept for repeated requests; off only to measure what the store costs. */
   rememberAnswers?: boolean;
+  /**
+   * Addresses (or networks) of the proxies in front: their X-Forwarded-For names the client whom the
+   * throttles count. Without them every client behind one proxy would share its count.
+   */
+  trustProxy?: string[];
 }
+
+const CLOSE_GRACE_MS = 2000;
 
 // Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
 const LONGEST_ATTEMPT_WINDOW_MS = 60 * 60 * 1000;
@@ -157,7 +164,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     const app = Fastify({
       logger: false,
       http: { maxHeaderSize: MAX_REQUEST_HEAD },
-      trustProxy: false,
+      trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
         if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -177,6 +184,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         log(`${request.method} ${redactUrl(request.url)} ${err.statusCode ?? 400} (not routed)`);
         void answerError(request, reply, err.statusCode ?? 400);
       },
+    });
+    // A client that never reads its answer would hold a stop for ever; it gets a few seconds.
+    app.addHook('preClose', async () => {
+      setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
     });
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -21,6 +21,7 @@ describe('readSettings', () => {
       smsPerHour: 1000,
       sessionDays: 180,
       secureCookie: false,
+      trustProxy: [],
     });
   });
 
@@ -39,6 +40,7 @@ describe('readSettings', () => {
       DIARY_SMS_PER_ADDRESS: '3',
       DIARY_SMS_PER_HOUR: '50',
       DIARY_SESSION_DAYS: '30',
+      DIARY_TRUST_PROXY: '10.0.0.2, 10.0.1.0/24',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -55,6 +57,7 @@ describe('readSettings', () => {
       smsPerHour: 50,
       sessionDays: 30,
       secureCookie: true,
+      trustProxy: ['10.0.0.2', '10.0.1.0/24'],
     });
   });
 

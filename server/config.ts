@@ -24,6 +24,8 @@ export interface ServiceSettings {
   sessionDays: number;
   /** The console cookie only over HTTPS. */
   secureCookie: boolean;
+  /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
+  trustProxy: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -97,5 +99,9 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),
     secureCookie: flag(value(env, 'DIARY_SECURE_COOKIE'), /^https:/i.test(shareBase)),
+    trustProxy: (value(env, 'DIARY_TRUST_PROXY') ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
   };
 }

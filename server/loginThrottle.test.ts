@@ -119,3 +119,32 @@ describe('login throttle', () => {
     expect(keys).toContain('login:13500000199');
   });
 });
+
+describe('behind a proxy', () => {
+  it.each([
+    ['a trusted proxy', ['127.0.0.1'], 1],
+    ['no trusted proxy, where a forged header changes nothing', [], 4],
+  ])('counts the client that %s names', async (_name, trustProxy, ownerStatus) => {
+    const own = new TestClock();
+    const proxied = await startTestService({ now: own.now, trustProxy });
+    try {
+      await registerPhone(proxied.url, own, '13500000301', 'right1');
+      const from = (client: string, password: string) =>
+        signedGet(
+          proxied.url,
+          '/account/login',
+          [
+            ['username', '13500000301'],
+            ['password', password],
+          ],
+          { headers: { 'x-forwarded-for': client } },
+        );
+      for (let i = 0; i < 5; i++) await from('203.0.113.5', `wrong${i}`);
+      expect(await from('203.0.113.5', 'right1')).toMatchObject(TOO_MANY);
+      own.advance(1);
+      expect((await from('198.51.100.7', 'right1')).status).toBe(ownerStatus);
+    } finally {
+      await proxied.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
@@ -81,29 +82,35 @@ describe('a database path that cannot be used', () => {
   const notADatabase = path.join(dir, 'notes.txt');
   const folder = path.join(dir, 'folder.sqlite');
   const underAFile = path.join(notADatabase, 'diary.sqlite');
+  fs.writeFileSync(notADatabase, '这不是数据库，只是一段文字。\n'.repeat(200));
+  fs.mkdirSync(folder);
+  const sqlite = new SQLite(readOnly);
+  sqlite.exec('CREATE TABLE notes (text TEXT)');
+  sqlite.close();
 
-  // Root may write any file whatever its mode; only the immutable attribute holds it back.
+  // Root may write any file whatever its mode; only the immutable attribute holds it back, where the file
+  // system has one. Where neither holds, the read-only case cannot be made and is left out.
   const asRoot = process.getuid?.() === 0;
+  const locked = (() => {
+    try {
+      if (asRoot) execFileSync('chattr', ['+i', readOnly], { stdio: 'ignore' });
+      else fs.chmodSync(readOnly, 0o444);
+      fs.closeSync(fs.openSync(readOnly, 'r+'));
+      return false;
+    } catch {
+      return true;
+    }
+  })();
   afterAll(() => {
-    if (asRoot && fs.existsSync(readOnly)) execFileSync('chattr', ['-i', readOnly]);
+    if (asRoot && locked) execFileSync('chattr', ['-i', readOnly]);
   });
 
   it.each([
-    ['a read-only file', readOnly, 'it is read-only'],
     ['a file that is not a database', notADatabase, 'it is not a SQLite database'],
     ['a folder', folder, 'it is a folder, not a file'],
     ['a path below a file', underAFile, 'a part of its path is a file, not a folder'],
+    ...(locked ? [['a read-only file', readOnly, 'it is read-only']] : []),
   ])('stops the start with one line naming %s', async (_name, file, reason) => {
-    if (file === readOnly && !fs.existsSync(readOnly)) {
-      // A real database, made by the service itself, then closed and locked against writes.
-      await (await openDatabase(readOnly)).destroy();
-      for (const extra of ['-wal', '-shm']) fs.rmSync(`${readOnly}${extra}`, { force: true });
-      if (asRoot) execFileSync('chattr', ['+i', readOnly]);
-      else fs.chmodSync(readOnly, 0o444);
-    }
-    if (!fs.existsSync(notADatabase))
-      fs.writeFileSync(notADatabase, '这不是数据库，只是一段文字。\n'.repeat(200));
-    fs.mkdirSync(folder, { recursive: true });
     const run = await start('service', { DIARY_PORT: '0', DIARY_DB: file });
     expect(run.code).toBe(1);
     expect(run.err.trim().split('\n')).toEqual([`cannot use the database ${file}: ${reason}`]);

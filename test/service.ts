@@ -101,7 +101,10 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     dbFile: store.dbFile,
     store,
     async close() {
-      await app.close();
+      const closing = app.close();
+      // The case is over: answers it left unread need not hold the stop up.
+      app.server.closeAllConnections();
+      await closing;
       if (owned) await store.remove();
     },
   };

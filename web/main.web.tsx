@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
+import { sceneStack } from '../app/platform/sceneStack';
 import { recentLogLines } from '../app/util/log';
 import './fonts/jdzyj.css';
 
@@ -9,6 +10,7 @@ declare const process: { env: { DIARY_TEST_ROUTES: string } };
 interface TestHooks {
   __diaryLog?: () => string[];
   __diaryOpen?: typeof Router.open;
+  __diaryScenes?: () => { route: string; props: Readonly<Record<string, unknown>> }[];
 }
 
 const root = document.getElementById('root');
@@ -20,6 +22,7 @@ if (process.env.DIARY_TEST_ROUTES === '1') {
   const hooks = window as unknown as TestHooks;
   hooks.__diaryLog = recentLogLines;
   hooks.__diaryOpen = Router.open;
+  hooks.__diaryScenes = () => sceneStack.entries().map(({ route, props }) => ({ route, props }));
 }
 
 if (process.env.DIARY_TEST_ROUTES === '1' && story) {

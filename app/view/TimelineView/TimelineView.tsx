@@ -1,4 +1,185 @@
-import { placeholder } from '../PlaceholderView';
+// The home screen: the own or the persona's entries, kept up to date from the service, with the bars, the
+// category pop-up, the scroll-to-top button and the first-use overlay.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import CategorySelector from '../../components/CategorySelector/CategorySelector';
+import Footer from '../../components/HeaderFooter/Footer';
+import { FOOTER_HEIGHT_UNITS } from '../../components/HeaderFooter/FooterBase';
+import TimelineHeaderView from '../../components/HeaderFooter/TimelineHeaderView';
+import { DiaryMode, FooterStatus } from '../../enums';
+import { Router } from '../../navigation';
+import { sceneStack } from '../../platform/sceneStack';
+import { Toast } from '../../platform/toast';
+import { apiClient } from '../../service/ApiClient';
+import type { DiaryRecord } from '../../service/DiaryRecord';
+import { getDataStore } from '../../store/DataStore';
+import { log } from '../../util/log';
+import Util from '../../util/Util';
+import emptyImage from './images/emptylist.png';
+import iKnowImage from './images/IKnow.png';
+import tutorialImage from './images/tutorials_switch.png';
+import topImage from './images/zhiding.png';
+import TimelineList, { type TimelineListHandle } from './TimelineList';
+import TimelineRow, { rowHeight } from './TimelineRow';
+import { TimelineModel } from './timelineModel';
+import { previewFontSize } from './timelineRow';
 
-const TimelineView = placeholder('timelineView');
-export default TimelineView;
+export const EMPTY_TEXT = '现在还没有日记哦，赶快写一篇吧 ⇗';
+
+export interface TimelineViewProps {
+  status?: number;
+  catId?: number;
+}
+
+export default function TimelineView({ status, catId: catIdProp }: TimelineViewProps) {
+  const store = getDataStore();
+  const [mode] = useState(() => status ?? FooterStatus.My);
+  const [catId] = useState(() => catIdProp ?? 0);
+  const [showCategoryList, setShowCategoryList] = useState(false);
+  const [isFirstMySwitch, setIsFirstMySwitch] = useState(() => store.setting.isFirstMySwitch === true);
+  const [, setRedraws] = useState(0);
+  const model = useRef<TimelineModel | null>(null);
+  model.current ??= new TimelineModel(
+    { store, api: apiClient, now: Util.nowTimestamp, toast: Toast.show, log },
+    mode,
+    catId,
+  );
+  const list = useRef<TimelineListHandle>(null);
+
+  // The scene this screen was opened as: the top one when it is created.
+  const [sceneKey] = useState(() => sceneStack.top()?.key);
+  // A timeline redraws when the stack brings it back to the top, so that an entry saved on the diary page
+  // shows at once; timelines further down stay as they are until they are on top again. One that was not
+  // the top also draws the cache afresh, since a save seen by another timeline changed it meanwhile.
+  useEffect(() => {
+    let wasTop = sceneStack.top()?.key === sceneKey;
+    return sceneStack.subscribe(() => {
+      const isTop = sceneStack.top()?.key === sceneKey;
+      if (isTop) {
+        if (!wasTop) list.current?.showCache();
+        setRedraws((n) => n + 1);
+      }
+      wasTop = isTop;
+    });
+  }, [sceneKey]);
+
+  const fontSize = previewFontSize(store.setting.fontSize);
+
+  const _onPress = useCallback(
+    (entry: DiaryRecord) =>
+      Router.open('mainView', {
+        addtime: entry.addtime,
+        diaryMode: mode === FooterStatus.Muhe ? DiaryMode.MUHE_DIARY : DiaryMode.MY_DIARY,
+        muheCategory: catId,
+      }),
+    [mode, catId],
+  );
+  const _renderRowView = useCallback(
+    (entry: DiaryRecord) => <TimelineRow entry={entry} fontSize={fontSize} onPress={_onPress} />,
+    [fontSize, _onPress],
+  );
+  const _onFetch = useCallback(
+    (page: number, deliver: (list: DiaryRecord[]) => void) => model.current?._onFetch(page, deliver),
+    [],
+  );
+  const _showCache = useCallback(
+    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(deliver),
+    [],
+  );
+  const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
+
+  const swiToNormalView = () => {
+    if (!isFirstMySwitch) return;
+    store.setting.isFirstMySwitch = false;
+    void store.save();
+    setIsFirstMySwitch(false);
+  };
+
+  const ui = Util.getFontName('ui');
+  const emptyView = useCallback(
+    () => (
+      <View style={styles.empty} testID="timeline-empty">
+        <Text style={[styles.emptyText, { fontFamily: ui }]}>{EMPTY_TEXT}</Text>
+        <Image source={emptyImage} style={styles.emptyImage} />
+      </View>
+    ),
+    [ui],
+  );
+
+  const footerHeight = FOOTER_HEIGHT_UNITS * Util.scale.y;
+  return (
+    <View style={styles.page}>
+      <TimelineHeaderView
+        mode={mode}
+        onCategoryListPress={onCategoryListPress}
+        categoryListShown={showCategoryList}
+      />
+      <TimelineList
+        ref={list}
+        onFetch={_onFetch}
+        onShowCache={_showCache}
+        renderRow={_renderRowView}
+        emptyView={emptyView}
+        refreshFlag={store}
+        rowHeight={rowHeight()}
+        extraData={fontSize}
+      />
+      <Footer status={mode} />
+      {mode === FooterStatus.Muhe && showCategoryList ? (
+        <CategorySelector muheCategory={catId} highlightSelection />
+      ) : null}
+      <Pressable
+        onPress={() => list.current?.scrollToTop()}
+        accessibilityRole="button"
+        accessibilityLabel="回到顶部"
+        style={({ pressed }) => [styles.toTop, { bottom: footerHeight + 16, opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Image source={topImage} style={styles.toTopImage} />
+      </Pressable>
+      {isFirstMySwitch && mode === FooterStatus.My ? (
+        <View
+          style={styles.overlay}
+          testID="timeline-tutorial"
+          role="dialog"
+          aria-modal
+          aria-label="使用提示"
+        >
+          <Image source={tutorialImage} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          {/* Between the picture's middle hint and its hint for the footer. */}
+          <View style={styles.aboveIKnow} />
+          <Pressable
+            onPress={swiToNormalView}
+            accessibilityRole="button"
+            accessibilityLabel="我知道了"
+            style={({ pressed }) => [styles.iKnow, { opacity: pressed ? 0.7 : 1 }]}
+          >
+            <Image source={iKnowImage} style={styles.iKnowImage} />
+          </Pressable>
+          <View style={styles.belowIKnow} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f0ed' },
+  empty: { alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  emptyText: { fontSize: 16, color: '#5b4333', textAlign: 'center' },
+  emptyImage: { width: 120, height: 90, marginTop: 16 },
+  // Padding around the 40-point picture makes a 60-point touch area.
+  toTop: { position: 'absolute', right: 6, padding: 10 },
+  toTopImage: { width: 40, height: 40 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+  },
+  aboveIKnow: { flex: 62 },
+  belowIKnow: { flex: 30 },
+  iKnow: { padding: 4 },
+  iKnowImage: { width: 160, height: 50 },
+});

@@ -1,0 +1,134 @@
+// The timeline's list on the virtualised list: only the rows near the screen are mounted, whatever its length.
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { DiaryRecord } from '../../service/DiaryRecord';
+import type { Deliver } from './timelineModel';
+
+export interface TimelineListHandle {
+  scrollToTop(): void;
+  /** Draws the list again from what `onShowCache` delivers, without asking the service. */
+  showCache(): void;
+}
+
+export interface TimelineListProps {
+  onFetch: (page: number, deliver: Deliver) => void;
+  onShowCache: (deliver: Deliver) => void;
+  renderRow: (entry: DiaryRecord) => ReactElement;
+  emptyView: () => ReactElement;
+  /** The store member that the diary page raises after a save. */
+  refreshFlag: { needRefresh?: boolean };
+  /** Every row has this height, gap included, so the list can place rows it has not drawn. */
+  rowHeight: number;
+  /** Changes whenever the rows must be drawn again (the font size, for one). */
+  extraData?: unknown;
+  ref?: Ref<TimelineListHandle>;
+}
+
+interface Delivered {
+  rows: DiaryRecord[];
+  /** Counts deliveries, since the same cached array may come again with new entries in it. */
+  version: number;
+}
+
+const keyOf = (entry: DiaryRecord, index: number) => `${String(entry.id)}#${index}`;
+
+export default function TimelineList({
+  onFetch,
+  onShowCache,
+  renderRow,
+  emptyView,
+  refreshFlag,
+  rowHeight,
+  extraData,
+  ref,
+}: TimelineListProps) {
+  const [delivered, setDelivered] = useState<Delivered | null>(null);
+  const list = useRef<FlatList<DiaryRecord>>(null);
+  const mounted = useRef(true);
+
+  const deliver = useCallback<Deliver>((rows) => {
+    // An update may end after its screen has closed; the cache has been merged, there is nothing to draw.
+    if (!mounted.current) return;
+    setDelivered((d) => ({ rows, version: (d?.version ?? 0) + 1 }));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    onFetch(1, deliver);
+    return () => {
+      mounted.current = false;
+    };
+    // The first fetch runs once, when the list is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After every redraw: a save on the diary page asks for a fetch.
+  useLayoutEffect(() => {
+    if (!refreshFlag.needRefresh) return;
+    refreshFlag.needRefresh = false;
+    onFetch(1, deliver);
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+      showCache: () => onShowCache(deliver),
+    }),
+    [onShowCache, deliver],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<DiaryRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  const version = delivered?.version;
+  // A new value only when something changed, so that a redraw of the screen alone leaves the rows be.
+  const rowsVersion = useMemo(() => [version, extraData], [version, extraData]);
+
+  if (!delivered) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="正在加载" color="#5b4333" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={delivered.rows}
+      extraData={rowsVersion}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderRow(item)}
+      getItemLayout={getItemLayout}
+      ListEmptyComponent={emptyView}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      testID="timeline-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 12 },
+  loading: { flex: 1, alignItems: 'center', paddingTop: 40 },
+});

@@ -1,0 +1,114 @@
+// The timeline's fetch: at most one update of both cached lists per 300 seconds, both requests in flight
+// together, their merges, the join and the delivery of the list the screen shows.
+import { FooterStatus } from '../../enums';
+import type { ApiClient } from '../../service/ApiClient';
+import type { DiaryRecord } from '../../service/DiaryRecord';
+import type { DataStore } from '../../store/DataStore';
+import { _mergeData } from './mergeData';
+
+export const UPDATE_INTERVAL_S = 300;
+export const MY_DIARY_FAILED = '无法获取日记列表';
+export const MUHE_DIARY_FAILED = '无法获取沐禾日记列表';
+
+export type Deliver = (list: DiaryRecord[]) => void;
+type Slot = 0 | 1;
+
+export interface TimelineDeps {
+  store: Pick<DataStore, 'setting' | 'lastTryRetrieveTime' | 'save'>;
+  api: Pick<ApiClient, 'getList' | 'getMuheDiaryList'>;
+  /** Unix seconds. */
+  now: () => number;
+  toast: (text: string) => void;
+  log: (...parts: unknown[]) => void;
+}
+
+export class TimelineModel {
+  readonly syncFinish: [boolean, boolean] = [false, false];
+  readonly syncSuccess: [boolean, boolean] = [false, false];
+
+  constructor(
+    private readonly deps: TimelineDeps,
+    readonly mode: number,
+    readonly catId: number,
+  ) {}
+
+  /** The page is not used: the service answers every change on page 0. */
+  _onFetch(_page: number, deliver: Deliver): void {
+    const { store, now } = this.deps;
+    const last = store.lastTryRetrieveTime;
+    if (last === undefined || now() - last > UPDATE_INTERVAL_S) {
+      store.lastTryRetrieveTime = now();
+      this.syncFinish[0] = this.syncFinish[1] = false;
+      this.syncSuccess[0] = this.syncSuccess[1] = false;
+      this._syncMyDiary(this.join, deliver);
+      this._syncMuheDiary(this.join, deliver);
+    } else {
+      this._deliverListData(deliver);
+    }
+  }
+
+  private readonly join = (success: boolean, slot: Slot, deliver: Deliver) =>
+    this._notifySyncDone(success, slot, deliver);
+
+  _syncMyDiary(join: (success: boolean, slot: Slot, deliver: Deliver) => void, deliver: Deliver): void {
+    const { store, api, toast, log } = this.deps;
+    void api.getList(
+      store.setting.uid ?? 0,
+      0,
+      store.setting.lastRetrieveTime ?? 0,
+      (entries) => {
+        store.setting.diaryList = _mergeData(store.setting.diaryList, entries);
+        join(true, 0, deliver);
+      },
+      (status) => {
+        toast(MY_DIARY_FAILED);
+        log('ERROR: myDiary', status);
+        join(false, 0, deliver);
+      },
+    );
+  }
+
+  _syncMuheDiary(join: (success: boolean, slot: Slot, deliver: Deliver) => void, deliver: Deliver): void {
+    const { store, api, toast, log } = this.deps;
+    void api.getMuheDiaryList(
+      0,
+      store.setting.lastRetrieveTime ?? 0,
+      (entries) => {
+        store.setting.muheDiaryList = _mergeData(store.setting.muheDiaryList, entries);
+        join(true, 1, deliver);
+      },
+      (status) => {
+        toast(MUHE_DIARY_FAILED);
+        log('ERROR: muhe Diary', status);
+        join(false, 1, deliver);
+      },
+    );
+  }
+
+  _notifySyncDone(success: boolean, slot: Slot, deliver: Deliver): void {
+    this.syncFinish[slot] = true;
+    this.syncSuccess[slot] = success;
+    if (!this.syncFinish[0] || !this.syncFinish[1]) return;
+    const { store, now } = this.deps;
+    if (this.syncSuccess[0] && this.syncSuccess[1]) {
+      store.setting.lastRetrieveTime = now();
+      void store.save();
+    }
+    this._deliverListData(deliver);
+  }
+
+  _deliverListData(deliver: Deliver): void {
+    deliver(listFor(this.deps.store.setting, this.mode, this.catId));
+  }
+}
+
+/** The list a timeline of this mode and category shows, in cache order. */
+export function listFor(
+  setting: { diaryList?: DiaryRecord[]; muheDiaryList?: DiaryRecord[] },
+  mode: number,
+  catId: number,
+): DiaryRecord[] {
+  if (mode !== FooterStatus.Muhe) return setting.diaryList ?? [];
+  const all = setting.muheDiaryList ?? [];
+  return catId > 0 ? all.filter((e) => e.catid === catId) : all;
+}
