@@ -95,15 +95,9 @@ describe('share site', () => {
   });
 
   it('serves the pictures and the font read-only, and nothing outside their folders', async () => {
-    // Read to the end: an unread answer holds its connection, and closing the service waits for it.
-    const statusOf = async (target: string) => {
-      const res = await fetch(`${service.url}${target}`);
-      await res.arrayBuffer();
-      return res.status;
-    };
-    expect(await statusOf('/share/assets/background/bg70.jpg')).toBe(200);
-    expect(await statusOf('/share/assets/emoji/cat/01.png')).toBe(200);
-    expect(await statusOf('/share/font/lxgwwenkai-regular.css')).toBe(200);
+    expect((await fetch(`${service.url}/share/assets/background/bg70.jpg`)).status).toBe(200);
+    expect((await fetch(`${service.url}/share/assets/emoji/cat/01.png`)).status).toBe(200);
+    expect((await fetch(`${service.url}/share/font/lxgwwenkai-regular.css`)).status).toBe(200);
     for (const target of [
       '/share/assets/background/../secret.txt',
       '/share/assets/background/..%2fsecret.txt',
