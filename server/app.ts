@@ -151,7 +151,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       now,
     );
   const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
+    ? await openPostgres(options.databaseUrl, { log })
     : await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
   // A start that fails half-way must not leave the database open.
   try {

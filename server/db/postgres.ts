@@ -22,11 +22,16 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Migrate only this far, for tests of the migrations themselves. */
   migrateTo?: string;
+  /** Hears of an idle connection that the server ended (a restart, a fail-over); the pool opens a new one. */
+  log?: (line: string) => void;
 }
 
 /** Opens the database at a postgres:// address and brings it to the latest migration. */
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Kysely<Database>> {
   const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  // Unheard, such an error would end the process; the next query simply gets a fresh connection.
+  const log = options.log ?? ((line: string) => console.error(line));
+  pool.on('error', (err) => log(`database connection lost: ${err.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: textSafePool(pool) }) });
   try {
     // Several processes starting at once: one migrates, the others wait and then find nothing to do.
