@@ -106,13 +106,12 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     const user = await findUser(username);
     if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
     await sms.requireVerifiedCode(username, code);
-    await db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password) })
-      .where('id', '=', user.id)
-      .execute();
-    // A new password ends every session made with the old one.
-    await sessions.dropAll(user.id);
+    const passwordHash = await hashPassword(password);
+    // A new password ends every session made with the old one: both or neither.
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await trx.deleteFrom('sessions').where('uid', '=', user.id).execute();
+    });
     await sms.consume(username);
     // The owner proved the number: the guesses of others no longer hold the account.
     await throttle.clear(accountKey(username), true);

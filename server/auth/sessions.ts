@@ -80,10 +80,6 @@ export class Sessions {
     const owner = await this.uidOf(session);
     if (owner === undefined || owner !== uid) throw new Refusal(Status.NO_SESSION, Message.noSession, 401);
   }
-
-  async dropAll(uid: number): Promise<void> {
-    await this.db.deleteFrom('sessions').where('uid', '=', uid).execute();
-  }
 }
 
 /** The session text of an "Authorization: Bearer" header, or "". */
