@@ -12,6 +12,7 @@ export interface RouteParams {
   setFontView: NoProps;
   contactMuheView: NoProps;
   diaryCustomView: NoProps;
+  diaryExportView: NoProps;
   registerView: { mode?: RegisterMode };
   loginView: NoProps;
   successView: NoProps;

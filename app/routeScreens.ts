@@ -10,6 +10,7 @@ import MainView from './view/MainView/MainView';
 import LoginView from './view/RegisterView/LoginView';
 import RegisterView from './view/RegisterView/RegisterView';
 import SuccessView from './view/RegisterView/SuccessView';
+import diaryExportView from './view/SettingView/diaryExportView';
 import setFontView from './view/SettingView/setFontView';
 import SettingView from './view/SettingView/SettingView';
 import InitView from './view/startup/InitView';
@@ -23,6 +24,7 @@ export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } =
   setFontView: setFontView,
   contactMuheView: contactMuheView,
   diaryCustomView: diaryCustomView,
+  diaryExportView: diaryExportView,
   registerView: RegisterView,
   loginView: LoginView,
   successView: SuccessView,

@@ -19,10 +19,13 @@ async function main(): Promise<void> {
     ['service', await optional('service', 'runServiceBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],
+    ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
   ];
+  // `npm run bench -- lighthouse` runs only the benches named.
+  const only = process.argv.slice(2);
   for (const [name, bench] of benches) {
-    if (!bench) continue;
+    if (!bench || (only.length > 0 && !only.includes(name))) continue;
     for (const line of await bench()) console.log(`${name}: ${line}`);
   }
 }

@@ -24,6 +24,7 @@ import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
+import { DEFAULT_SHARE_FONT, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
 import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
@@ -56,6 +57,10 @@ export interface ServiceOptions {
   /** Scheme and host used in share-page links; defaults to the listening address. */
   shareBase?: string;
   assetsDir?: string;
+  /** The full diary font (TTF) that share pages cut their fonts from. */
+  shareFontFile?: string;
+  /** The share pages' font maker itself, for tests that count its work. */
+  shareFonts?: PageFonts;
   /** The service clock in milliseconds; tests move it. */
   now?: () => number;
   /** Seed demo entries into an empty development database (default: on in dev). */
@@ -253,11 +258,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     registerAccountRoutes(app, deps);
     registerDiaryRoutes(app, deps);
     registerSmsRoutes(app, deps);
-    registerShareRoutes(app, deps);
+    const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
+    registerShareRoutes(app, deps, {
+      assetsDir,
+      staticDir: path.join(__dirname, 'static'),
+      fontFile: options.shareFontFile ?? DEFAULT_SHARE_FONT,
+      fonts: options.shareFonts,
+    });
     if (standInTokens) registerOauthStandIn(app, shareBase, standInTokens);
     if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);
 
-    const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
     const statics: { root: string; prefix: string; allowedPath?: (p: string) => boolean }[] = [
       { root: path.join(__dirname, 'static'), prefix: '/static/' },
       { root: path.join(assetsDir, 'background'), prefix: `${ASSET_PREFIX}background/` },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
+import { DEFAULT_SHARE_FONT } from './share/pageFont';
 
 /** The service's settings as main.ts reads them from the environment. */
 export interface ServiceSettings {
@@ -17,6 +18,8 @@ export interface ServiceSettings {
   /** Name of the SMS adapter; "dev" keeps codes in the outbox. */
   smsProvider: string;
   staticDir: string;
+  /** The full diary font that share pages cut their small fonts from. */
+  shareFont: string;
   /** Codes sent per client address within an hour, and by the whole service within an hour. */
   smsPerAddressPerHour: number;
   smsPerHour: number;
@@ -95,6 +98,7 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     shareBase,
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
+    shareFont: value(env, 'DIARY_SHARE_FONT') ?? DEFAULT_SHARE_FONT,
     smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     adminPassword: settings.adminPassword,
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
+    shareFontFile: settings.shareFont,
     smsProviderName: settings.smsProvider,
     smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },

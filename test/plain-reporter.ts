@@ -12,7 +12,8 @@ export default class PlainReporter implements Reporter {
         if (s === 'passed') passed++;
         else if (s === 'failed') failed++;
       }
-      if (m.state() === 'failed' && tests.length === 0) failed++;
+      // A file can fail with every test passed, in a hook after them: that counts as one failure too.
+      if (m.state() === 'failed' && !tests.some((t) => t.result().state === 'failed')) failed++;
     }
     failed += unhandledErrors.length;
     process.stdout.write(`\nvitest: ${passed} passed, ${failed} failed\n`);

@@ -10,8 +10,13 @@ declare const process: { env: { DIARY_TEST_ROUTES: string } };
 interface TestHooks {
   __diaryLog?: () => string[];
   __diaryOpen?: typeof Router.open;
+  __diaryClose?: typeof Router.close;
   __diaryScenes?: () => { route: string; props: Readonly<Record<string, unknown>> }[];
 }
+
+// react-native-web's animations cancel their frame through `global`, which only Node defines; without it,
+// stopping an animation (closing a scene while it still slides in) throws and takes the whole app down.
+(globalThis as { global?: typeof globalThis }).global ??= globalThis;
 
 const root = document.getElementById('root');
 const story = new URLSearchParams(window.location.search).get('story');
@@ -22,6 +27,7 @@ if (process.env.DIARY_TEST_ROUTES === '1') {
   const hooks = window as unknown as TestHooks;
   hooks.__diaryLog = recentLogLines;
   hooks.__diaryOpen = Router.open;
+  hooks.__diaryClose = Router.close;
   hooks.__diaryScenes = () => sceneStack.entries().map(({ route, props }) => ({ route, props }));
 }
 

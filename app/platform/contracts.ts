@@ -69,3 +69,18 @@ export interface NativeEventMap {
 }
 
 export type NativeEventName = keyof NativeEventMap;
+
+/** A file the user takes out of the app. */
+export interface ExportedFile {
+  /** A plain file name without a directory. */
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** Where an exported file went: a browser download, or the documents directory, then the share panel. */
+export interface ExportResult {
+  place: 'download' | 'documents';
+  path?: string;
+  shared: boolean;
+}

@@ -3,12 +3,22 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import * as fontkit from 'fontkit';
+import { DOMParser } from '@xmldom/xmldom';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
+import { DEFAULT_SHARE_FONT, harfbuzzSubset, PageFonts } from './pageFont';
 import { backgroundFile, renderDiaryText, shareTitle } from './render';
 
 let service: TestService;
+// The real subsetter, counted, so the tests see how often a font was actually cut.
+let cuts = 0;
+const fonts = new PageFonts(DEFAULT_SHARE_FONT, (font, text) => {
+  cuts++;
+  return harfbuzzSubset(font, text);
+});
 const clock = new TestClock();
 let user: { uid: number; session: string };
 const assets = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-assets-'));
@@ -16,10 +26,22 @@ const assets = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-assets-'));
 beforeAll(async () => {
   fs.mkdirSync(path.join(assets, 'background'), { recursive: true });
   fs.mkdirSync(path.join(assets, 'emoji', 'cat'), { recursive: true });
+  // bg70 is not a picture at all, bg1 a real one larger than the page draws it.
   fs.writeFileSync(path.join(assets, 'background', 'bg70.jpg'), 'jpeg');
-  fs.writeFileSync(path.join(assets, 'emoji', 'cat', '01.png'), 'png');
+  const paper = { width: 1080, height: 1920, channels: 3, background: '#e8d8c0' } as const;
+  await sharp({ create: paper })
+    .jpeg()
+    .toFile(path.join(assets, 'background', 'bg1.jpg'));
+  await sharp({ create: { width: 141, height: 126, channels: 4, background: '#f0a0a0' } })
+    .png()
+    .toFile(path.join(assets, 'emoji', 'cat', '01.png'));
   fs.writeFileSync(path.join(assets, 'secret.txt'), 'not for the web');
-  service = await startTestService({ now: clock.now, assetsDir: assets, shareBase: 'https://share.example' });
+  service = await startTestService({
+    now: clock.now,
+    assetsDir: assets,
+    shareBase: 'https://share.example',
+    shareFonts: fonts,
+  });
   user = await registerPhone(service.url, clock, '13400000001');
   await signedGet(
     service.url,
@@ -37,6 +59,23 @@ afterAll(async () => {
   await service.close();
   fs.rmSync(assets, { recursive: true, force: true });
 });
+
+async function edit(id: number, content: string): Promise<void> {
+  clock.advance(1);
+  const answer = await signedGet(
+    service.url,
+    '/api/editdiary',
+    [
+      ['id', id],
+      ['uid', user.uid],
+      ['content', content],
+      ['background_id', 67],
+      ['public', 1],
+    ],
+    { session: user.session },
+  );
+  expect(answer.status).toBe(1);
+}
 
 async function post(content: string, publicFlag: number, backgroundId = 67): Promise<number> {
   clock.advance(1);
@@ -74,8 +113,11 @@ describe('share site', () => {
     const html = await res.text();
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;，后面');
-    expect(html).toContain('<img class="emoji" src="/share/assets/emoji/cat/01.png"');
+    expect(html).toContain(
+      '<img class="emoji" src="/share/assets/emoji/cat/01.png" alt="" width="141" height="126" loading="lazy">',
+    );
     expect(html).toContain('<span class="emoticon"> &quot;q&quot; </span><br>第二行');
+    // A background that cannot be read as a picture is linked as it is.
     expect(html).toContain("background-image:url('/share/assets/background/bg70.jpg')");
     expect(html).toContain(`<meta property="og:url" content="https://share.example/diary/sharediary/${id}">`);
     expect(html).toContain('<meta property="og:image" content="https://share.example/static/img/head.png">');
@@ -110,6 +152,120 @@ describe('share site', () => {
   });
 });
 
+async function sharePage(id: number): Promise<{ html: string; body: string; fontUrl: string }> {
+  const res = await fetch(`${service.url}/diary/sharediary/${id}`);
+  expect(res.status).toBe(200);
+  const html = await res.text();
+  const fontUrl = /<link rel="preload" href="([^"]+\.woff2)" as="font"/.exec(html)?.[1];
+  expect(fontUrl).toBeDefined();
+  expect(html).toContain(`src:url('${fontUrl}') format('woff2');font-display:swap`);
+  // Read by an HTML parser, not by the service's own helper, so the two can disagree.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const body = doc.getElementsByTagName('body')[0]?.textContent ?? '';
+  return { html, body, fontUrl: fontUrl ?? '' };
+}
+
+async function fontAt(url: string): Promise<fontkit.Font> {
+  const res = await fetch(service.url + url);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('font/woff2');
+  expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  return fontkit.create(Buffer.from(await res.arrayBuffer())) as fontkit.Font;
+}
+
+const codePoints = (text: string) => [...new Set([...text].map((c) => c.codePointAt(0) ?? 0))];
+
+describe('the font made for a share page', () => {
+  const full = fontkit.create(fs.readFileSync(DEFAULT_SHARE_FONT)) as fontkit.Font;
+
+  it('holds every character the page shows and not one glyph more', async () => {
+    // 㐀 and 😀 are not in the diary font; the rest is, emoticon and line breaks included.
+    const id = await post('春眠不觉晓，Spring 2026!\n处处闻啼鸟。[[(=^･ω･^=)]][f-cat01]㐀😀', 1);
+    const { body, fontUrl } = await sharePage(id);
+    const font = await fontAt(fontUrl);
+    const shown = codePoints(body.replace(/\s/g, '')).filter((cp) => full.hasGlyphForCodePoint(cp));
+    for (const cp of shown) expect(font.hasGlyphForCodePoint(cp), String.fromCodePoint(cp)).toBe(true);
+    for (const text of ['大家来和沐禾姐姐一起写日记吧~', '年月日星期', '(=^･ω･^=)']) {
+      for (const cp of codePoints(text)) expect(shown).toContain(cp);
+    }
+    // One glyph per character, the space among them, and the .notdef glyph.
+    expect(font.numGlyphs).toBe(shown.length + 2);
+    expect(font.hasGlyphForCodePoint(0x3400)).toBe(false);
+    expect(font.hasGlyphForCodePoint('丑'.codePointAt(0) ?? 0)).toBe(false);
+  });
+
+  it('gets a new address when the text shows other characters, and keeps it for the same ones', async () => {
+    const id = await post('一二三', 1);
+    const first = (await sharePage(id)).fontUrl;
+    await edit(id, '三二一');
+    expect((await sharePage(id)).fontUrl).toBe(first);
+    await edit(id, '一二三四');
+    const changed = (await sharePage(id)).fontUrl;
+    expect(changed).not.toBe(first);
+    expect((await fontAt(changed)).hasGlyphForCodePoint('四'.codePointAt(0) ?? 0)).toBe(true);
+    // The old address named characters the page no longer shows.
+    expect((await fetch(service.url + first)).status).toBe(404);
+  });
+
+  it('is cut once and served from the cache after that', async () => {
+    const id = await post('只切一次的字体', 1);
+    const before = cuts;
+    const { fontUrl } = await sharePage(id);
+    const once = Buffer.from(await (await fetch(service.url + fontUrl)).arrayBuffer());
+    await sharePage(id);
+    const again = Buffer.from(await (await fetch(service.url + fontUrl)).arrayBuffer());
+    expect(cuts - before).toBe(1);
+    expect(again.equals(once)).toBe(true);
+  });
+
+  it.each([
+    [
+      'an address of a private entry',
+      async () => `${await post('私密的字', 0)}-AAAAAAAAAAAAAAAAAAAAAA.woff2`,
+    ],
+    ['a key that names no page', async () => `${await post('公开的字', 1)}-AAAAAAAAAAAAAAAAAAAAAA.woff2`],
+    ['a name that is not an address of ours', async () => '../../package.json'],
+  ])('answers 404 for %s', async (_name, nameOf) => {
+    expect((await fetch(`${service.url}/share/pagefont/${await nameOf()}`)).status).toBe(404);
+  });
+
+  it('draws the 404 page in a font of its own few characters', async () => {
+    const res = await fetch(`${service.url}/diary/sharediary/999999`);
+    const url = /href="(\/share\/pagefont\/none-[^"]+)"/.exec(await res.text())?.[1] ?? '';
+    const font = await fontAt(url);
+    expect(font.numGlyphs).toBe(codePoints('此日记未公开').length + 1);
+  });
+
+  it('lets the page use the web font when the full font is missing', async () => {
+    const plain = await startTestService({ assetsDir: assets, shareFontFile: path.join(assets, 'none.ttf') });
+    try {
+      const html = await (await fetch(`${plain.url}/diary/sharediary/1`)).text();
+      expect(html).toContain('<link rel="stylesheet" href="/share/font/lxgwwenkai-regular.css">');
+      expect(html).not.toContain('/share/pagefont/');
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the background picture', () => {
+  it('is preloaded and served as WebP at the width the page draws it, cached for good', async () => {
+    const id = await post('背景', 1, 0);
+    const { html } = await sharePage(id);
+    const url = /<link rel="preload" href="(\/share\/picture\/bg1-[\w-]{12}\.webp)" as="image"/.exec(
+      html,
+    )?.[1];
+    expect(url).toBeDefined();
+    expect(html).toContain(`background-image:url('${url}')`);
+    const res = await fetch(`${service.url}${url}`);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 720, 1280]);
+    expect((await fetch(`${service.url}/share/picture/bg1-AAAAAAAAAAAA.webp`)).status).toBe(404);
+  });
+});
+
 describe('render helpers', () => {
   it.each([
     [0, 'bg1.jpg'],
@@ -134,6 +290,8 @@ describe('render helpers', () => {
   });
 
   it.each([
+    ['[f-cat01]', '<img class="emoji" src="/share/assets/emoji/cat/01.png" alt="" loading="lazy">'],
+    ['前[f-cat36]后', '前<img class="emoji" src="/share/assets/emoji/cat/36.png" alt="" loading="lazy">后'],
     ['[f-cat37] and [f-x y]', '[f-x y]'],
     ['[[]] [f-]', '[[]] [f-]'],
     ['<&>', '&lt;&amp;&gt;'],

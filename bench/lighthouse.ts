@@ -1,0 +1,222 @@
+// Lighthouse (mobile form factor, simulated slow 4G and 4x CPU slow-down) on a list of pages of the service,
+// each beside a blank page served by the same service in the same run, so the times read as ratios too.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import SQLite from 'better-sqlite3';
+import { page as htmlPage } from '../server/html';
+import { findChromium } from '../e2e/helpers';
+import { startTestService, type TestService } from '../test/service';
+import { fmt, median } from './stats';
+
+// Simulated throttling still varies from run to run; each figure is the median of these runs.
+const RUNS = 3;
+
+export interface LighthousePage {
+  name: string;
+  /** Path on the service, from the leading slash. */
+  path: string;
+}
+
+interface Figures {
+  categories: [string, number][];
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  tti: number;
+  cls: number;
+  unusedJsBytes: number;
+  totalBytes: number;
+  requests: number;
+  /** Audits that failed in any run, so a lower score says where to look. */
+  failed: string[];
+}
+
+interface Audit {
+  score?: number | null;
+  scoreDisplayMode?: string;
+  numericValue?: number;
+  details?: { overallSavingsBytes?: number; items?: unknown[] };
+}
+interface Lhr {
+  categories: Record<string, { title: string; score: number | null }>;
+  audits: Record<string, Audit | undefined>;
+  runtimeError?: { message: string };
+}
+type LighthouseFn = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
+
+interface Browser {
+  port: number;
+  child: ChildProcess;
+  profile: string;
+}
+
+/** Chromium with a debugging port of its own choosing; Lighthouse drives it over that port. */
+function launchChromium(): Promise<Browser> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-lighthouse-'));
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ];
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /DevTools listening on ws:\/\/127\.0\.0\.1:(\d+)\//.exec(seen);
+      if (!match) return;
+      child.stderr?.removeAllListeners('data');
+      child.stderr?.resume();
+      resolve({ port: Number(match[1]), child, profile });
+    });
+    child.on('exit', (code) => reject(new Error(`chromium ended early (${code}): ${seen.slice(-400)}`)));
+  });
+}
+
+function closeChromium(browser: Browser): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      fs.rmSync(browser.profile, { recursive: true, force: true });
+      resolve();
+    };
+    if (browser.child.exitCode !== null) return done();
+    browser.child.once('exit', done);
+    browser.child.kill('SIGTERM');
+  });
+}
+
+async function measureOnce(lighthouse: LighthouseFn, port: number, url: string): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: process.env.LH_LOG ?? 'error',
+    formFactor: 'mobile',
+    throttlingMethod: 'simulate',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+  });
+  if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    categories: Object.values(lhr.categories).map((c) => [c.title, Math.round((c.score ?? 0) * 100)]),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    tti: value('interactive'),
+    cls: value('cumulative-layout-shift'),
+    unusedJsBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+    totalBytes: value('total-byte-weight'),
+    requests: lhr.audits['network-requests']?.details?.items?.length ?? 0,
+    failed: Object.entries(lhr.audits)
+      .filter(([, a]) => a?.scoreDisplayMode === 'binary' && a.score === 0)
+      .map(([id]) => id),
+  };
+}
+
+async function measure(lighthouse: LighthouseFn, port: number, url: string): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(lighthouse, port, url));
+  const mid = (pick: (f: Figures) => number) => median(runs.map(pick));
+  return {
+    categories: runs[0].categories.map(([title], i) => [title, mid((f) => f.categories[i][1])]),
+    fcp: mid((f) => f.fcp),
+    lcp: mid((f) => f.lcp),
+    tbt: mid((f) => f.tbt),
+    tti: mid((f) => f.tti),
+    cls: mid((f) => f.cls),
+    unusedJsBytes: mid((f) => f.unusedJsBytes),
+    totalBytes: mid((f) => f.totalBytes),
+    requests: mid((f) => f.requests),
+    failed: [...new Set(runs.flatMap((f) => f.failed))],
+  };
+}
+
+const kib = (bytes: number) => `${fmt(bytes / 1024, 1)} KiB`;
+const sec = (ms: number) => `${fmt(ms / 1000, 2)} s`;
+
+function describe(name: string, f: Figures, blank: Figures): string[] {
+  return [
+    `${name}: ${f.categories.map(([title, score]) => `${title} ${score}`).join(', ')}`,
+    `${name}: FCP ${sec(f.fcp)} (${fmt(f.fcp / blank.fcp)} of blank), LCP ${sec(f.lcp)} (${fmt(f.lcp / blank.lcp)} of blank), TBT ${fmt(f.tbt, 0)} ms, TTI ${sec(f.tti)} (${fmt(f.tti / blank.tti)} of blank), CLS ${fmt(f.cls, 3)}`,
+    `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)}`,
+    `${name}: failed audits: ${f.failed.join(', ') || 'none'}`,
+  ];
+}
+
+/** One line of text in the service's page frame, with nothing else to fetch. */
+async function startBlankServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const body = htmlPage('空白', '<p>空白页</p>');
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // Chromium keeps its connection open; waiting for it would add two minutes.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Measures each page on a running service, and a blank page of the same frame as the baseline. */
+export async function runLighthouse(baseUrl: string, pages: LighthousePage[]): Promise<string[]> {
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: LighthouseFn };
+  const browser = await launchChromium();
+  const blankServer = await startBlankServer();
+  try {
+    const lines: string[] = [];
+    const blank = await measure(lighthouse, browser.port, blankServer.url);
+    lines.push(
+      `blank page: FCP ${sec(blank.fcp)}, LCP ${sec(blank.lcp)}, TTI ${sec(blank.tti)}, ${kib(blank.totalBytes)}`,
+    );
+    for (const page of pages) {
+      lines.push(...describe(page.name, await measure(lighthouse, browser.port, baseUrl + page.path), blank));
+    }
+    return lines;
+  } finally {
+    await blankServer.close();
+    await closeChromium(browser);
+  }
+}
+
+/** A public demo entry: the forward with the longest reply, so the page shows title, text, nickname and reply. */
+function demoSharePath(service: TestService): string {
+  const db = new SQLite(service.dbFile, { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT id FROM diaries WHERE demo = 1 AND public = 1
+         ORDER BY length(coalesce(rcontent, '')) + length(content) DESC LIMIT 1`,
+      )
+      .get() as { id: number } | undefined;
+    if (!row) throw new Error('the service seeded no public demo entry');
+    return `/diary/sharediary/${row.id}`;
+  } finally {
+    db.close();
+  }
+}
+
+export async function runLighthouseBench(): Promise<string[]> {
+  const service = await startTestService();
+  try {
+    return await runLighthouse(service.url, [{ name: 'share page', path: demoSharePath(service) }]);
+  } finally {
+    await service.close();
+  }
+}
