@@ -120,7 +120,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0004_platform_tokens': {
+  '0005_platform_tokens': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('platform_tokens')
@@ -138,7 +138,9 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the database to the latest migration, or to `target` and no further. */
 export async function migrate(db: Kysely<Database>, target?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  // Work done side by side adds migrations side by side: one that sorts before another already run still
+  // runs, rather than stopping the start.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
