@@ -58,6 +58,8 @@ describe('_tryFindTitle', () => {
     ['a,b', 'a'],
     ['好。再见', '好'],
     ['[f-cat01][f-cat02]后面', '[f-cat01][...'],
+    ['一二三四五六七八九😀后面', '一二三四五六七八九...'],
+    ['一二三四五六七八😀九十', '一二三四五六七八😀...'],
     ['', ''],
   ])('%j → %j', (text, title) => {
     expect(Util._tryFindTitle(text)).toBe(title);

@@ -109,7 +109,10 @@ export const Util = {
   _tryFindTitle(text: string): string {
     const cut = text.search(TITLE_SEPARATORS);
     const head = cut < 0 ? text : text.slice(0, cut);
-    return head.length > 10 ? `${head.slice(0, 10)}...` : head;
+    if (head.length <= 10) return head;
+    // Ten units can end inside a character written with two (most emoji); its lone half draws as a broken glyph.
+    const ten = head.slice(0, 10);
+    return `${/[\uD800-\uDBFF]$/.test(ten) ? ten.slice(0, 9) : ten}...`;
   },
 };
 
