@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { PAPER } from './app/theme';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
 const BUILD_SETTINGS = [
@@ -26,6 +28,47 @@ const extensions = [
   '.json',
 ];
 
+// Installable and usable without the network: the manifest, and a service worker that precaches the
+// shell, the font subsets and the pictures. Each build's files carry their revision. A new build's worker
+// waits while the app runs, so that a running app still finds the lazy chunks of its own build, takes over
+// at the next start and drops what the old one cached.
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: 'script-defer',
+  includeAssets: ['icons/*.png'],
+  manifest: {
+    name: '日记',
+    short_name: '日记',
+    description: '一天一篇的日记',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: PAPER,
+    background_color: PAPER,
+    icons: [
+      ...[48, 72, 96, 144, 192, 512].map((size) => ({
+        src: `/icons/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+      })),
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,png,jpg,json,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Only the app's own page falls back to the cached shell; the service's pages (share site, console,
+    // sign-in stand-in) and its API always go to the network.
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+    cleanupOutdatedCaches: true,
+    // The first worker controls the page that installed it, so that the app works offline from then on.
+    clientsClaim: true,
+    skipWaiting: false,
+  },
+});
 // The app calls the service at its own origin; under `npm run dev` these paths go on to the service that
 // `npm run service` starts, at the address the same settings give it.
 const SERVICE_PATHS = ['/api/', '/account/', '/sms/', '/dev/', '/admin', '/diary/', '/share/', '/static/'];
@@ -33,7 +76,7 @@ const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
 const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -1,5 +1,5 @@
 // The root component: the route table, the scene stack and the hosts of toasts and dialogs.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
 import { DialogHost } from './platform/DialogHost';
@@ -8,10 +8,12 @@ import { sceneStack } from './platform/sceneStack';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
 import { ToastHost } from './platform/ToastHost';
+import { addWindowSizeListener, getWindowSize } from './platform/windowSize';
 import { apiClient } from './service/ApiClient';
 import { getDataStore, hasDataStore } from './store/DataStore';
 import { installNextView } from './view/gesture-lock/nextView';
 import { routeScreens } from './routeScreens';
+import { DESKTOP_COLORS, PAPER } from './theme';
 
 installNextView(() => Router.open('timelineView'));
 // Every request carries the session of the account in the app-wide store.
@@ -29,6 +31,9 @@ export default function Diary() {
     }
     sceneStack.reset(INITIAL_ROUTE);
   }
+  // The app's window: the whole phone, or the phone-shaped column in the middle of a wider window.
+  const [column, setColumn] = useState(getWindowSize);
+  useEffect(() => addWindowSizeListener(setColumn), []);
   useEffect(() => {
     try {
       hideSplash();
@@ -37,12 +42,29 @@ export default function Diary() {
     }
   }, []);
   return (
-    <View style={styles.root}>
-      <SceneStackView components={routeScreens as unknown as SceneComponents} />
-      <ToastHost />
-      <DialogHost />
+    <View style={styles.backdrop}>
+      <View style={[styles.column, { width: column.width, height: column.height }]}>
+        <SceneStackView components={routeScreens as unknown as SceneComponents} />
+        <ToastHost />
+        <DialogHost />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#f4ece0' } });
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: DESKTOP_COLORS.backdrop,
+  },
+  column: {
+    overflow: 'hidden',
+    backgroundColor: PAPER,
+    shadowColor: DESKTOP_COLORS.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});

@@ -33,6 +33,8 @@ function pageSeconds(page: Page, y: number, m0: number, d: number, h: number, mi
   ] as const);
 }
 
+/** A day cell's name begins with its month and day, then the lunar date and what else it shows. */
+const dayName = (month: number, day: number) => new RegExp(`^${month}月${day}日 `);
 const monthTitle = (page: Page) => page.getByText(/^\d{4}\.\d{2}$/);
 
 /** Presses an arrow `times` times inside the page, letting the grid draw after each press as a tap would. */
@@ -100,7 +102,7 @@ describe('calendar', () => {
 
     const current = `${now.y}.${String(now.m0 + 1).padStart(2, '0')}`;
     await calendar.getByText(current, { exact: true }).waitFor();
-    const todayCell = calendar.getByLabel(`${now.y}年${now.m0 + 1}月${now.d}日`);
+    const todayCell = calendar.getByLabel(dayName(now.m0 + 1, now.d));
     assert.equal(await todayCell.getAttribute('aria-selected'), 'true');
     assert.equal(await todayCell.getByLabel('有日记').count(), 1);
     await calendar.getByText('我的日记').waitFor();
@@ -113,19 +115,19 @@ describe('calendar', () => {
     const backSteps = (now.y - 2010) * 12 + now.m0;
     await pressArrow(page, '上个月', backSteps);
     await calendar.getByText('2010.01', { exact: true }).waitFor();
-    await calendar.getByLabel('2010年1月1日').waitFor();
+    await calendar.getByLabel(dayName(1, 1)).waitFor();
     await calendar.getByLabel('上个月').click();
     await expectToast(page, '不能再向前了');
     assert.equal(await monthTitle(page).textContent(), '2010.01');
     // Six rows, the first five cells blank: December 2009 is not in the table.
     assert.equal(await calendar.getByTestId('calendar-week').count(), 6);
-    assert.equal(await calendar.getByTestId('calendar-week').first().getByRole('button').count(), 2);
+    assert.equal(await calendar.getByTestId('calendar-week').first().getByRole('gridcell').count(), 2);
     await screenshot(page, 'calendar-2010-01');
 
     // The toast has gone before February is pictured.
     await page.getByText('不能再向前了').waitFor({ state: 'hidden', timeout: 5000 });
     await calendar.getByLabel('下个月').click();
-    const feb14 = calendar.getByLabel('2010年2月14日');
+    const feb14 = calendar.getByLabel(dayName(2, 14));
     await feb14.waitFor();
     assert.equal(await feb14.textContent(), '14情人节');
     assert.equal(await feb14.getByLabel('有日记').count(), 1);
@@ -137,7 +139,7 @@ describe('calendar', () => {
     // Forward to December 2100, then one more press.
     await pressArrow(page, '下个月', (2100 - 2010) * 12 + 10);
     await calendar.getByText('2100.12', { exact: true }).waitFor();
-    await calendar.getByLabel('2100年12月31日').waitFor();
+    await calendar.getByLabel(dayName(12, 31)).waitFor();
     await calendar.getByLabel('下个月').click();
     await expectToast(page, '不能再向后了');
     assert.equal(await monthTitle(page).textContent(), '2100.12');

@@ -48,6 +48,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       ref={scroll}
       testID={testID}
       horizontal
+      // Focusable, so that the arrow keys turn the pages as a swipe does.
+      focusable
       pagingEnabled
       bounces={false}
       showsHorizontalScrollIndicator={false}

@@ -70,6 +70,12 @@ export interface NativeEventMap {
 
 export type NativeEventName = keyof NativeEventMap;
 
+/** A key pressed while the focus is inside a view. */
+export interface KeyPress {
+  key: string;
+  preventDefault(): void;
+}
+
 /** A file the user takes out of the app. */
 export interface ExportedFile {
   /** A plain file name without a directory. */

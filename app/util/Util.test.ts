@@ -126,16 +126,17 @@ describe('fonts and measures', () => {
     };
     afterEach(() => resize(360, 640));
 
-    // The design canvas is 1080 x 1920.
+    // The design canvas is 1080 x 1920; a window wider than a phone draws the app in a column of its shape.
     it.each([
-      [360, 640, 0.3333, 0.3333],
-      [540, 960, 0.5, 0.5],
-      [1080, 1920, 1, 1],
-      [720, 960, 0.6667, 0.5],
-      [1440, 1920, 1.3333, 1],
-    ])('scales the design canvas to a %i x %i window', (width, height, x, y) => {
+      [360, 640, 360, 0.3333, 0.3333],
+      [540, 960, 540, 0.5, 0.5],
+      [1080, 1920, 1080, 1, 1],
+      [720, 960, 540, 0.5, 0.5],
+      [1440, 1920, 1080, 1, 1],
+      [1280, 800, 450, 0.4167, 0.4167],
+    ])('scales the design canvas to a %i x %i window', (width, height, column, x, y) => {
       resize(width, height);
-      expect(Util.size).toEqual({ width, height });
+      expect(Util.size).toEqual({ width: column, height });
       expect(Util.scale.x).toBeCloseTo(x, 4);
       expect(Util.scale.y).toBeCloseTo(y, 4);
     });

@@ -125,8 +125,8 @@ document.getElementById('f').addEventListener('submit', async (e) => {
     body,
     `<style>*{box-sizing:border-box}body{font-family:system-ui,sans-serif;max-width:24rem;margin:0 auto;padding:1.5rem 1rem;color:#333;background:#faf6f4;line-height:1.5}
 h1{font-size:1.4rem}label{display:block;margin:1rem 0 .4rem}
-input{display:block;width:100%;font:inherit;padding:.55rem .7rem;margin-top:.3rem;border:1px solid #d8ccc8;border-radius:8px;background:#fff}
-button{font:inherit;padding:.5rem 1.4rem;border:0;border-radius:999px;background:${platform === 'qq' ? '#12b7f5' : '#07c160'};color:#fff}
+input{display:block;width:100%;min-height:44px;font:inherit;padding:.55rem .7rem;margin-top:.3rem;border:1px solid #d8ccc8;border-radius:8px;background:#fff}
+button{font:inherit;min-height:44px;padding:.5rem 1.4rem;border:0;border-radius:999px;background:${platform === 'qq' ? '#0a76b0' : '#067d3e'};color:#fff}
 #msg{color:#a33}</style>`,
   );
 }

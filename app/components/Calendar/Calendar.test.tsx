@@ -38,7 +38,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const cell = (label: string) => screen.getByLabelText(label, { selector: '[role="button"]' });
+/** A day cell's name begins with its month and day: "2026年12月23日" finds "12月23日 冬月十四 …". */
+const dayName = (date: string) => new RegExp(`^${date.replace(/^\d+年/, '')}( |$)`);
+const cell = (date: string) => screen.getByLabelText(dayName(date), { selector: '[role="gridcell"]' });
 const title = () => screen.getByText(/^\d{4}\.\d{2}$/).textContent;
 const background = (label: string) => cell(label).style.backgroundColor;
 const rgb = (hex: string) => {
@@ -115,7 +117,7 @@ describe('Calendar', () => {
     const { container } = render(<Calendar onSelectDate={onSelectDate} />);
     const firstRow = container.querySelectorAll('[data-testid="calendar-week"]')[0];
     expect(firstRow.children).toHaveLength(7);
-    expect(within(firstRow as HTMLElement).queryAllByRole('button')).toHaveLength(2);
+    expect(within(firstRow as HTMLElement).queryAllByRole('gridcell')).toHaveLength(2);
     expect(firstRow.textContent).toBe('1元旦2十八');
     fireEvent.click(firstRow.children[0]);
     expect(onSelectDate).not.toHaveBeenCalled();
@@ -164,7 +166,7 @@ describe('Calendar', () => {
       // The grid's own handlers of the same loads have run by the next turn.
       await act(async () => {});
       expect(cell('2060年12月31日')).toBeTruthy();
-      expect(screen.queryByLabelText('2061年1月1日')).toBeNull();
+      expect(screen.queryByLabelText(dayName('2061年1月1日'))).toBeNull();
     } finally {
       failingYears.clear();
     }
@@ -174,7 +176,7 @@ describe('Calendar', () => {
     vi.setSystemTime(new Date(2055, 5, 1));
     render(<Calendar />);
     expect(title()).toBe('2055.06');
-    expect(screen.queryByLabelText('2055年6月1日')).toBeNull();
+    expect(screen.queryByLabelText(dayName('2055年6月1日'))).toBeNull();
     await act(() => ensureYearsAround(2055));
     expect(cell('2055年6月1日')).toBeTruthy();
   });

@@ -3,8 +3,10 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import backImage from '../../../assets/icons/back.png';
 import { Router } from '../../navigation';
+import { selectableCellProps } from '../../platform/accessibility';
 import { Toast } from '../../platform/toast';
 import { log } from '../../util/log';
+import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
 import HeaderView, { HeaderButton } from '../HeaderFooter/HeaderView';
 import arrowLeft from './images/arrow_l.png';
@@ -14,6 +16,7 @@ import tagDiary from './images/tag_diary.png';
 import tagHoliday from './images/tag_holiday.png';
 import {
   cellBackground,
+  cellName,
   CornerImageType,
   DAYS_IN_A_WEEK,
   dayKey,
@@ -26,7 +29,6 @@ import {
   isWeekendColoured,
   nextMonth,
   previousMonth,
-  type CellBackground,
   type CornerImageData,
   type ShownMonth,
 } from './calendarModel';
@@ -38,15 +40,7 @@ export type { CornerImage, CornerImageData } from './calendarModel';
 /** The day that counts as today for the highlight: taken once, when the grid is loaded with the app. */
 const TODAY = new Date();
 
-export const CALENDAR_COLORS = {
-  normal: '#5b4333',
-  weekend: '#e2716a',
-  selected: '#cfe3f4',
-  today: '#fde0da',
-  plain: '#ffffff',
-  border: '#ece4da',
-  weekdayText: '#9c8674',
-} as const satisfies Record<CellBackground | string, string>;
+export { CALENDAR_COLORS };
 
 const CORNER_PICTURES: Record<
   CornerImageType,
@@ -55,6 +49,9 @@ const CORNER_PICTURES: Record<
   hasDiary: { source: tagDiary, corner: 'right', label: '有日记' },
   holiday: { source: tagHoliday, corner: 'left', label: '假日' },
 };
+
+/** The least side of a touch area, in points. */
+const MIN_TOUCH = 44;
 
 /** Rows drawn while the shown month is not loaded, so the layout does not jump. */
 const PLACEHOLDER_ROWS = 5;
@@ -112,13 +109,16 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
   };
 
   const cellWidth = Util.size.width / DAYS_IN_A_WEEK;
-  const cellHeight = Math.round(cellWidth * 0.9);
+  // Nearly square, and never lower than a finger needs.
+  const cellHeight = Math.max(MIN_TOUCH, Math.round(cellWidth * 0.9));
   const ui = Util.getFontName('ui');
   const month = findMonthData(shown.year - LUNAR_FIRST_YEAR, shown.month);
   const rows = getArrayOfWeeks(month) || PLACEHOLDER_ROWS;
 
+  const cornerEntries = (day: CalendarDay) => cornerImageData?.get(dayKey(dayToDate(day))) ?? [];
+
   const renderCornerImage = (day: CalendarDay) =>
-    (cornerImageData?.get(dayKey(dayToDate(day))) ?? []).map((entry, i) => {
+    cornerEntries(day).map((entry, i) => {
       const picture = CORNER_PICTURES[entry.type];
       return (
         <Image
@@ -132,7 +132,7 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
 
   const renderCell = (day: CalendarDay | undefined, column: number) => {
     const size = { width: cellWidth, height: cellHeight };
-    if (!day) return <View key={column} style={[styles.cell, size]} />;
+    if (!day) return <View key={column} role="cell" style={[styles.cell, size]} />;
     const kind = cellBackground(day, dateSelected, TODAY);
     const selected = kind === 'selected';
     const numberColor = isWeekendColoured(column, day) ? CALENDAR_COLORS.weekend : CALENDAR_COLORS.normal;
@@ -140,9 +140,11 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
       <Pressable
         key={column}
         onPress={() => onSelectDate(dayToDate(day))}
-        accessibilityRole="button"
-        accessibilityLabel={`${day.year}年${day.month}月${day.day}日`}
-        accessibilityState={{ selected }}
+        {...selectableCellProps(selected)}
+        accessibilityLabel={cellName(
+          day,
+          cornerEntries(day).map((entry) => CORNER_PICTURES[entry.type].label),
+        )}
         style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[kind] }]}
       >
         {isHoliday(day) ? (
@@ -171,26 +173,29 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
         </Text>
         <ArrowButton image={arrowRight} label="下个月" onPress={goNextMonth} />
       </View>
-      <View style={styles.weekdays}>
-        {Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => (
-          <Text
-            key={c}
-            style={[
-              styles.weekday,
-              { width: cellWidth, fontFamily: ui },
-              isWeekendColoured(c, undefined) ? { color: CALENDAR_COLORS.weekend } : null,
-            ]}
-          >
-            {Util.formatWeekday(c)}
-          </Text>
-        ))}
-      </View>
-      <View style={styles.grid}>
-        {Array.from({ length: rows }, (_, w) => (
-          <View key={w} style={styles.week} testID="calendar-week">
-            {findDaysInAWeek(shown.year, shown.month, w).map(renderCell)}
-          </View>
-        ))}
+      <View role="grid" accessibilityLabel={Util.formatYearMonth(shown.year, shown.month)}>
+        <View style={styles.weekdays} role="row">
+          {Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => (
+            <Text
+              key={c}
+              role="columnheader"
+              style={[
+                styles.weekday,
+                { width: cellWidth, fontFamily: ui },
+                isWeekendColoured(c, undefined) ? { color: CALENDAR_COLORS.weekend } : null,
+              ]}
+            >
+              {Util.formatWeekday(c)}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.grid}>
+          {Array.from({ length: rows }, (_, w) => (
+            <View key={w} style={styles.week} role="row" testID="calendar-week">
+              {findDaysInAWeek(shown.year, shown.month, w).map(renderCell)}
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -245,7 +250,6 @@ function ArrowButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={{ top: 12, bottom: 12, left: 28, right: 28 }}
       style={({ pressed }) => [styles.arrow, { opacity: pressed ? 0.5 : 1 }]}
     >
       <Image source={image} style={{ width: side, height: side }} />
@@ -254,14 +258,21 @@ function ArrowButton({
 }
 
 const styles = StyleSheet.create({
-  calendar: { backgroundColor: '#ffffff' },
+  calendar: { backgroundColor: CALENDAR_COLORS.plain },
   selector: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  arrow: { paddingHorizontal: 24, paddingVertical: 2 },
+  // The touch area is padding around the arrow, at least 44 points each way.
+  arrow: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   monthTitle: { fontSize: 20, color: CALENDAR_COLORS.normal, minWidth: 96, textAlign: 'center' },
   weekdays: { flexDirection: 'row', paddingBottom: 6 },
   weekday: { fontSize: 16, textAlign: 'center', color: CALENDAR_COLORS.weekdayText },

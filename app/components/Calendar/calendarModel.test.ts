@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   _equalDate,
   cellBackground,
+  cellName,
   isWeekendColoured,
   dayKey,
   dayToDate,
@@ -183,6 +184,32 @@ describe('bottom text and holidays', () => {
   it('gives a blank cell no text and no holiday', () => {
     expect(getBottomText(undefined)).toBe('');
     expect(isHoliday(undefined)).toBe(false);
+  });
+});
+
+describe('cellName', () => {
+  it.each([
+    ['a plain day', 2010, 2, 4, [], '2月4日 十二月廿一'],
+    [
+      'a solar festival that is also 春节, a holiday, with a diary',
+      2010,
+      2,
+      14,
+      ['有日记'],
+      '2月14日 正月初一 情人节 春节 假日 有日记',
+    ],
+    ['清明, a holiday', 2010, 4, 5, [], '4月5日 二月廿一 清明 假日'],
+    ['a festival that is no holiday', 2010, 5, 4, [], '5月4日 三月廿一 青年节'],
+    [
+      'a holiday picture given by the owner is said once',
+      2010,
+      10,
+      1,
+      ['假日'],
+      '10月1日 八月廿四 国庆 假日',
+    ],
+  ])('%s', (_name, y, m, d, pictures, name) => {
+    expect(cellName(day(y, m, d), pictures)).toBe(name);
   });
 });
 

@@ -105,6 +105,20 @@ export function isHoliday(day: CalendarDay | undefined): boolean {
   );
 }
 
+/**
+ * What a screen reader says for a day cell: the date, the lunar date, the festivals, and the pictures
+ * the cell carries, such as "12月24日 冬月十五 平安夜 有日记".
+ */
+export function cellName(day: CalendarDay, pictureLabels: readonly string[] = []): string {
+  const parts = [`${day.month}月${day.day}日`, `${day.lunarMonthName}${day.lunarDayName}`];
+  for (const name of [day.solarFestival, day.lunarFestival, day.term === '清明' ? '清明' : undefined]) {
+    if (name) parts.push(name);
+  }
+  if (isHoliday(day)) parts.push('假日');
+  parts.push(...pictureLabels);
+  return [...new Set(parts)].join(' ');
+}
+
 /** Whether a date falls on a table day (same local year, month and day). */
 export function _equalDate(date: Date | undefined, day: CalendarDay | undefined): boolean {
   if (!date || !day) return false;

@@ -67,7 +67,9 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const cell = (label: string) => screen.getByLabelText(label, { selector: '[role="button"]' });
+/** A day cell's name begins with its month and day: "2026年12月23日" finds "12月23日 冬月十四 …". */
+const dayName = (date: string) => new RegExp(`^${date.replace(/^\d+年/, '')}( |$)`);
+const cell = (date: string) => screen.getByLabelText(dayName(date), { selector: '[role="gridcell"]' });
 const myBox = () => screen.queryByTestId('calendar-my-diary');
 const muheBox = () => screen.queryByTestId('calendar-muhe-diary');
 const select = (label: string) => fireEvent.click(cell(label));

@@ -8,6 +8,7 @@ import { Router } from '../../navigation';
 import { sceneStack } from '../../platform/sceneStack';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { log } from '../../util/log';
+import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
 import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
 import iconMuhe from './images/icon_muhe.png';
@@ -16,8 +17,8 @@ import writeImage from './images/write.png';
 
 export const NO_DIARY_TODAY = '今天还没有写日记哦';
 const PREVIEW_LENGTH = 30;
-const INK = '#5b4333';
-const GREY = '#a3978c';
+const INK = CALENDAR_COLORS.normal;
+const GREY = CALENDAR_COLORS.grey;
 
 export default function CalendarView() {
   const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
@@ -98,7 +99,7 @@ export default function CalendarView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f0ed' },
+  page: { flex: 1, backgroundColor: CALENDAR_COLORS.screen },
   lower: { flex: 1 },
   lowerContent: { paddingBottom: 12 },
   writeBar: {
@@ -113,9 +114,9 @@ const styles = StyleSheet.create({
   writeTitle: { fontSize: 18, color: INK },
   writeDate: { fontSize: 14, color: GREY, marginTop: 2 },
   box: {
-    backgroundColor: '#ffffff',
+    backgroundColor: CALENDAR_COLORS.plain,
     borderTopWidth: Util.pixel,
-    borderColor: '#e3dbd1',
+    borderColor: CALENDAR_COLORS.boxRule,
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginBottom: 8,

@@ -5,9 +5,10 @@ import guide02 from './images/02.jpg';
 import guide03 from './images/03.jpg';
 import { Router } from '../../navigation';
 import { Pager } from '../../platform/Pager';
+import { GUIDE_COLORS, PAPER } from '../../theme';
 import Util from '../../util/Util';
 
-export const GUIDE_ACCENT = '#c8694c';
+export const GUIDE_ACCENT = GUIDE_COLORS.accent;
 export const GUIDE_BUTTON_TEXT = '开启日记之旅 >>';
 const PICTURES = [guide01, guide02, guide03];
 
@@ -44,7 +45,7 @@ export default function GuideView() {
           <View
             key={i}
             testID={i === page ? 'guide-dot-current' : undefined}
-            style={[styles.dot, { backgroundColor: i === page ? '#ffffff' : GUIDE_ACCENT }]}
+            style={[styles.dot, { backgroundColor: i === page ? GUIDE_COLORS.dot : GUIDE_ACCENT }]}
           />
         ))}
       </View>
@@ -53,7 +54,7 @@ export default function GuideView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
+  page: { flex: 1, backgroundColor: PAPER },
   button: {
     position: 'absolute',
     alignSelf: 'center',
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
+  buttonText: { color: GUIDE_COLORS.buttonText, fontSize: 18, fontWeight: 'bold', letterSpacing: 1 },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: {
     width: 9,

@@ -53,6 +53,26 @@ describe('LoginView', () => {
     expect(login).toHaveBeenCalledWith('13700000001', 'pw1234', expect.any(Function), expect.any(Function));
   });
 
+  it('Enter in the password field logs in, and Enter in the phone field moves on to the password', () => {
+    const login = vi.spyOn(apiClient, 'login').mockResolvedValue();
+    render(<LoginView />);
+    const phone = screen.getByLabelText('手机号') as HTMLInputElement;
+    const password = screen.getByLabelText('密码') as HTMLInputElement;
+    fireEvent.change(phone, { target: { value: '13700000001' } });
+    fireEvent.keyDown(phone, { key: 'Enter' });
+    expect(document.activeElement).toBe(password);
+    expect(login).not.toHaveBeenCalled();
+    fireEvent.change(password, { target: { value: 'pw1234' } });
+    fireEvent.keyDown(password, { key: 'Enter' });
+    expect(login).toHaveBeenCalledWith('13700000001', 'pw1234', expect.any(Function), expect.any(Function));
+  });
+
+  it('tells the browser what each field holds, for filling it in', () => {
+    render(<LoginView />);
+    expect(screen.getByLabelText('手机号').getAttribute('autocomplete')).toBe('tel');
+    expect(screen.getByLabelText('密码').getAttribute('autocomplete')).toBe('current-password');
+  });
+
   it('toasts a bad number without a request', () => {
     const login = vi.spyOn(apiClient, 'login').mockResolvedValue();
     render(<LoginView />);

@@ -1,6 +1,6 @@
 // The login screen: phone number and password, links to retrieval and registration, QQ and WeChat.
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Router } from '../../navigation';
 import { addNativeListener } from '../../platform/nativeEvents';
 import { Toast } from '../../platform/toast';
@@ -13,6 +13,8 @@ import {
   COLORS,
   formMeasures,
   FormField,
+  LINK_PADDING,
+  MIN_TOUCH,
   FormRow,
   MainButton,
   styles,
@@ -37,32 +39,49 @@ export default function LoginView() {
   );
   useEffect(() => addNativeListener('loginResult', (event) => model._onPlatformLoginFinish(event)), [model]);
 
+  const passwordField = useRef<TextInput>(null);
   const m = formMeasures();
   const font = { fontFamily: Util.getFontName('ui') };
-  const circle = 144 * Util.scale.x;
+  const circle = Math.max(MIN_TOUCH, 144 * Util.scale.x);
   return (
     <AccountPage>
       <FormRow>
         <Image source={iconUsername} style={own.icon} />
         <FormField
           placeholder="手机号"
+          accessibilityLabel="手机号"
           keyboardType="numeric"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
           onChangeText={(text) => (model.username = text)}
         />
       </FormRow>
       <View style={{ height: m.gap }} />
       <FormRow>
         <Image source={iconPassword} style={own.icon} />
-        <FormField placeholder="密码" secureTextEntry onChangeText={(text) => (model.password = text)} />
+        <FormField
+          ref={passwordField}
+          placeholder="密码"
+          accessibilityLabel="密码"
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={() => model.doLogin()}
+          onChangeText={(text) => (model.password = text)}
+        />
       </FormRow>
       <View style={{ height: m.gap * 1.4 }} />
       <MainButton title="登录" onPress={() => model.doLogin()} />
-      <View style={[own.links, { marginTop: m.gap * 1.4 }]}>
+      {/* The links' touch areas are taller than their text; the spacing leaves that room out. */}
+      <View style={[own.links, { marginTop: Math.max(0, m.gap * 1.4 - LINK_PADDING) }]}>
         <TextLink title="忘记密码？" onPress={() => model.toForget()} />
         <Text style={[styles.link, font]}>{' |  '}</Text>
         <TextLink title="立刻注册" onPress={() => model.toRegister()} />
       </View>
-      <View style={[own.divider, { width: m.width, marginTop: m.gap * 2 }]}>
+      <View style={[own.divider, { width: m.width, marginTop: Math.max(4, m.gap * 2 - LINK_PADDING) }]}>
         <View style={own.rule} />
         <Text style={[own.dividerText, font]}>使用第三方账号登录</Text>
         <View style={own.rule} />

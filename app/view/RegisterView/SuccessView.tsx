@@ -3,8 +3,9 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import cover from '../../../assets/cover.jpg';
 import { Router } from '../../navigation';
+import { PAPER, WHITE } from '../../theme';
 import Util from '../../util/Util';
-import { COLORS } from './AccountLayout';
+import { COLORS, MIN_TOUCH } from './AccountLayout';
 import forward from './image/forward.png';
 import success from './image/success.png';
 
@@ -23,7 +24,6 @@ export default function SuccessView() {
           <TouchableOpacity
             accessibilityRole="button"
             style={[own.row, own.login]}
-            hitSlop={{ top: 10, bottom: 10, left: 16, right: 16 }}
             onPress={() => Router.open('loginView')}
           >
             <Text style={[own.loginText, font]}>立即登录</Text>
@@ -36,7 +36,7 @@ export default function SuccessView() {
 }
 
 const own = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
+  page: { flex: 1, backgroundColor: PAPER },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     alignItems: 'center',
@@ -44,8 +44,8 @@ const own = StyleSheet.create({
     paddingVertical: 22,
     borderRadius: 18,
     // Opaque, like the rows of the other account screens: the book and the cat behind would show through.
-    backgroundColor: '#ffffff',
-    shadowColor: '#5b4636',
+    backgroundColor: WHITE,
+    shadowColor: COLORS.ink,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -54,7 +54,8 @@ const own = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   success: { width: 32, height: 32, marginRight: 10 },
   title: { fontSize: 22, color: COLORS.ink, letterSpacing: 1 },
-  login: { marginTop: 18, paddingVertical: 6, paddingHorizontal: 12 },
+  // The touch area is padding around the text and the arrow, at least 44 points high.
+  login: { marginTop: 10, minHeight: MIN_TOUCH, paddingVertical: 10, paddingHorizontal: 16 },
   loginText: { fontSize: 17, fontWeight: 'bold', color: COLORS.accent, marginRight: 6 },
   forward: { width: 16, height: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Router } from '../../navigation';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getDataStore } from '../../store/DataStore';
+import { LOCK_COLORS } from '../../theme';
 import Util from '../../util/Util';
 import { GesturePasswordModel, RESET_INTERVAL } from './GesturePasswordModel';
 import { GesturePattern } from './GesturePattern';
@@ -37,11 +38,7 @@ export default function GesturePasswordView() {
         size={size}
       >
         {button ? (
-          <TouchableOpacity
-            accessibilityRole="button"
-            onPress={button.onPress}
-            hitSlop={{ top: 12, bottom: 12, left: 16, right: 16 }}
-          >
+          <TouchableOpacity accessibilityRole="button" onPress={button.onPress} style={styles.touch}>
             <Text style={[styles.button, { fontFamily: Util.getFontName('ui') }]}>{button.text}</Text>
           </TouchableOpacity>
         ) : null}
@@ -51,6 +48,14 @@ export default function GesturePasswordView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
-  button: { fontSize: 16, color: '#7a5a40', paddingHorizontal: 12, paddingVertical: 6 },
+  page: { flex: 1, backgroundColor: LOCK_COLORS.page },
+  // The touch area is padding around the text, at least 44 points each way.
+  touch: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  button: { fontSize: 16, color: LOCK_COLORS.button },
 });

@@ -6,6 +6,7 @@ import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
+import { PAPER, STARTUP_COLORS } from '../../theme';
 import Util from '../../util/Util';
 import { InitController, STATUS_LOADING } from './InitController';
 
@@ -45,8 +46,8 @@ export default function InitView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f4ece0' },
+  page: { flex: 1, backgroundColor: PAPER },
   upper: { flex: 3 },
   lower: { flex: 1, alignItems: 'center' },
-  status: { fontSize: 16, color: '#6b5440', letterSpacing: 1 },
+  status: { fontSize: 16, color: STARTUP_COLORS.status, letterSpacing: 1 },
 });
