@@ -11,6 +11,9 @@ export const sqliteRules: DialectRules = {
   // Kysely gives a SQLite database one connection, which a transaction holds until it ends: transactions
   // already run one after another.
   lockKey: async () => {},
+  afterRowTrigger: async (db, name, event, statement) => {
+    await sql.raw(`CREATE TRIGGER ${name} AFTER ${event} BEGIN ${statement} END`).execute(db);
+  },
   // One file belongs to one process.
   whileLocked: (_db, work) => work(),
 };
