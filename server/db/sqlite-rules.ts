@@ -14,6 +14,7 @@ export const sqliteRules: DialectRules = {
   afterRowTrigger: async (db, name, event, statement) => {
     await sql.raw(`CREATE TRIGGER ${name} AFTER ${event} BEGIN ${statement} END`).execute(db);
   },
-  // One file belongs to one process.
+  // A SQLite file is the one-process install; its own write lock keeps a second process from writing
+  // half-way through.
   whileLocked: (_db, work) => work(),
 };
