@@ -223,7 +223,8 @@ export async function runServiceBench(): Promise<string[]> {
           ]),
         s.user.session,
       );
-    const baseline = await measure(empty, `${empty.url}/empty`);
+    const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
+    const baselineBefore = await emptyRoute();
     const list = await listOf(main);
     // The timeline's usual refresh: nothing changed since its last fetch.
     const later = Math.floor(Date.now() / 1000) + 3600;
@@ -239,6 +240,10 @@ export async function runServiceBench(): Promise<string[]> {
       main.user.session,
     );
     const post = await postTo(main);
+    // The machine may be busier at one moment than another: the empty route is measured before and after
+    // the three figures, and the faster run is the baseline, which errs against the service.
+    const baselineAfter = await emptyRoute();
+    const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
@@ -251,7 +256,8 @@ export async function runServiceBench(): Promise<string[]> {
       `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)` +
       `${f.failed + g.failed ? `, ${f.failed + g.failed} failed` : ''}`;
     return [
-      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${CONNECTIONS} connections, ${DURATION_S} s each, gzip accepted)`,
+      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline, the faster of ${fmt(baselineBefore.rps, 0)} ` +
+        `and ${fmt(baselineAfter.rps, 0)} req/s; ${CONNECTIONS} connections, ${DURATION_S} s each, gzip accepted)`,
       line(`getdiarylist with ${ENTRIES} entries`, list, '>= 0.05x, p99 <= 25 ms'),
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
       line('postdiary', post, '>= 0.2x'),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from './compiledOnce';
@@ -19,6 +20,7 @@ interface Kept {
   /** Change times of its entries, newest first: how many a filter time selects. */
   updated: number[];
   body: Buffer;
+  etag: string;
   packed?: Buffer;
 }
 
@@ -32,6 +34,12 @@ const KEPT_GZIP_LEVEL = 6;
 const sizeOf = (list: Kept) => list.body.length * 2;
 
 const envelope = (records: unknown[]) => Buffer.from(JSON.stringify({ status: 1, data: records }));
+const EMPTY = envelope([]);
+
+// The tag names the account, its version and the number of entries chosen, and a digest of the bytes
+// themselves, so that not even a database made anew, whose counters start again, can match an old tag.
+const etagOf = (uid: number, version: number, count: number, body: Buffer) =>
+  `W/"${uid}.${version}.${count}.${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`;
 
 /** Entries whose change time is at least `since`, in a list sorted newest first. */
 function countSince(updated: number[], since: number): number {
@@ -81,15 +89,14 @@ export class DiaryLists {
   async answer(uid: number, since: number): Promise<ReadyAnswer> {
     const version = await this.version(uid);
     const kept = this.kept.get(uid);
-    const tag = (count: number) => `W/"${uid}.${version}.${count}"`;
     if (kept && kept.version === version) {
       // The most recently used account is the last to go.
       this.kept.delete(uid);
       this.kept.set(uid, kept);
       const count = countSince(kept.updated, since);
-      if (count === 0) return new ReadyAnswer(envelope([]), tag(0));
+      if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY));
       if (count === kept.updated.length) {
-        return new ReadyAnswer(kept.body, tag(count), () => {
+        return new ReadyAnswer(kept.body, kept.etag, () => {
           kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
           return kept.packed;
         });
@@ -97,15 +104,21 @@ export class DiaryLists {
     }
     const rows = await this.changedSince(uid, since);
     const body = envelope(rows.map(toRecord));
+    const etag = etagOf(uid, version, rows.length, body);
     if (!(kept && kept.version === version) && rows.length > 0) {
       // Kept only when these rows are the whole list and nothing changed while they were read: a change
       // commits together with its version, so an unmoved version means the rows are of that version.
       const [{ n }] = await this.entryCount(uid);
       if (rows.length === n && (await this.version(uid)) === version) {
-        this.keep(uid, { version, updated: rows.map((r) => r.updatetime).sort((a, b) => b - a), body });
+        this.keep(uid, {
+          version,
+          updated: rows.map((r) => r.updatetime).sort((a, b) => b - a),
+          body,
+          etag,
+        });
       }
     }
-    return new ReadyAnswer(body, tag(rows.length));
+    return new ReadyAnswer(body, etag);
   }
 
   private keep(uid: number, list: Kept): void {

@@ -149,10 +149,10 @@ export function signedRoute(
         }
       };
       // Another session (or platform token) makes it another request, even with the same token.
-      const material = JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
+      const material = () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
       answer =
         gate.answers && kind === 'change'
-          ? await gate.answers.run(material, Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
+          ? await gate.answers.run(material(), Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
           : await run();
     } catch (err) {
       answer = refusalAnswer(err);
