@@ -121,7 +121,8 @@ async function measure(urls: string[], next?: () => string, session = ''): Promi
         url,
         connections: CONNECTIONS / urls.length,
         duration: DURATION_S,
-        headers: session ? { authorization: `Bearer ${session}` } : undefined,
+        // As a phone asks: gzip taken, which lists shrink to a tenth or less with.
+        headers: { 'accept-encoding': 'gzip', ...(session ? { authorization: `Bearer ${session}` } : {}) },
         requests: next ? [{ setupRequest: (req) => ({ ...req, path: next() }) }] : undefined,
       }),
     ),
