@@ -1,12 +1,13 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
-// empty route of the same framework, all measured in this run with autocannon over loopback. Both servers
-// run in processes of their own, so that the load generator does not share their event loop. Two more
+// empty route of the same framework, all measured in this run with autocannon over loopback, with the
+// service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed.
+// Both servers run in processes of their own, so that the load generator does not share their event loop. Two more
 // ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, and getdiarylist
 // and postdiary with the store of answers to repeated requests against the service without it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { DEV_SIGN_KEY } from '../app/config';
@@ -16,6 +17,7 @@ import { fmt } from './stats';
 const ENTRIES = 3650;
 const DURATION_S = 4;
 const CONNECTIONS = 10;
+const ACCEPT = { 'accept-encoding': 'gzip' };
 
 interface Server {
   url: string;
@@ -25,7 +27,11 @@ interface Server {
 /** Starts a server script and waits for the address it prints. */
 function startServer(script: string, env: Record<string, string>): Promise<Server> {
   const root = path.resolve(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, script)], {
+  // BENCH_CPU_PROF=<folder> writes each server's CPU profile there when it stops.
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(root, script)], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -110,10 +116,24 @@ interface Figures {
   rps: number;
   p99: number;
   failed: number;
+  /** CPU time of the server process per request, in milliseconds. */
+  cpuMs: number;
 }
 
-async function measure(url: string, next?: () => string, session = ''): Promise<Figures> {
-  const headers = session ? { authorization: `Bearer ${session}` } : undefined;
+const TICKS_PER_S = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+
+/** User and system CPU time of a process so far, in milliseconds. */
+function cpuMsOf(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
+}
+
+async function measure(server: Server, url: string, next?: () => string, session = ''): Promise<Figures> {
+  const headers = { ...ACCEPT, ...(session ? { authorization: `Bearer ${session}` } : {}) };
+  const pid = server.child.pid ?? 0;
+  const cpuBefore = cpuMsOf(pid);
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -125,6 +145,7 @@ async function measure(url: string, next?: () => string, session = ''): Promise<
     rps: result.requests.average,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
+    cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.requests.total, 1),
   };
 }
 
@@ -147,16 +168,18 @@ async function prepared(
     ...env,
   });
   const user = await prepare(server.url, dbFile);
-  const check = await json(
+  const res = await fetch(
     `${server.url}${signedPath('/api/getdiarylist', [
       ['uid', user.uid],
       ['page', 0],
       ['filtertime', 0],
     ])}`,
-    user.session,
+    { headers: { ...ACCEPT, authorization: `Bearer ${user.session}` } },
   );
+  const check = (await res.json()) as { data: unknown };
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
+  if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
   return { server, user };
 }
 
@@ -177,6 +200,7 @@ export async function runServiceBench(): Promise<string[]> {
     let n = 0;
     const listOf = (s: { server: Server; user: { uid: number; session: string } }) =>
       measure(
+        s.server,
         s.server.url,
         () =>
           signedPath('/api/getdiarylist', [
@@ -188,6 +212,7 @@ export async function runServiceBench(): Promise<string[]> {
       );
     const postTo = (s: { server: Server; user: { uid: number; session: string } }) =>
       measure(
+        s.server,
         s.server.url,
         () =>
           signedPath('/api/postdiary', [
@@ -198,11 +223,13 @@ export async function runServiceBench(): Promise<string[]> {
           ]),
         s.user.session,
       );
-    const baseline = await measure(`${empty.url}/empty`);
+    const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
+    const baselineBefore = await emptyRoute();
     const list = await listOf(main);
     // The timeline's usual refresh: nothing changed since its last fetch.
     const later = Math.floor(Date.now() / 1000) + 3600;
     const unchanged = await measure(
+      main.server,
       main.server.url,
       () =>
         signedPath('/api/getdiarylist', [
@@ -213,21 +240,27 @@ export async function runServiceBench(): Promise<string[]> {
       main.user.session,
     );
     const post = await postTo(main);
+    // The machine may be busier at one moment than another: the empty route is measured before and after
+    // the three figures, and the faster run is the baseline, which errs against the service.
+    const baselineAfter = await emptyRoute();
+    const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
-    const line = (name: string, f: Figures) =>
+    const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms)${f.failed ? `, ${f.failed} failed` : ''}`;
+      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
+      `against ${fmt(baseline.cpuMs, 3)} ms (goal ${goal})${f.failed ? `, ${f.failed} failed` : ''}`;
     const against = (name: string, f: Figures, other: string, g: Figures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)` +
       `${f.failed + g.failed ? `, ${f.failed + g.failed} failed` : ''}`;
     return [
-      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${CONNECTIONS} connections, ${DURATION_S} s each)`,
-      line(`getdiarylist with ${ENTRIES} entries`, list),
-      line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged),
-      line('postdiary', post),
+      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline, the faster of ${fmt(baselineBefore.rps, 0)} ` +
+        `and ${fmt(baselineAfter.rps, 0)} req/s; ${CONNECTIONS} connections, ${DURATION_S} s each, gzip accepted)`,
+      line(`getdiarylist with ${ENTRIES} entries`, list, '>= 0.05x, p99 <= 25 ms'),
+      line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
+      line('postdiary', post, '>= 0.2x'),
       against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
       against(
         `getdiarylist with ${ENTRIES} entries and the answer store`,

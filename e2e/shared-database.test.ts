@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEV_SIGN_KEY } from '../app/config';
+import { computeToken } from '../app/service/token';
 import { startPostgresCluster, type PostgresCluster } from '../test/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { serviceTime, signedGet } from '../test/signedGet';
@@ -111,9 +112,43 @@ describe('two service processes on one PostgreSQL database', () => {
     }
   });
 
-  it('lists through one process the entry posted through the other', async () => {
+  it('lists through one process the entry posted through the other, past its kept list and ETag', async () => {
     const user = await register('13900000004', 'shared4');
-    assert.deepEqual(await listOf(one.url, user), []);
+    const list = async (base: string, etag?: string) => {
+      const time = await serviceTime(base);
+      const pairs: [string, string | number][] = [
+        ['uid', user.uid],
+        ['page', 0],
+        ['filtertime', 0],
+      ];
+      const query = [
+        ...pairs,
+        ['time', time],
+        [
+          'token',
+          computeToken(
+            pairs.map(([, v]) => v),
+            time,
+            DEV_SIGN_KEY,
+          ),
+        ],
+      ]
+        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+        .join('&');
+      const res = await fetch(`${base}/api/getdiarylist?${query}`, {
+        headers: { authorization: `Bearer ${user.session}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+      const body = res.status === 200 ? ((await res.json()) as { data: { content: string }[] }) : undefined;
+      return {
+        status: res.status,
+        etag: res.headers.get('etag') ?? '',
+        contents: body?.data.map((e) => e.content),
+      };
+    };
+    // Each process keeps the list it answered.
+    const before = await list(one.url);
+    assert.deepEqual(before.contents, []);
+    assert.equal((await list(two.url, before.etag)).status, 304);
     const posted = await signedGet(
       two.url,
       '/api/postdiary',
@@ -126,10 +161,26 @@ describe('two service processes on one PostgreSQL database', () => {
       { session: user.session },
     );
     assert.equal(posted.status, 1, String(posted.data));
-    assert.deepEqual(
-      (await listOf(one.url, user)).map((e) => e.content),
-      ['从另一个进程写的'],
+    const after = await list(one.url, before.etag);
+    assert.deepEqual([after.status, after.contents], [200, ['从另一个进程写的']]);
+    assert.notEqual(after.etag, before.etag);
+    assert.equal((await list(two.url, after.etag)).status, 304);
+    // An edit leaves the number of entries as it was: only the version in the database tells of it.
+    const edited = await signedGet(
+      one.url,
+      '/api/editdiary',
+      [
+        ['id', (posted.data as { id: number }).id],
+        ['uid', user.uid],
+        ['content', '改过了'],
+        ['background_id', 5],
+        ['public', 1],
+      ],
+      { session: user.session },
     );
+    assert.equal(edited.status, 1, String(edited.data));
+    const seen = await list(two.url, after.etag);
+    assert.deepEqual([seen.status, seen.contents], [200, ['改过了']]);
   });
 
   it('signs in through one process with the platform token the other handed out', async () => {

@@ -19,7 +19,7 @@ import { openPostgres } from './db/postgres';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
-import { redactUrl } from './logging';
+import { batchedLog, redactUrl } from './logging';
 import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
@@ -144,7 +144,7 @@ function clientErrorAnswer(code: string | undefined): { httpStatus: number; enve
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
-  const log = options.logger ?? ((line: string) => console.log(line));
+  const log = options.logger ?? batchedLog();
   const dev = options.dev ?? false;
   const signKey = checkSignKey(options.signKey ?? DEV_SIGN_KEY);
 
@@ -198,7 +198,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       await db.destroy();
     });
     // Lists, the app's scripts and the lunar year files shrink to a tenth or less on the way to a phone.
-    await app.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 1024 });
+    // What is packed for each answer anew is packed fast: level 1 costs a fraction of the default's time
+    // for a few percent more bytes. Answers kept for many requests are packed harder where they are kept.
+    await app.register(fastifyCompress, {
+      global: true,
+      encodings: ['gzip'],
+      threshold: 1024,
+      zlibOptions: { level: 1 },
+    });
 
     const shareBase = (): string => {
       if (options.shareBase) return options.shareBase.replace(/\/+$/, '');

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { compiledOnce } from './compiledOnce';
 import type { Deps } from './deps';
+import { DiaryLists } from './diaryLists';
 import {
   BACKGROUND_COUNT,
   charCount,
@@ -28,25 +30,31 @@ export function diaryQueries(deps: Deps) {
       .innerJoin('users', 'users.id', 'diaries.uid')
       .select(RECORD_COLUMNS)
       .select('users.nickname as author_nickname');
+  const changedFrom = (uid: number, since: number) =>
+    base().where('diaries.uid', '=', uid).where('diaries.updatetime', '>=', since);
+  const newestFirst = <Q extends ReturnType<typeof changedFrom>>(q: Q) =>
+    q.orderBy('diaries.addtime', 'desc').orderBy('diaries.id', 'desc');
+  // The two statements of every list and every saved entry are built once.
+  const ownChanges = compiledOnce(db, 2, (uid: number, since: number) =>
+    newestFirst(changedFrom(uid, since)),
+  );
+  const one = compiledOnce(db, 1, (id: number) => base().where('diaries.id', '=', id));
 
   return {
     base,
-    byId: (id: number): Promise<DiaryRow | undefined> =>
-      base().where('diaries.id', '=', id).executeTakeFirst(),
-    /** Entries of one owner changed since filtertime (less the slack), newest first. */
-    changedSince: (uid: number, filtertime: number, catid = 0): Promise<DiaryRow[]> => {
-      let q = base()
-        .where('diaries.uid', '=', uid)
-        .where('diaries.updatetime', '>=', filtertime - FILTER_SLACK_S);
-      if (catid > 0) q = q.where('diaries.catid', '=', catid);
-      return q.orderBy('diaries.addtime', 'desc').orderBy('diaries.id', 'desc').execute();
-    },
+    byId: async (id: number): Promise<DiaryRow | undefined> => (await one(id))[0],
+    /** Entries of one owner changed at `since` or later, newest first. */
+    changedFrom: (uid: number, since: number, catid = 0): Promise<DiaryRow[]> =>
+      catid > 0
+        ? newestFirst(changedFrom(uid, since).where('diaries.catid', '=', catid)).execute()
+        : ownChanges(uid, since),
   };
 }
 
 export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, sessions, gate } = deps;
   const queries = diaryQueries(deps);
+  const lists = new DiaryLists(db, (uid, since) => queries.changedFrom(uid, since));
 
   const fetchOne = async (id: number) => {
     const row = await queries.byId(id);
@@ -119,7 +127,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       await sessions.require(session, uid);
       // The app only ever asks for page 0, which holds every change.
       if (page > 0) return [];
-      return (await queries.changedSince(uid, filtertime)).map(toRecord);
+      return lists.answer(uid, filtertime - FILTER_SLACK_S);
     },
     'reading',
   );
@@ -151,7 +159,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       const catid = params.int('catid', 0, 3);
       const filtertime = params.int('filtertime');
       if (page > 0) return [];
-      return (await queries.changedSince(deps.personaUid, filtertime, catid)).map(toRecord);
+      return (await queries.changedFrom(deps.personaUid, filtertime - FILTER_SLACK_S, catid)).map(toRecord);
     },
     'reading',
   );

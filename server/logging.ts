@@ -49,3 +49,23 @@ export function redactUrl(url: string): string {
     });
   return `${url.slice(0, q)}?${pairs.join('&')}`;
 }
+
+/**
+ * A log that writes to standard output once per turn of the event loop rather than once per line: on a
+ * pipe every write is a system call of its own, a tenth of the work of a short request. A line waits at
+ * most until the service is next idle, and lines still waiting are written when the process ends.
+ */
+export function batchedLog(write: (text: string) => void = (text) => process.stdout.write(text)) {
+  let waiting: string[] = [];
+  const flush = () => {
+    if (waiting.length === 0) return;
+    const text = `${waiting.join('\n')}\n`;
+    waiting = [];
+    write(text);
+  };
+  process.once('exit', flush);
+  return (line: string): void => {
+    if (waiting.length === 0) setImmediate(flush);
+    waiting.push(line);
+  };
+}

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
-import { registerPhone, serviceTime, signedGet, TestClock } from '../test/signedGet';
+import { registerPhone, serviceTime, signedGet, signedPath, TestClock } from '../test/signedGet';
 
 // Two services on one database, each with a connection of its own, as several processes behind one address
 // would run: what one of them counted, answered or sent, the other knows.
@@ -85,5 +85,66 @@ describe('state shared through the database', () => {
         ])
       ).status,
     ).toBe(1);
+  });
+  it('never serves a list the other service changed, even within one second', async () => {
+    const writer = await registerPhone(a.url, clock, '13300000104');
+    const list = async (base: string, etag = '') => {
+      const path = signedPath(
+        '/api/getdiarylist',
+        [
+          ['uid', writer.uid],
+          ['page', 0],
+          ['filtertime', 0],
+        ],
+        await serviceTime(base),
+      );
+      const headers: Record<string, string> = { authorization: `Bearer ${writer.session}` };
+      if (etag) headers['if-none-match'] = etag;
+      const res = await fetch(`${base}${path}`, { headers });
+      const body =
+        res.status === 200 ? ((await res.json()) as { data: { id: number; content: string }[] }) : undefined;
+      return { status: res.status, etag: res.headers.get('etag') ?? '', entries: body?.data ?? [] };
+    };
+    const write = (base: string, route: string, pairs: [string, string | number][]) =>
+      signedGet(base, route, pairs, { session: writer.session });
+    const posted = await write(a.url, '/api/postdiary', [
+      ['uid', writer.uid],
+      ['content', '甲写的'],
+      ['background_id', 1],
+      ['public', 0],
+    ]);
+    const { id } = posted.data as { id: number };
+    // Both keep the list; then each changes it in turn, in the same second, and the other must see it.
+    const kept = await list(b.url);
+    expect(kept.entries.map((e) => e.content)).toEqual(['甲写的']);
+    await list(a.url);
+    for (const [writerBase, readerBase, content] of [
+      [a.url, b.url, '甲改的'],
+      [b.url, a.url, '乙改的'],
+    ]) {
+      const before = await list(readerBase);
+      expect(
+        (
+          await write(writerBase, '/api/editdiary', [
+            ['id', id],
+            ['uid', writer.uid],
+            ['content', content],
+            ['background_id', 1],
+            ['public', 0],
+          ])
+        ).status,
+      ).toBe(1);
+      const after = await list(readerBase, before.etag);
+      expect(after.status).toBe(200);
+      expect(after.entries.map((e) => e.content)).toEqual([content]);
+      expect((await list(readerBase, after.etag)).status).toBe(304);
+    }
+    await write(b.url, '/api/postdiary', [
+      ['uid', writer.uid],
+      ['content', '乙写的'],
+      ['background_id', 1],
+      ['public', 0],
+    ]);
+    expect((await list(a.url)).entries.map((e) => e.content)).toEqual(['乙写的', '乙改的']);
   });
 });

@@ -3,6 +3,7 @@ import type { AnswerStore, StoredAnswer } from './auth/answers';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
+import { ReadyAnswer } from './diaryLists';
 import { badParam, type Envelope, Message, Refusal, Status } from './status';
 
 /** The decoded query of a signed request, with typed readers that refuse instead of throwing TypeErrors. */
@@ -68,6 +69,36 @@ function refusalAnswer(err: unknown): StoredAnswer {
   throw err;
 }
 
+/** Whether an If-None-Match header names this tag (weakly, as a GET compares), or any tag. */
+function tagMatches(header: string | string[] | undefined, etag: string): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return value.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or as "*"), not refused with q=0. */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of value.split(',')) {
+    const [name, ...options] = part.split(';').map((t) => t.trim().toLowerCase());
+    const q = options.find((o) => o.startsWith('q='));
+    weights.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const weight = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0;
+  return weight > 0;
+}
+
+/** A reading's answer made beforehand: 304 when the client holds it already, else its kept gzip form. */
+function sendReady(request: FastifyRequest, reply: FastifyReply, ready: ReadyAnswer): FastifyReply {
+  reply.header('etag', ready.etag).header('vary', 'accept-encoding');
+  if (tagMatches(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
+  reply.code(200).type('application/json; charset=utf-8');
+  if (ready.gzip && takesGzip(request.headers['accept-encoding']))
+    return reply.header('content-encoding', 'gzip').send(ready.gzip());
+  return reply.send(ready.body);
+}
+
 const STILL_RUNNING: StoredAnswer = {
   httpStatus: 409,
   body: JSON.stringify({ status: Status.REPLAY, data: Message.stillRunning }),
@@ -92,6 +123,8 @@ export function signedRoute(
 ): void {
   app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
     let answer: StoredAnswer;
+    // Only a reading, which the answer store never keeps, answers this way.
+    let ready: ReadyAnswer | undefined;
     try {
       const values = readQuery(request.query, keys);
       const tokenValues = keys.map((k) => values[k]);
@@ -105,20 +138,26 @@ export function signedRoute(
       const run = async (): Promise<StoredAnswer> => {
         try {
           const data = await handler(req);
+          if (data instanceof ReadyAnswer) {
+            if (kind !== 'reading') throw new Error(`${path}: only a reading is answered beforehand`);
+            ready = data;
+            return { httpStatus: 200, body: '' };
+          }
           return { httpStatus: 200, body: JSON.stringify({ status: Status.OK, data }) };
         } catch (err) {
           return refusalAnswer(err);
         }
       };
       // Another session (or platform token) makes it another request, even with the same token.
-      const material = JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
+      const material = () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
       answer =
         gate.answers && kind === 'change'
-          ? await gate.answers.run(material, Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
+          ? await gate.answers.run(material(), Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
           : await run();
     } catch (err) {
       answer = refusalAnswer(err);
     }
+    if (ready) return sendReady(request, reply, ready);
     return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
   });
 }

@@ -43,6 +43,24 @@ export async function serviceTime(base: string): Promise<string> {
   return (await fetch(`${base}/api/gettimestamp`)).text();
 }
 
+/** The path and query of a signed request at `time`. */
+export function signedPath(
+  path: string,
+  pairs: [string, string | number][],
+  time: string,
+  signKey = DEV_SIGN_KEY,
+): string {
+  const token = computeToken(
+    pairs.map(([, v]) => v),
+    time,
+    signKey,
+  );
+  const query = [...pairs, ['time', time] as const, ['token', token] as const]
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return `${path}?${query}`;
+}
+
 export async function signedGet(
   base: string,
   path: string,

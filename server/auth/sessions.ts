@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { compiledOnce } from '../compiledOnce';
 import { Message, Refusal, Status } from '../status';
 
 function digest(session: string): string {
@@ -22,11 +23,18 @@ const TOUCH_EVERY_S = 3600;
 
 /** Sessions prove that a request comes from the owner of a uid; only their digests are stored. */
 export class Sessions {
+  // Every request with a session asks this: built once.
+  private readonly owner: (hash: string) => Promise<{ uid: number; last_used_at: number }[]>;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowSeconds: () => number,
     private readonly rules: SessionRules = DEFAULT_SESSION_RULES,
-  ) {}
+  ) {
+    this.owner = compiledOnce(db, 1, (hash: string) =>
+      db.selectFrom('sessions').select(['uid', 'last_used_at']).where('token_hash', '=', hash),
+    );
+  }
 
   async issue(uid: number): Promise<string> {
     const session = randomBytes(32).toString('base64url');
@@ -59,11 +67,7 @@ export class Sessions {
     if (session === '') return undefined;
     const now = this.nowSeconds();
     const hash = digest(session);
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['uid', 'last_used_at'])
-      .where('token_hash', '=', hash)
-      .executeTakeFirst();
+    const [row] = await this.owner(hash);
     if (!row || now - row.last_used_at >= this.rules.maxIdleSeconds) return undefined;
     if (now - row.last_used_at >= TOUCH_EVERY_S) {
       await this.db

@@ -25,6 +25,11 @@ export interface DialectRules {
    */
   lockKey(trx: QueryExecutorProvider, key: string): Promise<void>;
   /**
+   * Creates trigger `name` that runs `statement` (which may name NEW and OLD) after each row of `event`,
+   * such as "UPDATE OF nickname ON users"; the name, event and statement are the migration's own text.
+   */
+  afterRowTrigger(db: QueryExecutorProvider, name: string, event: string, statement: string): Promise<void>;
+  /**
    * Runs `work` while no other process runs work under the same lock, for the steps at start
    * (migrations, demo data) that several processes starting at once must not do twice.
    */

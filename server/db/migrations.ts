@@ -120,6 +120,28 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_list_versions': {
+    // A counter per account that every change to what its lists hold moves on, in the same transaction
+    // as the change, so that any process can tell a kept list answer from a stale one. Triggers, so that
+    // no writer (the console, the demo data, a repair by hand) can forget it.
+    async up(db: Kysely<unknown>) {
+      const { afterRowTrigger } = dialectOf(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('list_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      const bump = (who: string) => `UPDATE users SET list_version = list_version + 1 WHERE id IN (${who});`;
+      for (const [name, event, table, who] of [
+        ['diaries_list_insert', 'INSERT', 'diaries', 'NEW.uid'],
+        ['diaries_list_update', 'UPDATE', 'diaries', 'OLD.uid, NEW.uid'],
+        ['diaries_list_delete', 'DELETE', 'diaries', 'OLD.uid'],
+        // Entries carry their author's nickname.
+        ['users_list_nickname', 'UPDATE OF nickname', 'users', 'NEW.id'],
+      ]) {
+        await afterRowTrigger(db, name, `${event} ON ${table}`, bump(who));
+      }
+    },
+  },
   '0005_platform_tokens': {
     async up(db: Kysely<unknown>) {
       await db.schema

@@ -15,6 +15,17 @@ export const postgresRules: DialectRules = {
   lockKey: async (trx, key) => {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
   },
+  // A trigger runs a function of its own here; the statement is the same.
+  afterRowTrigger: async (db, name, event, statement) => {
+    await sql
+      .raw(
+        `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${statement} RETURN NULL; END $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(`CREATE TRIGGER ${name} AFTER ${event} FOR EACH ROW EXECUTE FUNCTION ${name}()`)
+      .execute(db);
+  },
   whileLocked: (db, work) =>
     // A session lock lives on one connection: that connection holds it while the work uses the pool.
     db.connection().execute(async (conn) => {

@@ -14,6 +14,8 @@ export interface UserTable {
   openid: string | null;
   role: Defaulted<'user' | 'persona'>;
   created_at: number;
+  /** Moves on with every change to the account's entries (and nickname); kept list answers go by it. */
+  list_version: Defaulted<number>;
 }
 
 export interface SessionTable {

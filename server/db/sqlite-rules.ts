@@ -11,6 +11,9 @@ export const sqliteRules: DialectRules = {
   // Kysely gives a SQLite database one connection, which a transaction holds until it ends: transactions
   // already run one after another.
   lockKey: async () => {},
+  afterRowTrigger: async (db, name, event, statement) => {
+    await sql.raw(`CREATE TRIGGER ${name} AFTER ${event} BEGIN ${statement} END`).execute(db);
+  },
   // A SQLite file is the one-process install; its own write lock keeps a second process from writing
   // half-way through.
   whileLocked: (_db, work) => work(),
