@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
 import { registerPhone, signedGet, TestClock } from '../test/signedGet';
+import { takesGzip } from './signed';
 
 let service: TestService;
 const clock = new TestClock();
@@ -118,5 +119,24 @@ describe('parameters', () => {
     expect(await res.json()).toEqual({ status: -1, data: '接口不存在' });
     const bad = await fetch(`${service.url}/api/getdiary?id=%E0%A4%A&time=1&token=2`);
     expect(bad.status).toBeLessThan(500);
+  });
+});
+
+describe('Accept-Encoding', () => {
+  it.each<[string | undefined, boolean]>([
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, GZIP;q=0.5', true],
+    ['*', true],
+    ['x-gzip', true],
+    [undefined, false],
+    ['', false],
+    ['identity', false],
+    ['br', false],
+    ['gzip;q=0', false],
+    ['gzip;q=0, *', false],
+    ['*;q=0', false],
+  ])('%s takes gzip: %s', (header, takes) => {
+    expect(takesGzip(header)).toBe(takes);
   });
 });
