@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     ['diary', await optional('diaryPage', 'runDiaryPageBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
+    ['postgres', await optional('postgres', 'runPostgresBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
   const only = process.argv.slice(2);
