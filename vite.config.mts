@@ -86,6 +86,9 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // react-native-web's animations stop through `global`, which browsers do not have; without it, closing a
+    // scene during its slide-in throws and takes the whole app down.
+    global: 'globalThis',
     ...Object.fromEntries(
       [...BUILD_SETTINGS, 'DIARY_TEST_ROUTES'].map((k) => [
         `process.env.${k}`,

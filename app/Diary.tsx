@@ -6,6 +6,7 @@ import { DialogHost } from './platform/DialogHost';
 import { loadScreensWhenIdle } from './platform/lazyScreen';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
+import { SharePanelHost } from './platform/SharePanelHost';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
 import { ToastHost } from './platform/ToastHost';
@@ -47,6 +48,7 @@ export default function Diary() {
     <View style={styles.backdrop}>
       <View style={[styles.column, { width: column.width, height: column.height }]}>
         <SceneStackView components={routeScreens as unknown as SceneComponents} />
+        <SharePanelHost />
         <ToastHost />
         <DialogHost />
       </View>

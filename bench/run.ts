@@ -18,8 +18,10 @@ async function main(): Promise<void> {
     ['web', runWebBench],
     ['service', await optional('service', 'runServiceBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
+    ['diary', await optional('diaryPage', 'runDiaryPageBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
+    ['postgres', await optional('postgres', 'runPostgresBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
   const only = process.argv.slice(2);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, meetsPasswordRule, verifyPassword } from './auth/password';
+import { dialectOf } from './db/dialect';
 import type { ThrottleRule } from './auth/throttle';
 import type { Deps } from './deps';
 import { charCount } from './records';
@@ -51,10 +52,6 @@ function limited(params: Params, key: string, max: number): string {
   return value;
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT');
-}
-
 export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, sessions, sms, throttle, gate } = deps;
   // An unknown name costs the same hashing as a known one, so the time of an answer tells nothing.
@@ -93,7 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
         .executeTakeFirstOrThrow();
       id = row.id;
     } catch (err) {
-      if (isUniqueViolation(err)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
+      if (dialectOf(db).isUniqueViolation(err)) throw new Refusal(Status.USER_EXISTS, Message.userExists);
       throw err;
     }
     await sms.consume(username);
@@ -109,13 +106,12 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     const user = await findUser(username);
     if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
     await sms.requireVerifiedCode(username, code);
-    await db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password) })
-      .where('id', '=', user.id)
-      .execute();
-    // A new password ends every session made with the old one.
-    await sessions.dropAll(user.id);
+    const passwordHash = await hashPassword(password);
+    // A new password ends every session made with the old one: both or neither.
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await trx.deleteFrom('sessions').where('uid', '=', user.id).execute();
+    });
     await sms.consume(username);
     // The owner proved the number: the guesses of others no longer hold the account.
     await throttle.clear(accountKey(username), true);

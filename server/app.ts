@@ -13,7 +13,9 @@ import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessi
 import { SignatureChecker } from './auth/signature';
 import { AttemptThrottle } from './auth/throttle';
 import { checkSignKey } from './config';
+import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
+import { openPostgres } from './db/postgres';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
@@ -34,8 +36,10 @@ import { type Envelope, Message, Status } from './status';
 const ROOT = path.resolve(__dirname, '..');
 
 export interface ServiceOptions {
-  /** SQLite file; created with its directory when missing. */
+  /** SQLite file; created with its directory when missing. Unused when `databaseUrl` is given. */
   dbFile: string;
+  /** A postgres:// address: the service then keeps everything in that PostgreSQL database. */
+  databaseUrl?: string;
   /** Development gateways: SMS outbox, sign-in stand-in, demo data. */
   dev?: boolean;
   signKey?: string;
@@ -152,7 +156,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       options.devSmsSink ?? ((line) => console.log(line)),
       now,
     );
-  const db = await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl, { log })
+    : await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
   // A start that fails half-way must not leave the database open.
   try {
     const persona = await db
@@ -208,7 +214,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       if (!addr) return 'http://127.0.0.1:8787';
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
-    const standInTokens = dev ? new StandInTokens(now) : undefined;
+    const standInTokens = dev ? new StandInTokens(db, now) : undefined;
     const deps: Deps = {
       db,
       gate: {
@@ -312,7 +318,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       );
     }
 
-    if (dev && (options.seedDemo ?? true) && (await seedDemoData(deps))) log('seeded demo entries');
+    if (dev && (options.seedDemo ?? true)) {
+      // Processes that start together on one database must not each add the demo entries.
+      if (await dialectOf(db).whileLocked(db, () => seedDemoData(deps))) log('seeded demo entries');
+    }
     return app;
   } catch (err) {
     await db.destroy();

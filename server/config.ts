@@ -7,6 +7,8 @@ export interface ServiceSettings {
   host: string;
   port: number;
   dbFile: string;
+  /** DATABASE_URL: a postgres:// address; when set, DIARY_DB is not used. */
+  databaseUrl: string | undefined;
   signKey: string;
   dev: boolean;
   /** Empty keeps the persona console switched off. */
@@ -55,6 +57,13 @@ export function isLoopback(host: string): boolean {
   return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i.test(host);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = value(env, 'DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\/./.test(url))
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function checkSignKey(key: string): string {
   // The key is joined into every token, so a non-ASCII key would make app and service disagree.
   if (!/^[\x20-\x7e]{14}$/.test(key))
@@ -82,6 +91,7 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     host,
     port,
     dbFile: value(env, 'DIARY_DB') ?? path.join(root, 'var', 'diary.sqlite'),
+    databaseUrl: databaseUrl(env),
     signKey: checkSignKey(value(env, 'DIARY_SIGN_KEY') ?? DEV_SIGN_KEY),
     dev,
     adminPassword: value(env, 'DIARY_ADMIN_PASSWORD') ?? '',

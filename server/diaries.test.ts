@@ -63,6 +63,7 @@ describe('postdiary and editdiary', () => {
     ['SQL', "'); DROP TABLE diaries; --"],
     ['quotes and wildcards', `"%_\\' OR 1=1 /* */`],
     ['NUL and control characters', 'a\u0000b\u0007c\r\n'],
+    ['a noncharacter beside NUL and a digit', '\uffff0\u0000\uffff1'],
     ['astral characters and a BOM', '\ufeff𠀀😀 [f-cat01]'],
     ['decomposed accents and joined emoji, unnormalised', 'e\u0301 \u00e9 👨\u200d👩\u200d👧 \u200b'],
   ])('stores %s literally and returns them byte for byte', async (_name, content) => {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
 import { registerPhone, signedGet, TestClock } from '../test/signedGet';
@@ -26,12 +25,12 @@ const login = (username: string, password: string, localAddress?: string) =>
 const TOO_MANY = { status: 4, data: '尝试次数过多，请稍后再试' };
 
 /** What the throttle keeps, read straight from the service's database. */
-function attemptRows(): { key: string; at: number }[] {
-  const db = new SQLite(service.dbFile, { readonly: true });
+async function attemptRows(): Promise<{ key: string; at: number }[]> {
+  const db = await service.store.open();
   try {
-    return db.prepare('SELECT key, at FROM attempts').all() as { key: string; at: number }[];
+    return await db.selectFrom('attempts').select(['key', 'at']).execute();
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -107,15 +106,15 @@ describe('login throttle', () => {
     for (let i = 0; i < 6; i++) {
       expect(await login(huge, `guess${i}`)).toMatchObject({ status: -3, data: '用户名不存在' });
     }
-    expect(Math.max(0, ...attemptRows().map((r) => r.key.length))).toBeLessThan(100);
+    expect(Math.max(0, ...(await attemptRows()).map((r) => r.key.length))).toBeLessThan(100);
   });
 
   it('keeps no attempt beyond the longest window', async () => {
     for (let i = 0; i < 3; i++) await login(`1350000010${i}`, 'wrong1');
-    expect(attemptRows().some((r) => r.key.startsWith('login:13500000100'))).toBe(true);
+    expect((await attemptRows()).some((r) => r.key.startsWith('login:13500000100'))).toBe(true);
     clock.advance(60 * 60 + 60);
     await login('13500000199', 'wrong1');
-    const keys = attemptRows().map((r) => r.key);
+    const keys = (await attemptRows()).map((r) => r.key);
     expect(keys.some((k) => k.startsWith('login:1350000010'))).toBe(false);
     expect(keys).toContain('login:13500000199');
   });

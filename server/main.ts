@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const app = await buildService({
     dbFile: settings.dbFile,
+    databaseUrl: settings.databaseUrl,
     dev: settings.dev,
     signKey: settings.signKey,
     adminPassword: settings.adminPassword,

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../test/service';
+import { createTestStore, startTestService, type TestService, type TestStore } from '../test/service';
+import type { Database } from './db/schema';
 import { registerPhone, serviceTime, signedGet, TestClock } from '../test/signedGet';
 
 const clock = new TestClock();
@@ -17,14 +15,21 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const entriesOf = (dbFile: string, uid: number) => {
-  const db = new SQLite(dbFile, { readonly: true });
+/** Reads straight from a service's database. */
+async function inStore<T>(store: TestStore, read: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const db = await store.open();
   try {
-    return (db.prepare('SELECT count(*) AS n FROM diaries WHERE uid = ?').get(uid) as { n: number }).n;
+    return await read(db);
   } finally {
-    db.close();
+    await db.destroy();
   }
-};
+}
+
+const entriesOf = (store: TestStore, uid: number) =>
+  inStore(
+    store,
+    async (db) => (await db.selectFrom('diaries').select('id').where('uid', '=', uid).execute()).length,
+  );
 
 describe('a repeated token', () => {
   it('gives ten sessions asking for the persona list in one second all the list', async () => {
@@ -76,9 +81,8 @@ describe('a repeated token', () => {
   });
 
   it('stores one entry for postdiary sent twice at once, twice in a row and again after a restart', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-repeat-'));
-    const dbFile = path.join(dir, 'diary.sqlite');
-    let first: TestService | undefined = await startTestService({ now: clock.now, dbFile });
+    const store = await createTestStore();
+    let first: TestService | undefined = await startTestService({ now: clock.now, store });
     let second: TestService | undefined;
     try {
       const writer = await registerPhone(first.url, clock, '13400000003');
@@ -102,32 +106,26 @@ describe('a repeated token', () => {
 
       await first.close();
       first = undefined;
-      second = await startTestService({ now: clock.now, dbFile });
+      second = await startTestService({ now: clock.now, store });
       expect(await post(second.url)).toEqual(together[0]);
-      expect(entriesOf(dbFile, writer.uid)).toBe(1);
+      expect(await entriesOf(store, writer.uid)).toBe(1);
     } finally {
       await first?.close();
       await second?.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await store.remove();
     }
   });
 
   it('is forgotten once its time has left the window', async () => {
     clock.advance(1);
-    const rows = () => {
-      const db = new SQLite(service.dbFile, { readonly: true });
-      try {
-        return (db.prepare('SELECT count(*) AS n FROM answers').get() as { n: number }).n;
-      } finally {
-        db.close();
-      }
-    };
-    expect(rows()).toBeGreaterThan(0);
+    const rows = () =>
+      inStore(service.store, async (db) => (await db.selectFrom('answers').select('key').execute()).length);
+    expect(await rows()).toBeGreaterThan(0);
     clock.advance(2 * 300);
     await signedGet(service.url, '/account/login', [
       ['username', '13400000999'],
       ['password', 'abc123'],
     ]);
-    expect(rows()).toBe(1);
+    expect(await rows()).toBe(1);
   });
 });

@@ -1,3 +1,5 @@
+import type { Transaction } from 'kysely';
+import type { Database } from './db/schema';
 import type { Deps } from './deps';
 
 /** Demo data for a fresh development database; every row is marked demo = 1 and every text says so. */
@@ -33,7 +35,12 @@ const WRITER_ENTRIES = [
 const REPLIES = ['【示例】坚持就是最厉害的魔法，一起加油呀~', '【示例】火锅配朋友，是冬天最好的礼物！'];
 
 export async function seedDemoData(deps: Deps): Promise<boolean> {
-  const { db, personaUid } = deps;
+  // All of it or none: a start that fails half-way must not leave half the demo for the next one to skip.
+  return deps.db.transaction().execute((db) => seed(db, deps));
+}
+
+async function seed(db: Transaction<Database>, deps: Deps): Promise<boolean> {
+  const { personaUid } = deps;
   const existing = await db
     .selectFrom('diaries')
     .select('id')

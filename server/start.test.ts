@@ -64,6 +64,17 @@ describe('npm run service', () => {
       'DIARY_DEV is on, whose SMS outbox and sign-in stand-in only loopback may reach; DIARY_HOST 0.0.0.0 is not loopback',
     ]);
   });
+
+  it('stops with one line and no password when the PostgreSQL address does not answer', async () => {
+    const run = await start('service', {
+      DIARY_PORT: '0',
+      DATABASE_URL: 'postgres://diary:secret@127.0.0.1:1/diary',
+    });
+    expect(run.code).toBe(1);
+    expect(run.err.trim().split('\n')).toEqual([
+      'cannot use the database at postgres://diary:***@127.0.0.1:1/diary: connect ECONNREFUSED 127.0.0.1:1',
+    ]);
+  });
 });
 
 describe('a database path that cannot be used', () => {

@@ -38,17 +38,34 @@ check typecheck-web npx tsc --noEmit -p tsconfig.web.json
 check typecheck-node npx tsc --noEmit -p tsconfig.node.json
 check bundle-android npm run --silent bundle:android
 
-echo "== vitest"
-npx vitest run 2>&1 | tee "$log_dir/vitest.log" | grep -E '^ (FAIL|×)|✗|Test Files|Tests ' || true
-line=$(grep -E '^vitest: [0-9]+ passed, [0-9]+ failed' "$log_dir/vitest.log" | tail -1)
-if [ -n "$line" ]; then
-  p=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\1/')
-  f=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\2/')
-  tally vitest "$p" "$f"
-else
-  tail -40 "$log_dir/vitest.log"
-  tally vitest 0 1
-fi
+# Runs vitest with the given arguments and adds its count under `name`.
+vitest_suite() {
+  local name=$1
+  shift
+  echo "== $name"
+  "$@" >"$log_dir/$name.log" 2>&1
+  local rc=$?
+  grep -aE '^ (FAIL|×)|✗|Test Files|Tests ' "$log_dir/$name.log" || true
+  local line
+  line=$(grep -aE '^vitest: [0-9]+ passed, [0-9]+ failed' "$log_dir/$name.log" | tail -1)
+  if [ -n "$line" ]; then
+    p=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\1/')
+    f=$(echo "$line" | sed -E 's/^vitest: ([0-9]+) passed, ([0-9]+) failed.*/\2/')
+    # A suite whose hook failed counts no test as failed, yet vitest fails the run.
+    if [ "$rc" -ne 0 ] && [ "$f" -eq 0 ]; then
+      tail -40 "$log_dir/$name.log"
+      f=1
+    fi
+    tally "$name" "$p" "$f"
+  else
+    tail -40 "$log_dir/$name.log"
+    tally "$name" 0 1
+  fi
+}
+
+vitest_suite vitest npx vitest run
+# The service's tests once more, on PostgreSQL: a throw-away cluster of their own, removed afterwards.
+vitest_suite vitest-postgres node --import tsx test/withPostgres.ts npx vitest run server
 
 echo "== e2e"
 if DIARY_TEST_ROUTES=1 node tools/font/gen-font-css.mjs >/dev/null && DIARY_TEST_ROUTES=1 npx vite build --outDir dist-e2e --emptyOutDir >"$log_dir/build-e2e.log" 2>&1; then

@@ -7,21 +7,28 @@ export function ToastHost() {
   const [toasts, setToasts] = useState<ToastMessage[]>([]);
   useEffect(() => subscribeToasts(setToasts), []);
   if (!TOASTS_DRAWN_BY_APP || toasts.length === 0) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {toasts.map((t) => (
-        <View key={t.id} style={[styles.wrap, t.position === 'center' ? styles.center : styles.bottom]}>
-          <Text accessibilityRole="alert" style={styles.toast}>
+  // Toasts of one place stand one below the other, so two at once never cover each other.
+  const column = (position: ToastMessage['position']) => (
+    <View style={[styles.wrap, position === 'center' ? styles.center : styles.bottom]}>
+      {toasts
+        .filter((t) => t.position === position)
+        .map((t) => (
+          <Text key={t.id} accessibilityRole="alert" style={styles.toast}>
             {t.text}
           </Text>
-        </View>
-      ))}
+        ))}
+    </View>
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {column('center')}
+      {column('bottom')}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: 8 },
   bottom: { bottom: '12%' },
   center: { top: '46%' },
   toast: {

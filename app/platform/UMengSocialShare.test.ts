@@ -4,9 +4,11 @@ import { addNativeListener } from './nativeEvents';
 import {
   POPUP_BLOCKED_TEXT,
   setPlatformLoginAdapter,
+  shareInBrowser,
   standInAdapter,
   UMengSocialShare,
 } from './UMengSocialShare';
+import { closeSharePanel, subscribeSharePanel } from './sharePanel';
 import * as toast from './toast';
 
 const SERVICE = 'http://127.0.0.1:4321';
@@ -109,5 +111,39 @@ describe('UMengSocialShare', () => {
     off();
     expect(asked).toEqual([platform]);
     expect(events).toEqual([{ ...record, platform }]);
+  });
+});
+
+describe('sharing in the browser', () => {
+  const content = {
+    title: '标题',
+    text: '一起写日记',
+    url: 'http://s.test/diary/sharediary/3',
+    imageUrl: 'x',
+  };
+
+  it.each([
+    ['no share sheet', undefined, true],
+    ['the sheet shares', () => Promise.resolve(), false],
+    [
+      'the user cancels the sheet',
+      () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      false,
+    ],
+    [
+      'the browser refuses the sheet',
+      () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      true,
+    ],
+  ])('%s: our own panel shows %s', async (_n, share, panel) => {
+    const shown: unknown[] = [];
+    const stop = subscribeSharePanel((c) => shown.push(c));
+    closeSharePanel();
+    const asked: unknown[] = [];
+    shareInBrowser(content, share && { share: (d) => (asked.push(d), share()) });
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(shown[shown.length - 1]).toEqual(panel ? content : null);
+    if (share) expect(asked).toEqual([{ title: '标题', text: '一起写日记', url: content.url }]);
   });
 });

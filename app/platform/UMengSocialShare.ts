@@ -3,8 +3,9 @@
 // posts the platform's record back to this page. The record becomes the event "loginResult".
 import { config } from '../config';
 import { log } from '../util/log';
-import type { PlatformLoginResult } from './contracts';
+import type { PlatformLoginResult, ShareContent } from './contracts';
 import { emitNativeEvent } from './nativeEvents';
+import { showSharePanel } from './sharePanel';
 import { Toast } from './toast';
 
 export type LoginPlatform = 'qq' | 'wechat';
@@ -87,7 +88,29 @@ function signIn(platform: LoginPlatform): void {
   adapter.login(platform, (record) => emitNativeEvent('loginResult', record));
 }
 
+interface ShareNavigator {
+  share?: (data: { title?: string; text?: string; url?: string }) => Promise<void>;
+}
+
+/**
+ * The browser's share sheet where it has one; otherwise, or when the browser refuses, our own panel. A
+ * share the user cancels in the sheet ends there.
+ */
+export function shareInBrowser(content: ShareContent, nav: ShareNavigator = navigator): void {
+  if (typeof nav.share !== 'function') {
+    showSharePanel(content);
+    return;
+  }
+  nav.share({ title: content.title, text: content.text, url: content.url }).catch((err: unknown) => {
+    if ((err as { name?: string } | null)?.name === 'AbortError') return;
+    showSharePanel(content);
+  });
+}
+
 export const UMengSocialShare = {
+  umengShare(content: ShareContent): void {
+    shareInBrowser(content);
+  },
   qqLogin(): void {
     signIn('qq');
   },

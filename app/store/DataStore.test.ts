@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeDocumentFiles, type NodeFilesOptions } from '../../test/nodeFiles';
 import { clearLog, recentLogLines } from '../util/log';
-import { DataStore, SETTING_FILE } from './DataStore';
+import { addStoreResetListener, DataStore, SETTING_FILE } from './DataStore';
 
 let dir: string;
 const file = () => join(dir, SETTING_FILE);
@@ -184,5 +184,15 @@ describe('removes', () => {
     expect(store.needRefresh).toBe(true);
     expect(recentLogLines()).toContain('Clear the cache');
     expect(recentLogLines()).not.toContain('save datastore');
+  });
+
+  it('tells the reset listeners, so files kept beside the store for one account are let go too', async () => {
+    const { store } = await load();
+    let resets = 0;
+    const stop = addStoreResetListener(() => resets++);
+    await store.removes();
+    stop();
+    await store.removes();
+    expect(resets).toBe(1);
   });
 });

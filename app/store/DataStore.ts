@@ -65,6 +65,7 @@ export class DataStore {
 
   removes(): Promise<void> {
     this.setting = defaultSetting();
+    for (const listener of resetListeners) listener();
     const written = this.write();
     if (this.lastTryRetrieveTime !== undefined) delete this.lastTryRetrieveTime;
     log('Clear the cache');
@@ -98,6 +99,14 @@ function describeReadError(err: unknown): string {
   if (!(err instanceof SyntaxError)) return String(err);
   const position = /at position \d+/.exec(err.message);
   return `SyntaxError: ${SETTING_FILE} is not valid JSON${position ? ` ${position[0]}` : ''}`;
+}
+
+const resetListeners = new Set<() => void>();
+
+/** Called on every reset of a store, for what is kept beside it and belongs to the same account. */
+export function addStoreResetListener(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
 }
 
 let appStore: DataStore | undefined;

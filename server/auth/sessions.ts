@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { compiledOnce } from '../compiledOnce';
 import { Message, Refusal, Status } from '../status';
@@ -38,7 +39,10 @@ export class Sessions {
   async issue(uid: number): Promise<string> {
     const session = randomBytes(32).toString('base64url');
     const now = this.nowSeconds();
+    const dialect = dialectOf(this.db);
     await this.db.transaction().execute(async (trx) => {
+      // Logins of one account one after another, so that the cap counts each of them.
+      await dialect.lockKey(trx, `sessions@${uid}`);
       await trx
         .insertInto('sessions')
         .values({ token_hash: digest(session), uid, created_at: now, last_used_at: now })
@@ -48,7 +52,7 @@ export class Sessions {
         .select('token_hash')
         .where('uid', '=', uid)
         .orderBy('created_at', 'desc')
-        .orderBy(sql`rowid`, 'desc')
+        .orderBy(dialect.insertionOrder, 'desc')
         .limit(this.rules.maxPerAccount);
       await trx.deleteFrom('sessions').where('uid', '=', uid).where('token_hash', 'not in', newest).execute();
       await trx
@@ -79,10 +83,6 @@ export class Sessions {
   async require(session: string, uid: number): Promise<void> {
     const owner = await this.uidOf(session);
     if (owner === undefined || owner !== uid) throw new Refusal(Status.NO_SESSION, Message.noSession, 401);
-  }
-
-  async dropAll(uid: number): Promise<void> {
-    await this.db.deleteFrom('sessions').where('uid', '=', uid).execute();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 
 /** At most `limit` attempts under `key` within `windowMs`. */
@@ -36,7 +37,10 @@ export class AttemptThrottle {
   async reserve(rules: readonly ThrottleRule[]): Promise<Reservation | undefined> {
     const now = this.nowMs();
     await this.sweep(now);
+    const dialect = dialectOf(this.db);
     return this.db.transaction().execute(async (trx) => {
+      // Another process counting the same keys waits here; in one order, so that two never wait on each other.
+      for (const key of [...new Set(rules.map((r) => r.key))].sort()) await dialect.lockKey(trx, key);
       for (const rule of rules) {
         const { n } = await trx
           .selectFrom('attempts')
@@ -74,8 +78,11 @@ export class AttemptThrottle {
       .deleteFrom('attempts')
       .where((eb) =>
         andBelow
-          ? // "A" follows "@": the range holds exactly the keys that begin with `key@`.
-            eb.or([eb('key', '=', key), eb.and([eb('key', '>=', `${key}@`), eb('key', '<', `${key}A`)])])
+          ? // A prefix compared as such: a range of texts would depend on the database's collation.
+            eb.or([
+              eb('key', '=', key),
+              eb(eb.fn('substr', [eb.ref('key'), eb.lit(1), eb.lit([...`${key}@`].length)]), '=', `${key}@`),
+            ])
           : eb('key', '=', key),
       )
       .execute();

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { dialectOf } from './dialect';
 import type { Database } from './schema';
 
 export const PERSONA_USERNAME = '沐禾';
@@ -7,9 +8,10 @@ export const PERSONA_USERNAME = '沐禾';
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<unknown>) {
+      const { serialKey, wideInteger: time } = dialectOf(db);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('username', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text')
         .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
@@ -17,7 +19,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('plat', 'text')
         .addColumn('openid', 'text')
         .addColumn('role', 'text', (c) => c.notNull().defaultTo('user'))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('users_platform')
@@ -29,20 +31,20 @@ const migrations: Record<string, Migration> = {
         .createTable('sessions')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', time, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('sessions_uid').on('sessions').column('uid').execute();
       await db.schema
         .createTable('diaries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('uid', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('background_id', 'integer', (c) => c.notNull())
         .addColumn('public', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('catid', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('addtime', 'integer', (c) => c.notNull())
-        .addColumn('updatetime', 'integer', (c) => c.notNull())
-        .addColumn('rtime', 'integer')
+        .addColumn('addtime', time, (c) => c.notNull())
+        .addColumn('updatetime', time, (c) => c.notNull())
+        .addColumn('rtime', time)
         .addColumn('rcontent', 'text')
         .addColumn('nickname', 'text')
         .addColumn('source_id', 'integer')
@@ -66,26 +68,27 @@ const migrations: Record<string, Migration> = {
   '0003_shared_state': {
     // Everything several service processes must agree on lives here rather than in one process's memory.
     async up(db: Kysely<unknown>) {
+      const { serialKey, wideInteger: time } = dialectOf(db);
       await db.schema
         .alterTable('sessions')
-        .addColumn('last_used_at', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('last_used_at', time, (c) => c.notNull().defaultTo(0))
         .execute();
       await sql`UPDATE sessions SET last_used_at = created_at`.execute(db);
       await db.schema
         .createTable('answers')
         .addColumn('key', 'text', (c) => c.primaryKey())
         .addColumn('state', 'text', (c) => c.notNull())
-        .addColumn('started_at', 'integer', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('started_at', time, (c) => c.notNull())
+        .addColumn('expires_at', time, (c) => c.notNull())
         .addColumn('http_status', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('body', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
       await db.schema.createIndex('answers_expiry').on('answers').column('expires_at').execute();
       await db.schema
         .createTable('attempts')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('key', 'text', (c) => c.notNull())
-        .addColumn('at', 'integer', (c) => c.notNull())
+        .addColumn('at', time, (c) => c.notNull())
         .execute();
       await db.schema.createIndex('attempts_key_at').on('attempts').columns(['key', 'at']).execute();
       await db.schema.createIndex('attempts_at').on('attempts').column('at').execute();
@@ -93,15 +96,15 @@ const migrations: Record<string, Migration> = {
         .createTable('sms_codes')
         .addColumn('phone', 'text', (c) => c.primaryKey())
         .addColumn('code_hash', 'text', (c) => c.notNull())
-        .addColumn('sent_at', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', time, (c) => c.notNull())
         .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('verified_at', 'integer')
+        .addColumn('verified_at', time)
         .execute();
       await db.schema
         .createTable('sms_sends')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', serialKey)
         .addColumn('address', 'text', (c) => c.notNull())
-        .addColumn('at', 'integer', (c) => c.notNull())
+        .addColumn('at', time, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('sms_sends_address_at')
@@ -113,7 +116,7 @@ const migrations: Record<string, Migration> = {
         .createTable('admin_sessions')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('csrf', 'text', (c) => c.notNull())
-        .addColumn('until', 'integer', (c) => c.notNull())
+        .addColumn('until', time, (c) => c.notNull())
         .execute();
     },
   },
@@ -122,28 +125,45 @@ const migrations: Record<string, Migration> = {
     // as the change, so that any process can tell a kept list answer from a stale one. Triggers, so that
     // no writer (the console, the demo data, a repair by hand) can forget it.
     async up(db: Kysely<unknown>) {
+      const { afterRowTrigger } = dialectOf(db);
       await db.schema
         .alterTable('users')
         .addColumn('list_version', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       const bump = (who: string) => `UPDATE users SET list_version = list_version + 1 WHERE id IN (${who});`;
-      for (const [name, event, who] of [
-        ['diaries_list_insert', 'AFTER INSERT ON diaries', 'NEW.uid'],
-        ['diaries_list_update', 'AFTER UPDATE ON diaries', 'OLD.uid, NEW.uid'],
-        ['diaries_list_delete', 'AFTER DELETE ON diaries', 'OLD.uid'],
+      for (const [name, event, table, who] of [
+        ['diaries_list_insert', 'INSERT', 'diaries', 'NEW.uid'],
+        ['diaries_list_update', 'UPDATE', 'diaries', 'OLD.uid, NEW.uid'],
+        ['diaries_list_delete', 'DELETE', 'diaries', 'OLD.uid'],
         // Entries carry their author's nickname.
-        ['users_list_nickname', 'AFTER UPDATE OF nickname ON users', 'NEW.id'],
+        ['users_list_nickname', 'UPDATE OF nickname', 'users', 'NEW.id'],
       ]) {
-        await sql.raw(`CREATE TRIGGER ${name} ${event} BEGIN ${bump(who)} END`).execute(db);
+        await afterRowTrigger(db, name, `${event} ON ${table}`, bump(who));
       }
+    },
+  },
+  '0005_platform_tokens': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('platform_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('platform', 'text', (c) => c.notNull())
+        .addColumn('openid', 'text', (c) => c.notNull())
+        .addColumn('until', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('platform_tokens_until').on('platform_tokens').column('until').execute();
     },
   },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Brings the database to the latest migration, or to `target` and no further. */
+export async function migrate(db: Kysely<Database>, target?: string): Promise<void> {
+  // Work done side by side adds migrations side by side: one that sorts before another already run still
+  // runs, rather than stopping the start.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {

@@ -88,10 +88,20 @@ export interface DiaryTable {
   demo: number;
 }
 
+/** Access tokens of the development sign-in stand-in, by digest. */
+export interface PlatformTokenTable {
+  token_hash: string;
+  platform: string;
+  openid: string;
+  /** Milliseconds. */
+  until: number;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
   diaries: DiaryTable;
+  platform_tokens: PlatformTokenTable;
   answers: AnswerTable;
   attempts: AttemptTable;
   sms_codes: SmsCodeTable;

@@ -15,6 +15,8 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { esc, page, pageHeaders } from '../html';
 import { PLATFORMS, type Platform, type PlatformLoginRecord, type PlatformTokenCheck } from './provider';
 
@@ -41,25 +43,37 @@ export function standInRecord(platform: Platform, name: string, shareBase: strin
 
 const TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 
-/** The access tokens the stand-in has handed out, as a real platform would know its own. */
+/**
+ * The access tokens the stand-in has handed out, as a real platform would know its own. They are kept in
+ * the database (as digests), so that a token handed out by one service process signs in through another.
+ */
 export class StandInTokens implements PlatformTokenCheck {
-  private readonly issued = new Map<string, { platform: string; openid: string; until: number }>();
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly now: () => number,
+  ) {}
 
-  constructor(private readonly now: () => number) {}
-
-  issue(record: PlatformLoginRecord): PlatformLoginRecord {
+  async issue(record: PlatformLoginRecord): Promise<PlatformLoginRecord> {
     const t = this.now();
-    for (const [token, grant] of this.issued) if (grant.until <= t) this.issued.delete(token);
-    this.issued.set(record.access_token, {
-      platform: record.platform,
-      openid: record.openid,
-      until: t + TOKEN_LIFETIME_MS,
-    });
+    await this.db.deleteFrom('platform_tokens').where('until', '<=', t).execute();
+    await this.db
+      .insertInto('platform_tokens')
+      .values({
+        token_hash: tokenDigest(record.access_token),
+        platform: record.platform,
+        openid: record.openid,
+        until: t + TOKEN_LIFETIME_MS,
+      })
+      .execute();
     return record;
   }
 
   async verify(platform: string, openid: string, accessToken: string): Promise<boolean> {
-    const grant = this.issued.get(accessToken);
+    const grant = await this.db
+      .selectFrom('platform_tokens')
+      .select(['platform', 'openid', 'until'])
+      .where('token_hash', '=', tokenDigest(accessToken))
+      .executeTakeFirst();
     return (
       grant !== undefined &&
       grant.until > this.now() &&
@@ -67,6 +81,10 @@ export class StandInTokens implements PlatformTokenCheck {
       grant.openid === openid
     );
   }
+}
+
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 function isPlatform(value: string): value is Platform {

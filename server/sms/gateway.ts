@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { sameText } from '../auth/compare';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { Message, Refusal, Status } from '../status';
 import type { SmsProvider } from './provider';
@@ -41,7 +42,10 @@ export class SmsGateway {
     const now = this.nowMs();
     await this.sweep(now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const dialect = dialectOf(this.db);
     const sendId = await this.db.transaction().execute(async (trx) => {
+      // The limits count the sends of every process: one send at a time is counted, however many run.
+      await dialect.lockKey(trx, 'sms');
       const last = await trx
         .selectFrom('sms_codes')
         .select('sent_at')

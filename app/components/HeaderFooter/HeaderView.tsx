@@ -50,6 +50,8 @@ export interface HeaderButtonProps {
   text?: string;
   /** Least width in design units; a bar with buttons of unequal content gives both the same. */
   minWidthUnits?: number;
+  /** Its request is under way: the button takes no press until it ends. */
+  busy?: boolean;
 }
 
 /** A touch area as high as the bar holding a picture and an optional text. */
@@ -59,17 +61,20 @@ export function HeaderButton({
   onPress,
   text,
   minWidthUnits = HEADER_BUTTON_UNITS,
+  busy = false,
 }: HeaderButtonProps) {
   const height = HEADER_HEIGHT_UNITS * Util.scale.y;
   const icon = 72 * Util.scale.x;
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy, disabled: busy } : undefined}
       style={({ pressed }) => [
         styles.button,
-        { minWidth: minWidthUnits * Util.scale.x, height, opacity: pressed ? 0.5 : 1 },
+        { minWidth: minWidthUnits * Util.scale.x, height, opacity: pressed || busy ? 0.5 : 1 },
       ]}
     >
       <Image source={image} style={{ width: icon, height: icon }} resizeMode="contain" />

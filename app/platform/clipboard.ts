@@ -1,0 +1,9 @@
+// Copying a text for the user. In the browser through the Clipboard API.
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,160 @@
+// @vitest-environment node
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestStore, startTestService, testDatabaseKind, type TestStore } from '../../test/service';
+import { migrate } from './migrations';
+import { openPostgres } from './postgres';
+import type { Database, SessionTable } from './schema';
+
+const FIRST = '0001_initial';
+
+/** The tables as the first migration made them. */
+type FirstDatabase = Pick<Database, 'users' | 'diaries'> & {
+  sessions: Pick<SessionTable, 'token_hash' | 'uid' | 'created_at'>;
+};
+
+async function openAtFirst(store: TestStore): Promise<Kysely<FirstDatabase>> {
+  if (store.databaseUrl) {
+    const db = await openPostgres(store.databaseUrl, { migrateTo: FIRST, poolSize: 2 });
+    return db.withTables<FirstDatabase>() as unknown as Kysely<FirstDatabase>;
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
+  await migrate(db, FIRST);
+  return db as unknown as Kysely<FirstDatabase>;
+}
+
+// Rows as the first release wrote them, with every column the first migration made.
+const users = [
+  {
+    id: 1,
+    username: '13800000001',
+    password_hash: 'scrypt$16384$8$1$c2FsdA==$aGFzaA==',
+    nickname: '小林',
+    email: 'l@example.com',
+    plat: null,
+    openid: null,
+    role: 'user' as const,
+    created_at: 1_700_000_000,
+  },
+  {
+    id: 2,
+    username: 'qq_ABC',
+    password_hash: null,
+    nickname: '',
+    email: '',
+    plat: 'qq',
+    openid: 'ABC',
+    role: 'user' as const,
+    created_at: 2_200_000_000,
+  },
+];
+const sessions = [
+  { token_hash: 'a'.repeat(64), uid: 1, created_at: 1_700_000_100 },
+  { token_hash: 'b'.repeat(64), uid: 2, created_at: 2_200_000_100 },
+];
+const diaries = [
+  {
+    id: 1,
+    uid: 1,
+    content: '第一篇\u0000日记 😀',
+    background_id: 3,
+    public: 1,
+    catid: 0,
+    addtime: 1_700_000_200,
+    updatetime: 1_700_000_300,
+    rtime: null,
+    rcontent: null,
+    nickname: null,
+    source_id: null,
+    demo: 0,
+  },
+  {
+    id: 2,
+    uid: 2,
+    content: '转发的日记',
+    background_id: 0,
+    public: 0,
+    catid: 3,
+    addtime: 2_200_000_200,
+    updatetime: 2_200_000_300,
+    rtime: 2_200_000_400,
+    rcontent: '回复',
+    nickname: '小林',
+    source_id: 1,
+    demo: 1,
+  },
+];
+
+describe('migrations', () => {
+  let store: TestStore | undefined;
+  afterEach(async () => {
+    await store?.remove();
+    store = undefined;
+  });
+
+  it('keeps every row of a database made by the first migration when it is brought to the latest', async () => {
+    store = await createTestStore();
+    const first = await openAtFirst(store);
+    // Numbered by the database as the service numbers them: 1 and 2 in a fresh one.
+    const unnumbered = <T extends { id: number }>(rows: T[]) => rows.map(({ id: _id, ...rest }) => rest);
+    await first.insertInto('users').values(unnumbered(users)).execute();
+    await first.insertInto('sessions').values(sessions).execute();
+    await first.insertInto('diaries').values(unnumbered(diaries)).execute();
+    await first.destroy();
+
+    const latest = await store.open();
+    try {
+      const columns = <T extends object>(rows: T[]) => Object.keys(rows[0]) as (keyof T & string)[];
+      const read = async <T extends object>(table: keyof Database, rows: T[], key: keyof T & string) =>
+        (await latest.selectFrom(table).selectAll().execute())
+          .map((row) =>
+            Object.fromEntries(columns(rows).map((c) => [c, (row as Record<string, unknown>)[c]])),
+          )
+          .filter((row) => rows.some((r) => r[key] === row[key]))
+          .sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+      expect(await read('users', users, 'username')).toEqual(users);
+      expect(await read('sessions', sessions, 'token_hash')).toEqual(sessions);
+      expect(await read('diaries', diaries, 'id')).toEqual(diaries);
+      // New rows are numbered after the old ones, not over them.
+      const next = await latest
+        .insertInto('diaries')
+        .values({ ...unnumbered(diaries)[0], content: '新的' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      expect(next.id).toBeGreaterThan(2);
+    } finally {
+      await latest.destroy();
+    }
+  });
+
+  // One SQLite file belongs to one process; PostgreSQL is where several start together.
+  it.skipIf(testDatabaseKind !== 'postgres')(
+    'lets four services start at once on one new database: one migrates and adds the demo, once',
+    async () => {
+      store = await createTestStore();
+      const shared = store;
+      const services = await Promise.all([1, 2, 3, 4].map(() => startTestService({ store: shared })));
+      await Promise.all(services.map((s) => s.close()));
+      const db = await store.open();
+      try {
+        const count = async (demo: number) =>
+          (await db.selectFrom('diaries').select('id').where('demo', '=', demo).execute()).length;
+        const personas = await db.selectFrom('users').select('id').where('role', '=', 'persona').execute();
+        expect(personas).toHaveLength(1);
+        const demoRows = await count(1);
+        // As many as one service alone adds to a database of its own.
+        const alone = await startTestService();
+        const single = await alone.store.open();
+        const expected = (await single.selectFrom('diaries').select('id').where('demo', '=', 1).execute())
+          .length;
+        await single.destroy();
+        await alone.close();
+        expect(expected).toBeGreaterThan(0);
+        expect(demoRows).toBe(expected);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
+});

@@ -1,0 +1,60 @@
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
+import type pg from 'pg';
+
+// PostgreSQL text cannot hold U+0000, which SQLite keeps and diary texts may contain. On the way in it
+// becomes U+FFFF "0", and a U+FFFF of the text itself U+FFFF "1", so that every text comes back as sent.
+const MARK = '\uffff';
+
+const NUL = '\u0000';
+
+export function encodeText(text: string): string {
+  if (!text.includes(NUL) && !text.includes(MARK)) return text;
+  let out = '';
+  for (const c of text) out += c === NUL ? `${MARK}0` : c === MARK ? `${MARK}1` : c;
+  return out;
+}
+
+export function decodeText(text: string): string {
+  if (!text.includes(MARK)) return text;
+  return text.replace(/\uffff([01])/g, (_m, d: string) => (d === '0' ? NUL : MARK));
+}
+
+function decodeRow(row: unknown): unknown {
+  if (row === null || typeof row !== 'object') return row;
+  const record = row as Record<string, unknown>;
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' && value.includes(MARK)) record[key] = decodeText(value);
+  }
+  return record;
+}
+
+class TextSafeClient implements PostgresPoolClient {
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    sql: string | PostgresCursor<R>,
+    parameters?: ReadonlyArray<unknown>,
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof sql !== 'string') throw new Error('cursors are not used by this service');
+    const values = (parameters ?? []).map((v) => (typeof v === 'string' ? encodeText(v) : v));
+    return this.client.query(sql, values).then((result) => ({
+      command: result.command as PostgresQueryResult<R>['command'],
+      rowCount: result.rowCount ?? 0,
+      rows: result.rows.map(decodeRow) as R[],
+    }));
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+}
+
+/** The pool as Kysely sees it, with every text parameter and text value passed through the codec. */
+export function textSafePool(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => new TextSafeClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
