@@ -11,7 +11,8 @@ export async function onTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) => {
       const top = [...document.querySelectorAll('[data-testid^="scene-"]')].pop();
-      return top?.getAttribute('data-testid') === r && (top as HTMLElement).innerText.trim() !== '';
+      if (top?.getAttribute('data-testid') !== r) return false;
+      return (top as HTMLElement).innerText.trim() !== '' || top.querySelector('img') !== null;
     },
     `scene-${route}`,
     { timeout: 10_000 },

@@ -27,6 +27,21 @@ const LAZY_ROUTES = [
 ];
 const SIGNED_IN = JSON.stringify({ username: '13800138000', uid: 7, nickname: '小满', isFirst: false });
 
+// From the page's first script on: the start of the frame after the one in which the first guide picture
+// first lies, drawn, inside the window. The guide slides in, so it is painted outside the window first.
+const WATCH_GUIDE = `(() => {
+  const frame = () => {
+    const drawn = [...document.querySelectorAll('div')].find((el) => {
+      if (!/\\/01-[\\w-]+\\.webp/.test(getComputedStyle(el).backgroundImage)) return false;
+      const r = el.getBoundingClientRect();
+      return r.left < innerWidth && r.right > 0 && r.width > 0;
+    });
+    if (drawn) requestAnimationFrame(() => { window.__guideShown = performance.now(); });
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
 let stack: Stack;
 before(async () => {
   stack = await startStack();
@@ -54,6 +69,7 @@ describe('first visit', () => {
     await withPhone(async ({ page }) => {
       const requested: string[] = [];
       page.on('request', (request) => requested.push(request.url()));
+      await page.addInitScript(WATCH_GUIDE);
       await page.goto(stack.url);
       await page.getByLabel('引导页1').waitFor();
       // The other two follow once the first is up.
@@ -62,25 +78,14 @@ describe('first visit', () => {
           performance.getEntriesByType('resource').filter((e) => /\/0[23]-[\w-]+\.webp$/.test(e.name))
             .length === 2,
       );
-      const paints = await page.evaluate(
-        () =>
-          new Promise<{ url: string; time: number }[]>((resolve) => {
-            new PerformanceObserver((list) =>
-              resolve(
-                list.getEntries().map((e) => {
-                  const paint = e as PerformanceEntry & { url: string; renderTime: number };
-                  return { url: paint.url, time: paint.renderTime || paint.startTime };
-                }),
-              ),
-            ).observe({ type: 'largest-contentful-paint', buffered: true });
-          }),
+      const firstPaint = await page.evaluate(
+        () => (window as unknown as { __guideShown?: number }).__guideShown,
       );
-      const firstPaint = paints.find((p) => /\/01-[\w-]+\.webp$/.test(p.url));
-      assert.ok(firstPaint, `no paint of the first guide picture among ${JSON.stringify(paints)}`);
+      assert.ok(firstPaint !== undefined, 'the first guide picture was never on screen');
       const others = (await resources(page)).filter((r) => /\/0[23]-[\w-]+\.webp$/.test(r.name));
       assert.equal(others.length, 2);
       for (const other of others)
-        assert.ok(other.start > firstPaint.time, `${other.name} asked for before the first page painted`);
+        assert.ok(other.start > firstPaint, `${other.name} asked for before the first page painted`);
 
       // WebP where the browser shows it, and no cover while the guide is up.
       const pictures = requested.filter((url) => GUIDE_PICTURE.test(url));
@@ -109,14 +114,18 @@ describe('first visit', () => {
         FIRST_SCREEN_MARK,
       );
       assert.ok(mark !== undefined, 'no first-screen mark');
-      const screens = (await resources(page)).filter((r) =>
-        /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
-          r.name,
-        ),
-      );
+      await page.getByTestId('scene-loginView').waitFor();
+      await page.getByText('登录').first().waitFor();
+      // The guide's code is fetched beside the start script, as it follows the startup screen on a first visit.
+      const screens = (await resources(page))
+        .filter((r) => !/\/GuideView-/.test(r.name))
+        .filter((r) =>
+          /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
+            r.name,
+          ),
+        );
       assert.ok(screens.length > 0, 'no screen code fetched at all');
       for (const s of screens) assert.ok(s.start > mark, `${s.name} fetched before the first screen was up`);
-      await page.getByTestId('scene-loginView').waitFor();
     });
   });
 });
