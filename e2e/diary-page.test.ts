@@ -552,7 +552,7 @@ describe('the kept draft and leaving the page', () => {
 
       await own.close();
       await tap(diary(page).getByLabel('保存'));
-      await page.getByText(/^错误: /).waitFor({ timeout: 20_000 });
+      await page.getByText('无法连接日记服务，文字已保存在本机，稍后再保存').waitFor({ timeout: 20_000 });
       await shot(page, 'save-failed');
       const draft = await page.evaluate(async () => {
         const dir = await navigator.storage.getDirectory();
