@@ -217,10 +217,14 @@ describe('writing today’s entry', () => {
     await tap(diary(page).getByLabel('表情', { exact: true }));
     await diary(page).getByLabel('表情cat03').waitFor();
     await shot(page, 'writing-emoji-picker');
+    await auditScreen(page, 'diary page, emoji picker');
     await tap(diary(page).getByLabel('表情cat03'));
     await tap(diary(page).getByLabel('表情cat07'));
     await tap(diary(page).getByText('颜文字', { exact: true }));
     const emoticon = diary(page).getByText('(ΘεΘ;)', { exact: true });
+    await emoticon.waitFor();
+    await shot(page, 'writing-emoticon-picker');
+    await auditScreen(page, 'diary page, emoticon picker');
     await tap(emoticon);
     const typed = '今天去海边散步，风很大。[f-cat03][f-cat07][[(ΘεΘ;)]] ';
     assert.equal(await field.inputValue(), typed);
