@@ -1,6 +1,7 @@
 // The emoticon picker: the fixed list in cells a quarter of the screen wide (or half), wrapping in rows.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { EMOTICON_FONT_FAMILY } from '../../platform/scriptFonts';
 import Util from '../../util/Util';
 import { callOrWarn } from './callOrWarn';
 import { EMOTICONS } from './emoticons';
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // 13 points keeps the widest emoticons inside a quarter of a 360-point screen.
-  text: { color: 'black', fontSize: 13 },
+  text: { color: 'black', fontSize: 13, fontFamily: EMOTICON_FONT_FAMILY },
 });
