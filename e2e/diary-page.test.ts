@@ -217,10 +217,14 @@ describe('writing today’s entry', () => {
     await tap(diary(page).getByLabel('表情', { exact: true }));
     await diary(page).getByLabel('表情cat03').waitFor();
     await shot(page, 'writing-emoji-picker');
+    await auditScreen(page, 'diary page, emoji picker');
     await tap(diary(page).getByLabel('表情cat03'));
     await tap(diary(page).getByLabel('表情cat07'));
     await tap(diary(page).getByText('颜文字', { exact: true }));
     const emoticon = diary(page).getByText('(ΘεΘ;)', { exact: true });
+    await emoticon.waitFor();
+    await shot(page, 'writing-emoticon-picker');
+    await auditScreen(page, 'diary page, emoticon picker');
     await tap(emoticon);
     const typed = '今天去海边散步，风很大。[f-cat03][f-cat07][[(ΘεΘ;)]] ';
     assert.equal(await field.inputValue(), typed);
@@ -552,7 +556,7 @@ describe('the kept draft and leaving the page', () => {
 
       await own.close();
       await tap(diary(page).getByLabel('保存'));
-      await page.getByText(/^错误: /).waitFor({ timeout: 20_000 });
+      await page.getByText('无法连接日记服务，文字已保存在本机，稍后再保存').waitFor({ timeout: 20_000 });
       await shot(page, 'save-failed');
       const draft = await page.evaluate(async () => {
         const dir = await navigator.storage.getDirectory();

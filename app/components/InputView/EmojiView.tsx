@@ -20,15 +20,27 @@ interface KeyProps {
   onPress: (id: string) => void;
 }
 
+const MIN_TOUCH = 44;
+
 export const Emoji = React.memo(function Emoji({ id, metrics, onPress }: KeyProps & { id: string }) {
   const side = metrics.keySide;
+  // The touch area is padding around the picture, pulled back by negative margins so the pictures
+  // keep their places and gaps.
+  const pad = Math.max(0, (MIN_TOUCH - side) / 2);
   return (
     <TouchableHighlight
       accessibilityRole="button"
       accessibilityLabel={`表情${id}`}
       underlayColor="#e6e1d8"
       onPress={() => onPress(id)}
-      style={{ width: side, height: side, marginLeft: metrics.gap, borderRadius: 4 }}
+      style={{
+        padding: pad,
+        marginTop: -pad,
+        marginBottom: -pad,
+        marginLeft: metrics.gap - pad,
+        marginRight: -pad,
+        borderRadius: 4,
+      }}
     >
       <Image source={getEmojiPng(id)} resizeMode="contain" style={{ width: side, height: side }} />
     </TouchableHighlight>

@@ -207,7 +207,8 @@ describe('picker sizes on a 360-point screen', () => {
     const style = getComputedStyle(el as HTMLElement);
     return [style.width, style.height].map((v) => Math.round(parseFloat(v) * 100) / 100);
   };
-  const cell = (text: string) => screen.getByText(text).closest('[role="button"]');
+  // The drawn cell inside the taller touch area.
+  const cell = (text: string) => screen.getByText(text).closest('[role="button"]')?.firstElementChild ?? null;
 
   it.each([
     ['a one-quarter emoticon', '(´∀｀)', [90, 30]],
@@ -235,8 +236,11 @@ describe('picker sizes on a 360-point screen', () => {
   it('emoji keys are (360 − 10 × 9) ÷ 8 square, 10 apart, and the picker 3 keys + 70 high', () => {
     const { container } = render(<EmojiView onEmojiPress={vi.fn()} numberPerLine={8} lines={3} />);
     const key = screen.getByLabelText('表情cat01');
-    expect(box(key)).toEqual([33.75, 33.75]);
-    expect(parseFloat(getComputedStyle(key).marginLeft)).toBe(10);
+    expect(box(key.firstElementChild)).toEqual([33.75, 33.75]);
+    // The key's touch padding sits inside the gap, so the picture still stands 10 from its neighbour.
+    const style = getComputedStyle(key);
+    expect(parseFloat(style.marginLeft) + parseFloat(style.paddingLeft)).toBe(10);
+    expect(33.75 + 2 * parseFloat(style.paddingLeft)).toBe(44);
     expect(box(container.firstElementChild)[1]).toBe(171.25);
   });
 });

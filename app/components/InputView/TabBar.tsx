@@ -18,17 +18,18 @@ export const TabBar = React.memo(
     const [page, setPage] = useState(0);
     useImperativeHandle(ref, () => ({ setPage }), []);
     return (
-      <View style={styles.bar}>
+      <View accessibilityRole="tablist" style={styles.bar}>
         {Array.from({ length: pageCount }, (_, i) => (
           <TouchableOpacity
             key={i}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={`第${i + 1}页`}
             accessibilityState={{ selected: i === page }}
-            hitSlop={{ top: 10, bottom: 10, left: 6, right: 6 }}
             onPress={() => onDotPress(i)}
-            style={[styles.dot, i === page && styles.current]}
-          />
+            style={styles.target}
+          >
+            <View style={[styles.dot, i === page && styles.current]} />
+          </TouchableOpacity>
         ))}
       </View>
     );
@@ -37,11 +38,13 @@ export const TabBar = React.memo(
 
 const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // The touch area is padding around the small dot; it stands 2 points out of the 40-point bar on
+  // either side, over the pages above and the panel's edge below.
+  target: { padding: 18, marginVertical: -2 },
   dot: {
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginHorizontal: 5,
     borderWidth: 1,
     borderColor: '#8a8a8a',
   },

@@ -6,7 +6,7 @@ import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import { DRAFT_FILE, DraftKeeper } from './draftKeeper';
 import { MainModel, type MainDeps, type MainViewProps, type PageStore } from './MainModel';
-import { SHARE_TEXT, type ShareRequest } from './diaryPages';
+import { SHARE_TEXT, UNREACHABLE_TEXT, type ShareRequest } from './diaryPages';
 
 // Noon of 2026-03-10, local time.
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -324,14 +324,30 @@ describe('saving', () => {
   it.each([
     ['add', [] as DiaryRecord[], '错误: -7 - 日记内容不能超过20000字'],
     ['update', [entry(9, 10)], '错误: -7 - 日记内容不能超过20000字'],
+    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new TypeError('Failed to fetch')],
+    ['update', [entry(9, 10)], UNREACHABLE_TEXT, new TypeError('Network request failed')],
+    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new Error('request timed out after 15000 ms')],
+    [
+      'add',
+      [] as DiaryRecord[],
+      '错误: TypeError: the answer is null - TypeError: the answer is null',
+      new TypeError('the answer is null'),
+    ],
+    [
+      'add',
+      [] as DiaryRecord[],
+      '错误: Error: time request answered HTTP 502 - Error: time request answered HTTP 502',
+      new Error('time request answered HTTP 502'),
+    ],
   ])(
     'a failed %s toasts the error, leaves list and file alone, and still leaves writing',
-    (_n, list, text) => {
+    (_n, list, text, transport?: Error) => {
       const h = harness({ diaryList: [...list] }, { editMode: 0 });
       h.model.onChangeBackgroundPress();
       h.model.onEditOrSave();
       const call = h.calls[h.calls.length - 1];
-      call.fail(-7, '日记内容不能超过20000字');
+      if (transport) call.fail(transport, transport);
+      else call.fail(-7, '日记内容不能超过20000字');
       expect(h.toasts[h.toasts.length - 1]).toBe(text);
       expect(h.store.setting.diaryList).toEqual(list);
       expect(h.saves).toEqual([]);

@@ -89,8 +89,22 @@ export function shareRequest(entry: DiaryRecord, shareBase: string): ShareReques
   };
 }
 
-/** The toast of a failed save: the status and the message as the service or the transport gave them. */
+export const UNREACHABLE_TEXT = '无法连接日记服务，文字已保存在本机，稍后再保存';
+
+/**
+ * Whether a failure came from the transport (no answer at all) rather than from the service: fetch
+ * rejects with a TypeError when the network or the service is down, and the client turns an abort into
+ * a time-out error. A null answer is also a TypeError, but the service did answer.
+ */
+export function isUnreachable(status: unknown): boolean {
+  if (!(status instanceof Error)) return false;
+  if (status.message.startsWith('request timed out')) return true;
+  return status instanceof TypeError && status.message !== 'the answer is null';
+}
+
+/** The toast of a failed save: the service's status and message, or a plain line when it cannot be reached. */
 export function errorText(status: unknown, message: unknown): string {
+  if (isUnreachable(status)) return UNREACHABLE_TEXT;
   return `错误: ${String(status)} - ${String(message)}`;
 }
 

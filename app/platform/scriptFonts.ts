@@ -1,0 +1,8 @@
+// The browser has only the fonts of the machine it runs on, and some lack the Thai and Kannada letters
+// that a few emoticons are made of; these faces load (by unicode range) only when such a letter shows.
+import '@fontsource/noto-sans-thai/thai-400.css';
+import '@fontsource/noto-sans-kannada/kannada-400.css';
+
+/** The emoticon face: the usual sans, then faces for the letters it may lack. */
+export const EMOTICON_FONT_FAMILY: string | undefined =
+  'Roboto, Helvetica, Arial, sans-serif, "Noto Sans Thai", "Noto Sans Kannada"';
