@@ -1,10 +1,10 @@
 // Calendar figures in Chromium: a selection change with 3,650 own entries against 10 entries, and what the
 // first calendar view loads beyond the app itself.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, ROOT, seedSettingFile, type Phone } from '../e2e/helpers';
 import { startTestService } from '../test/service';
+import { buildTestRoutesApp, pageNoon } from './appPages';
 import { fmt, median } from './stats';
 
 const BUILD_DIR = join(ROOT, 'bench/out/calendar-build');
@@ -14,10 +14,7 @@ const DAY = 86400;
 
 /** `count` own entries, one a day back from today, and one persona entry a day for the last 30 days. */
 async function settingWith(page: Page, count: number): Promise<string> {
-  const noon = await page.evaluate(() => {
-    const d = new Date();
-    return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 1000);
-  });
+  const noon = await pageNoon(page);
   const text = '今天下了一点小雨，去楼下的面包店买了[f-7]刚出炉的吐司，回来的路上看见一只橘猫。';
   const diaryList = Array.from({ length: count }, (_, i) => ({
     id: count - i,
@@ -107,13 +104,7 @@ async function timeSelections(page: Page, n: number): Promise<number[]> {
 }
 
 export async function runCalendarBench(): Promise<string[]> {
-  const env = { ...process.env, DIARY_TEST_ROUTES: '1' };
-  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--outDir', BUILD_DIR, '--emptyOutDir'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
+  buildTestRoutesApp(BUILD_DIR);
   const service = await startTestService({ staticDir: BUILD_DIR });
   const pages: CalendarPage[] = [];
   try {
