@@ -1,10 +1,10 @@
 // Calendar figures in Chromium: a selection change with 3,650 own entries against 10 entries, and what the
 // first calendar view loads beyond the app itself.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPhone, openRoute, ROOT, seedSettingFile, type Phone } from '../e2e/helpers';
 import { startTestService } from '../test/service';
+import { buildTestRoutesApp } from './appPages';
 import { fmt, median } from './stats';
 
 const BUILD_DIR = join(ROOT, 'bench/out/calendar-build');
@@ -64,7 +64,7 @@ async function openCalendar(url: string, entries: number): Promise<CalendarPage>
   const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
   await openRoute(page, 'calendar');
   await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
-  await page.getByTestId('calendar-week').first().getByRole('button').first().waitFor();
+  await page.getByTestId('calendar-week').first().getByRole('gridcell').first().waitFor();
   await page.waitForLoadState('networkidle');
   // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
   const loaded = await page.evaluate((skip) => {
@@ -120,13 +120,7 @@ async function timeSelections(page: Page, n: number): Promise<number[]> {
 }
 
 export async function runCalendarBench(): Promise<string[]> {
-  const env = { ...process.env, DIARY_TEST_ROUTES: '1' };
-  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--outDir', BUILD_DIR, '--emptyOutDir'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
+  buildTestRoutesApp(BUILD_DIR);
   const service = await startTestService({ staticDir: BUILD_DIR });
   const pages: CalendarPage[] = [];
   try {

@@ -1,10 +1,10 @@
 // Diary page figures in Chromium: opening the page on an entry, and turning one page, with 3,650 cached own
 // entries against 10. The start-position search and the redraws should not grow with the list.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPhone, ROOT, seedSettingFile, type Phone } from '../e2e/helpers';
 import { startTestService } from '../test/service';
+import { buildTestRoutesApp, pageNoon } from './appPages';
 import { fmt, median } from './stats';
 
 const BUILD_DIR = join(ROOT, 'bench/out/diary-build');
@@ -13,10 +13,7 @@ const PER_ROUND = 10;
 const DAY = 86400;
 
 async function settingWith(page: Page, count: number): Promise<{ text: string; middle: number }> {
-  const noon = await page.evaluate(() => {
-    const d = new Date();
-    return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime() / 1000);
-  });
+  const noon = await pageNoon(page);
   const text = '今天下了一点小雨，去楼下的面包店买了[f-cat07]刚出炉的吐司，回来的路上看见一只橘猫。';
   const diaryList = Array.from({ length: count }, (_, i) => ({
     id: count - i,
@@ -122,13 +119,7 @@ async function openForTurns(p: DiaryPage): Promise<void> {
 }
 
 export async function runDiaryPageBench(): Promise<string[]> {
-  const env = { ...process.env, DIARY_TEST_ROUTES: '1' };
-  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--outDir', BUILD_DIR, '--emptyOutDir'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
+  buildTestRoutesApp(BUILD_DIR);
   const service = await startTestService({ staticDir: BUILD_DIR });
   const pages: DiaryPage[] = [];
   try {

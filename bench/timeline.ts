@@ -1,12 +1,12 @@
 // Timeline figures: the screen opened on 3,650 cached entries against 10 in Chromium (first rows drawn, a
 // fling through 300 rows, the rows kept mounted), and the merge of two 3,650-entry lists against a copy.
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { _mergeData } from '../app/view/TimelineView/mergeData';
 import { openPhone, openRoute, ROOT, seedSettingFile, type Phone } from '../e2e/helpers';
 import { startTestService } from '../test/service';
+import { buildTestRoutesApp } from './appPages';
 import { fmt, median } from './stats';
 
 const BUILD_DIR = join(ROOT, 'bench/out/timeline-build');
@@ -141,13 +141,7 @@ function mergeFigures(): string[] {
 
 export async function runTimelineBench(): Promise<string[]> {
   const lines = mergeFigures();
-  const env = { ...process.env, DIARY_TEST_ROUTES: '1' };
-  execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, env, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--outDir', BUILD_DIR, '--emptyOutDir'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
+  buildTestRoutesApp(BUILD_DIR);
   const service = await startTestService({ staticDir: BUILD_DIR });
   const phones: Phone[] = [];
   try {

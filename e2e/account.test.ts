@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { DEV_SIGN_KEY } from '../app/config';
-import { ApiClient, type UserRecord } from '../app/service/ApiClient';
+import type { Page } from 'playwright-core';
+import type { UserRecord } from '../app/service/ApiClient';
 import { hashPattern } from '../app/view/gesture-lock/patternHash';
 import { startTestService, type TestService } from '../test/service';
 import {
@@ -14,13 +13,13 @@ import {
   newProfileDir,
   withPhone,
   openRoute,
-  readSettingFile,
   screenshot,
   seedSettingFile,
   setPageHidden,
   TEST_BUILD,
   type Phone,
 } from './helpers';
+import { onTop, outboxCode, registerAccount, settingsUntil, topScene } from './steps';
 
 let service: TestService;
 // The service clock runs ahead when a test needs a second SMS code for the same number within a minute.
@@ -32,16 +31,6 @@ before(async () => {
 });
 after(() => service.close());
 
-const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
-
-async function onTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
-    `scene-${route}`,
-    { timeout: 10_000 },
-  );
-}
-
 /** A screenshot once the top scene has slid fully in. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => {
@@ -51,43 +40,6 @@ async function shot(page: Page, name: string): Promise<void> {
   });
   await page.waitForTimeout(100);
   await screenshot(page, name);
-}
-
-async function settings(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readSettingFile(page)) ?? '{}') as Record<string, unknown>;
-}
-
-/** Waits until the settings file satisfies the check; the app writes it in the background. */
-async function settingsUntil(
-  page: Page,
-  check: (s: Record<string, unknown>) => boolean,
-): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const s = await settings(page);
-    if (check(s)) return s;
-    if (Date.now() > deadline) assert.fail(`settings file never matched: ${JSON.stringify(s)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-async function outboxCode(phone: string): Promise<string> {
-  const res = await fetch(`${service.url}/dev/sms/outbox?phone=${phone}`);
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { code: string }).code;
-}
-
-/** An account made through the service, the way the app makes one. */
-async function registerAccount(phone: string, password: string): Promise<UserRecord> {
-  const api = new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY, timeoutMs: 5000 });
-  const call = <T>(run: (ok: (d: T) => void, fail: (s: unknown, m: unknown) => void) => Promise<void>) =>
-    new Promise<T>((resolve, reject) => {
-      void run(resolve, (s, m) => reject(new Error(`refused ${String(s)}: ${String(m)}`)));
-    });
-  await call((ok, fail) => api.sendSmsCode(phone, ok, fail));
-  const code = await outboxCode(phone);
-  await call((ok, fail) => api.verifySmsCode(phone, code, ok, fail));
-  return call<UserRecord>((ok, fail) => api.register(phone, password, 'hello@diary.example', ok, fail));
 }
 
 /** A phone whose app has seen the guide already, waiting on the login screen. */
@@ -185,7 +137,7 @@ describe('registration', () => {
       await shot(page, 'account-register');
 
       // Typing the code goes on in the field that kept the focus, so the count-down keeps running.
-      await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000001'));
+      await form.getByPlaceholder('请输入验证码').fill(await outboxCode(service.url, '13600000001'));
       assert.equal(await form.getByText(/^\d+秒后重试$/).count(), 1, 'the count-down still runs');
       const ring = await form.getByPlaceholder('请输入验证码').evaluate((el) => {
         const style = getComputedStyle(el);
@@ -228,7 +180,7 @@ describe('login and the lock', () => {
   let user: UserRecord;
 
   before(async () => {
-    user = await registerAccount('13600000002', 'second12');
+    user = await registerAccount(service.url, '13600000002', 'second12');
   });
 
   it('2. logs in and sets a pattern drawn twice, then opens the timeline; a restart asks for it', async () => {
@@ -327,7 +279,7 @@ describe('login and the lock', () => {
 });
 
 describe('password retrieval', () => {
-  before(() => registerAccount('13600000003', 'oldpass1'));
+  before(() => registerAccount(service.url, '13600000003', 'oldpass1'));
 
   it('6. a mismatched repeat gives "密码不一致！"; a correct retrieval leads to login with the new password', async () => {
     // The account was made with a code a moment ago; a second code for the number needs a minute.
@@ -349,7 +301,7 @@ describe('password retrieval', () => {
       await form.getByPlaceholder('请输入验证码').click();
       await form.getByText('获取验证码').click();
       await page.getByText('发送成功').waitFor();
-      await form.getByPlaceholder('请输入验证码').fill(await outboxCode('13600000003'));
+      await form.getByPlaceholder('请输入验证码').fill(await outboxCode(service.url, '13600000003'));
       await form.getByText('确定').click();
       await onTop(page, 'loginView');
 
@@ -380,8 +332,8 @@ describe('platform sign-in', () => {
 
 describe('a second account', () => {
   before(async () => {
-    await registerAccount('13600000004', 'alpha123');
-    await registerAccount('13600000005', 'bravo123');
+    await registerAccount(service.url, '13600000004', 'alpha123');
+    await registerAccount(service.url, '13600000005', 'bravo123');
   });
 
   it('8. logging in as another account resets the store, so a new pattern is asked for', async () => {

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEV_SIGN_KEY } from '../app/config';
 import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
@@ -13,13 +12,13 @@ import {
   ensureTestBuild,
   openPhone,
   openRoute,
-  readSettingFile,
   screenshotSettled,
   seedSettingFile,
   setPageHidden,
   TEST_BUILD,
   type Phone,
 } from './helpers';
+import { call, onTop, registerAccount, serviceClient, settings, settingsUntil, topScene } from './steps';
 
 const PHONE = '13700000012';
 const PASSWORD = 'settings1';
@@ -31,14 +30,6 @@ let clockShift = 0;
 let user: UserRecord;
 let api: ApiClient;
 const posted: string[] = [];
-
-function call<T>(
-  run: (ok: (d: T) => void, fail: (s: unknown, m: unknown) => void) => Promise<void>,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    void run(resolve, (s, m) => reject(new Error(`refused ${String(s)}: ${String(m)}`)));
-  });
-}
 
 /** Texts that a byte-for-byte copy must keep: emoji and emoticon tokens, accents, joined emoji, lines. */
 function entryText(i: number): string {
@@ -52,12 +43,8 @@ function entryText(i: number): string {
 }
 
 async function registerWithEntries(): Promise<void> {
-  api = new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY, timeoutMs: 5000 });
-  await call((ok, fail) => api.sendSmsCode(PHONE, ok, fail));
-  const res = await fetch(`${service.url}/dev/sms/outbox?phone=${PHONE}`);
-  const { code } = (await res.json()) as { code: string };
-  await call((ok, fail) => api.verifySmsCode(PHONE, code, ok, fail));
-  user = await call<UserRecord>((ok, fail) => api.register(PHONE, PASSWORD, 'hello@diary.example', ok, fail));
+  api = serviceClient(service.url);
+  user = await registerAccount(service.url, PHONE, PASSWORD, api);
   api.setSessionProvider(() => user.session ?? '');
   for (let i = 0; i < 40; i++) {
     clockShift = -(40 - i) * DAY_MS;
@@ -68,30 +55,6 @@ async function registerWithEntries(): Promise<void> {
     posted.push(text);
   }
   clockShift = 0;
-}
-
-const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
-
-async function onTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
-    `scene-${route}`,
-    { timeout: 10_000 },
-  );
-}
-
-async function settings(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readSettingFile(page)) ?? '{}') as Record<string, unknown>;
-}
-
-async function settingsUntil(page: Page, check: (s: Record<string, unknown>) => boolean) {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const s = await settings(page);
-    if (check(s)) return s;
-    if (Date.now() > deadline) assert.fail(`settings file never matched: ${JSON.stringify(s)}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /** Waits until the element stops moving: the scene has slid in. */

@@ -4,21 +4,20 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { DEV_SIGN_KEY } from '../app/config';
-import { ApiClient, type UserRecord } from '../app/service/ApiClient';
+import type { Page } from 'playwright-core';
+import type { UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
 import {
   ensureTestBuild,
   newProfileDir,
   openPhone,
-  readSettingFile,
   screenshotSettled,
   seedSettingFile,
   TEST_BUILD,
   type Phone,
 } from './helpers';
+import { call, onTop, registerAccount, serviceClient, settings, settingsUntil, topScene } from './steps';
 
 const DAY = 86400;
 const PHONE_NUMBER = '13700000001';
@@ -35,30 +34,6 @@ before(async () => {
 });
 after(() => service?.close());
 
-/** A second client of the service, as another phone of the same user would be. */
-function otherClient(session = ''): ApiClient {
-  const api = new ApiClient({ domainName: service.url, signKey: DEV_SIGN_KEY, timeoutMs: 5000 });
-  api.setSessionProvider(() => session);
-  return api;
-}
-
-function call<T>(
-  run: (ok: (d: T) => void, fail: (s: unknown, m: unknown) => void) => Promise<void>,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    void run(resolve, (s, m) => reject(new Error(`refused ${String(s)}: ${String(m)}`)));
-  });
-}
-
-async function registerAccount(phone: string, password: string): Promise<UserRecord> {
-  const api = otherClient();
-  await call((ok, fail) => api.sendSmsCode(phone, ok, fail));
-  const res = await fetch(`${service.url}/dev/sms/outbox?phone=${phone}`);
-  const { code } = (await res.json()) as { code: string };
-  await call((ok, fail) => api.verifySmsCode(phone, code, ok, fail));
-  return call<UserRecord>((ok, fail) => api.register(phone, password, 'hello@diary.example', ok, fail));
-}
-
 /** Posts an entry as if written `secondsAgo` earlier. */
 async function postAt(
   user: UserRecord,
@@ -69,7 +44,7 @@ async function postAt(
 ): Promise<DiaryRecord> {
   shiftSeconds = -secondsAgo;
   try {
-    const api = otherClient(user.session);
+    const api = serviceClient(service.url, user.session);
     return await call<DiaryRecord>((ok, fail) =>
       api.postDiary(user.uid, content, backgroundId, isPublic, ok, fail),
     );
@@ -78,16 +53,7 @@ async function postAt(
   }
 }
 
-const topScene = (page: Page): Locator => page.locator('[data-testid^="scene-"]').last();
 const rows = (page: Page) => topScene(page).getByTestId('timeline-row');
-
-async function onTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
-    `scene-${route}`,
-    { timeout: 10_000 },
-  );
-}
 
 /** Route and properties of every open scene, bottom first. */
 function scenes(page: Page): Promise<{ route: string; props: Record<string, unknown> }[]> {
@@ -133,23 +99,6 @@ async function restart(page: Page): Promise<void> {
   await onTop(page, 'timelineView');
 }
 
-async function settings(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readSettingFile(page)) ?? '{}') as Record<string, unknown>;
-}
-
-async function settingsUntil(
-  page: Page,
-  check: (s: Record<string, unknown>) => boolean,
-): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const s = await settings(page);
-    if (check(s)) return s;
-    if (Date.now() > deadline) assert.fail(`settings file never matched: ${JSON.stringify(s).slice(0, 300)}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** The texts of the rows on the top scene, waiting until the first one matches. */
 async function rowTexts(page: Page, firstMatches?: RegExp): Promise<string[]> {
   const deadline = Date.now() + 8000;
@@ -193,7 +142,7 @@ describe('the timeline of one account, on one profile', () => {
   const posted: DiaryRecord[] = [];
 
   before(async () => {
-    user = await registerAccount(PHONE_NUMBER, PASSWORD);
+    user = await registerAccount(service.url, PHONE_NUMBER, PASSWORD);
     posted.push(await postAt(user, 3 * DAY, '三天前的雾。河边很安静[f-3]', 67, 1));
     posted.push(await postAt(user, 2 * DAY, '前天，私密的一篇，写给自己看', 5, 0));
     posted.push(await postAt(user, 3600, '今天的第一篇。去看了一场电影', 0, 1));
@@ -259,7 +208,15 @@ describe('the timeline of one account, on one profile', () => {
     const { page } = phone;
     const oldest = posted[0];
     await call((ok, fail) =>
-      otherClient(user.session).editDiary(oldest.id, user.uid, '改过了：三天前的雾', 67, 1, ok, fail),
+      serviceClient(service.url, user.session).editDiary(
+        oldest.id,
+        user.uid,
+        '改过了：三天前的雾',
+        67,
+        1,
+        ok,
+        fail,
+      ),
     );
     await restart(page);
     const texts = await rowTexts(page, /改过了/);
@@ -271,7 +228,9 @@ describe('the timeline of one account, on one profile', () => {
 
   it('lists the persona demo entries, narrows them to 连载 and back to 全部', async () => {
     const { page } = phone;
-    const demo = await call<DiaryRecord[]>((ok, fail) => otherClient().getMuheDiaryList(0, 0, ok, fail));
+    const demo = await call<DiaryRecord[]>((ok, fail) =>
+      serviceClient(service.url).getMuheDiaryList(0, 0, ok, fail),
+    );
     assert.ok(
       demo.some((e) => e.catid === 2) && demo.some((e) => e.catid !== 2),
       'the demo has several categories',
@@ -416,7 +375,7 @@ describe('the timeline of one account, on one profile', () => {
 describe('a timeline opened on a stored cache', () => {
   let user: UserRecord;
   before(async () => {
-    user = await registerAccount('13700000002', 'cached12');
+    user = await registerAccount(service.url, '13700000002', 'cached12');
   });
 
   /** A phone whose store holds `diaryList`, showing a new timeline over the login screen. */

@@ -69,7 +69,7 @@ vitest_suite vitest-postgres node --import tsx test/withPostgres.ts npx vitest r
 
 echo "== e2e"
 if DIARY_TEST_ROUTES=1 node tools/font/gen-font-css.mjs >/dev/null && DIARY_TEST_ROUTES=1 npx vite build --outDir dist-e2e --emptyOutDir >"$log_dir/build-e2e.log" 2>&1; then
-  node --import tsx --test --test-concurrency=2 --test-reporter=tap e2e/*.test.ts >"$log_dir/e2e.log" 2>&1
+  node --import tsx --test --test-concurrency=2 --test-timeout=600000 --test-reporter=tap e2e/*.test.ts >"$log_dir/e2e.log" 2>&1
   grep -A30 -E '^ *not ok' "$log_dir/e2e.log" | grep -vE '^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) ' | head -150 || true
   p=$(grep -E '^# pass ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
   f=$(grep -E '^# fail ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')

@@ -2,10 +2,10 @@ import React from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memoryFiles';
+import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import { ensureYearsAround } from '../../components/Calendar/lunar/lunarTable';
 import { DiaryMode, EditMode } from '../../enums';
 import { sceneStack } from '../../platform/sceneStack';
-import type { DiaryRecord } from '../../service/DiaryRecord';
 import { DataStore, publishDataStore } from '../../store/DataStore';
 import type { Setting } from '../../store/setting';
 import { clearLog, recentLogLines } from '../../util/log';
@@ -18,20 +18,8 @@ vi.hoisted(() => {
   vi.setSystemTime(new Date(2026, 11, 23, 10, 30));
 });
 
-const at = (y: number, m0: number, d: number, h = 12, min = 0) => new Date(y, m0, d, h, min).getTime() / 1000;
-const entry = (
-  id: number,
-  addtime: number,
-  content: string,
-  extra: Partial<DiaryRecord> = {},
-): DiaryRecord => ({
-  id,
-  content,
-  background_id: 3,
-  public: 0,
-  addtime,
-  ...extra,
-});
+const at = localSeconds;
+const entry = diaryRecords({ background_id: 3, public: 0 });
 
 const LONG = '一二三四五六七八九十'.repeat(4);
 const MINE = [

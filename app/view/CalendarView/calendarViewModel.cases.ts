@@ -1,21 +1,16 @@
 // The screen's date lookups, run by one test file per time zone.
 import { describe, expect, it } from 'vitest';
+import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import { dayKey } from '../../components/Calendar/calendarModel';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
 
 export function calendarViewModelCases(): void {
-  const at = (y: number, m0: number, d: number, h = 12, min = 0) =>
-    new Date(y, m0, d, h, min).getTime() / 1000;
-  const entry = (id: number, addtime: number, extra: Partial<DiaryRecord> = {}): DiaryRecord => ({
-    id,
-    content: `第${id}篇`,
-    background_id: 1,
-    public: 0,
-    addtime,
-    ...extra,
-  });
+  const at = localSeconds;
+  const record = diaryRecords({ background_id: 1, public: 0 });
+  const entry = (id: number, addtime: number, extra: Partial<DiaryRecord> = {}) =>
+    record(id, addtime, undefined, extra);
   const store = (setting: Partial<Setting>) => ({ setting: setting as Setting });
 
   const mine = [

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import { dayKey, dayToDate } from '../../components/Calendar/calendarModel';
 import type { CalendarDay } from '../../components/Calendar/lunar/lunarTable';
-import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import { calendarViewModelCases } from './calendarViewModel.cases';
 import { _findDiaryOnDate, processCornerImageData } from './calendarViewModel';
@@ -14,14 +14,8 @@ vi.hoisted(() => {
 calendarViewModelCases();
 
 describe('a day without a midnight', () => {
-  const at = (y: number, m0: number, d: number, h: number) => new Date(y, m0, d, h).getTime() / 1000;
-  const entry = (id: number, addtime: number): DiaryRecord => ({
-    id,
-    content: `第${id}篇`,
-    background_id: 1,
-    public: 0,
-    addtime,
-  });
+  const at = localSeconds;
+  const entry = diaryRecords({ background_id: 1, public: 0 });
   const store = {
     setting: { diaryList: [entry(2, at(2026, 8, 6, 10)), entry(1, at(2026, 8, 5, 23))] } as Setting,
   };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { diaryRecords } from '../../../test/diaryRecords';
 import { memoryFiles } from '../../../test/memoryFiles';
 import { DiaryMode, EditMode } from '../../enums';
 import type { DialogRequest } from '../../platform/contracts';
@@ -18,14 +19,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const entry = (id: number, day: number, extra: Partial<DiaryRecord> = {}): DiaryRecord => ({
-  id,
-  content: `第${id}篇`,
-  background_id: id,
-  public: 0,
-  addtime: at(day),
-  ...extra,
-});
+const record = diaryRecords({ background_id: 0, public: 0 });
+// Each entry's background is its id, so a test can tell which entry the page shows.
+const entry = (id: number, day: number, extra: Partial<DiaryRecord> = {}) =>
+  record(id, at(day), undefined, { background_id: id, ...extra });
 
 type Call = {
   op: 'post' | 'edit';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import type { ApiClient } from '../../service/ApiClient';
-import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import {
   exportFileName,
@@ -16,22 +16,8 @@ vi.hoisted(() => {
   process.env.TZ = 'Asia/Shanghai';
 });
 
-const at = (y: number, m0: number, d: number, h: number, min: number) =>
-  new Date(y, m0, d, h, min).getTime() / 1000;
-
-const entry = (
-  id: number,
-  addtime: number,
-  content: string,
-  extra: Partial<DiaryRecord> = {},
-): DiaryRecord => ({
-  id,
-  content,
-  background_id: 4,
-  public: 0,
-  addtime,
-  ...extra,
-});
+const at = localSeconds;
+const entry = diaryRecords({ background_id: 4, public: 0 });
 
 const META = { exportTime: at(2026, 11, 23, 21, 5), username: '13800138000' };
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
+import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import { sceneStack } from '../../platform/sceneStack';
 import { apiClient, type FailureCallback, type SuccessCallback } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
@@ -15,21 +16,8 @@ vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 640 });
 });
 
-const at = (y: number, m0: number, d: number, h: number, min: number) =>
-  new Date(y, m0, d, h, min).getTime() / 1000;
-const entry = (
-  id: number,
-  addtime: number,
-  content: string,
-  extra: Partial<DiaryRecord> = {},
-): DiaryRecord => ({
-  id,
-  content,
-  background_id: 3,
-  public: 1,
-  addtime,
-  ...extra,
-});
+const at = localSeconds;
+const entry = diaryRecords({ background_id: 3, public: 1 });
 
 type Answer = { ok?: SuccessCallback<DiaryRecord[]>; fail?: FailureCallback };
 let files: MemoryFiles;

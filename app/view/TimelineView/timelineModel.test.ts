@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { diaryRecords } from '../../../test/diaryRecords';
 import type { FailureCallback, SuccessCallback } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { defaultSetting, type Setting } from '../../store/setting';
 import { MUHE_DIARY_FAILED, MY_DIARY_FAILED, TimelineModel, type TimelineDeps } from './timelineModel';
 
-const entry = (id: number | string, addtime: number, extra: Partial<DiaryRecord> = {}): DiaryRecord => ({
-  id,
-  content: `第${id}篇`,
-  background_id: 1,
-  public: 1,
-  addtime,
-  ...extra,
-});
+const record = diaryRecords({ background_id: 1, public: 1 });
+const entry = (id: number | string, addtime: number, extra: Partial<DiaryRecord> = {}) =>
+  record(id, addtime, undefined, extra);
 
 interface PendingCall {
   op: 'getList' | 'getMuheDiaryList';
