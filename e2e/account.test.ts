@@ -19,6 +19,7 @@ import {
   TEST_BUILD,
   type Phone,
 } from './helpers';
+import { drawWithFinger, drawWithMouse } from './drawing';
 import { onTop, outboxCode, registerAccount, settingsUntil, topScene } from './steps';
 
 let service: TestService;
@@ -56,53 +57,6 @@ async function logIn(page: Page, username: string, password: string): Promise<vo
   await form.getByPlaceholder('密码').fill(password);
   await form.getByText('登录', { exact: true }).click();
   await onTop(page, 'gesturePasswordView');
-}
-
-/** Waits for the scene's slide-in to end, so the dots stand where the finger will go. */
-async function settled(page: Page): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await topScene(page).getByLabel('手势点9').boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await page.waitForTimeout(80);
-  }
-  assert.fail('the pattern grid never came to rest');
-}
-
-async function dotCentres(page: Page, dots: number[]): Promise<{ x: number; y: number }[]> {
-  await settled(page);
-  const out: { x: number; y: number }[] = [];
-  for (const dot of dots) {
-    const box = await topScene(page).getByLabel(`手势点${dot}`).boundingBox();
-    assert.ok(box, `dot ${dot} is on screen`);
-    out.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  return out;
-}
-
-/** Draws through the dots with the mouse. */
-async function drawWithMouse(page: Page, dots: number[]): Promise<void> {
-  const [first, ...rest] = await dotCentres(page, dots);
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
-  for (const p of rest) await page.mouse.move(p.x, p.y, { steps: 6 });
-  await page.mouse.up();
-}
-
-/** Draws through the dots with a finger, through Chromium's touch input. */
-async function drawWithFinger(phone: Phone, dots: number[]): Promise<void> {
-  const points = await dotCentres(phone.page, dots);
-  const cdp = await phone.cdp();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
-  for (let i = 1; i < points.length; i++) {
-    for (let s = 1; s <= 6; s++) {
-      const x = points[i - 1].x + ((points[i].x - points[i - 1].x) * s) / 6;
-      const y = points[i - 1].y + ((points[i].y - points[i - 1].y) * s) / 6;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const lockMessage = (page: Page) => topScene(page).getByTestId('gesture-message');
