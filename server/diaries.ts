@@ -124,12 +124,12 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       const uid = params.int('uid', 1);
       const page = params.int('page', 0);
       const filtertime = params.int('filtertime');
-      await sessions.require(session, uid);
+      const version = await sessions.requireWithListVersion(session, uid);
       // The app only ever asks for page 0, which holds every change.
       if (page > 0) return [];
-      return lists.answer(uid, filtertime - FILTER_SLACK_S);
+      return lists.answer(uid, filtertime - FILTER_SLACK_S, version);
     },
-    'reading',
+    'prepared reading',
   );
 
   signedRoute(

@@ -1,14 +1,17 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from './compiledOnce';
 import type { Database } from './db/schema';
 import { type DiaryRow, toRecord } from './records';
 
-/** An answer made beforehand: the whole envelope, a tag of its content, and its gzip form when kept. */
+/**
+ * An answer made beforehand: the whole envelope, a tag of its content, and its gzip form when kept. A
+ * short body stays a string, which goes out in one write together with the headers.
+ */
 export class ReadyAnswer {
   constructor(
-    readonly body: Buffer,
+    readonly body: Buffer | string,
     readonly etag: string,
     readonly gzip?: () => Buffer,
   ) {}
@@ -33,13 +36,17 @@ const KEPT_GZIP_LEVEL = 6;
 // Twice the answer: its gzip form comes on top, and the change times.
 const sizeOf = (list: Kept) => list.body.length * 2;
 
-const envelope = (records: unknown[]) => Buffer.from(JSON.stringify({ status: 1, data: records }));
+const envelope = (records: unknown[]) => JSON.stringify({ status: 1, data: records });
 const EMPTY = envelope([]);
+
+const digestOf = (body: Buffer | string) => hash('sha256', body, 'base64url').slice(0, 16);
+// Most readings select nothing: the empty answer's digest is worked out once.
+const EMPTY_DIGEST = digestOf(EMPTY);
 
 // The tag names the account, its version and the number of entries chosen, and a digest of the bytes
 // themselves, so that not even a database made anew, whose counters start again, can match an old tag.
-const etagOf = (uid: number, version: number, count: number, body: Buffer) =>
-  `W/"${uid}.${version}.${count}.${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`;
+const etagOf = (uid: number, version: number, count: number, digest: string) =>
+  `W/"${uid}.${version}.${count}.${digest}"`;
 
 /** Entries whose change time is at least `since`, in a list sorted newest first. */
 function countSince(updated: number[], since: number): number {
@@ -62,6 +69,8 @@ function countSince(updated: number[], since: number): number {
 export class DiaryLists {
   private readonly kept = new Map<number, Kept>();
   private keptBytes = 0;
+  /** The account last put at the end of `kept`. */
+  private newest: number | undefined;
   private readonly versionOf: (uid: number) => Promise<{ list_version: number }[]>;
   private readonly entryCount: (uid: number) => Promise<{ n: number }[]>;
 
@@ -85,16 +94,17 @@ export class DiaryLists {
     return (await this.versionOf(uid))[0]?.list_version ?? -1;
   }
 
-  /** The list of entries of `uid` changed at `since` or later. */
-  async answer(uid: number, since: number): Promise<ReadyAnswer> {
-    const version = await this.version(uid);
+  /**
+   * The list of entries of `uid` changed at `since` or later. `version` is the account's list version when
+   * the caller has just read it (with the session); otherwise it is read here.
+   */
+  async answer(uid: number, since: number, version?: number): Promise<ReadyAnswer> {
+    version ??= await this.version(uid);
     const kept = this.kept.get(uid);
     if (kept && kept.version === version) {
-      // The most recently used account is the last to go.
-      this.kept.delete(uid);
-      this.kept.set(uid, kept);
+      this.touch(uid, kept);
       const count = countSince(kept.updated, since);
-      if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY));
+      if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY_DIGEST));
       if (count === kept.updated.length) {
         return new ReadyAnswer(kept.body, kept.etag, () => {
           kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
@@ -104,7 +114,7 @@ export class DiaryLists {
     }
     const rows = await this.changedSince(uid, since);
     const body = envelope(rows.map(toRecord));
-    const etag = etagOf(uid, version, rows.length, body);
+    const etag = etagOf(uid, version, rows.length, rows.length === 0 ? EMPTY_DIGEST : digestOf(body));
     if (!(kept && kept.version === version) && rows.length > 0) {
       // Kept only when these rows are the whole list and nothing changed while they were read: a change
       // commits together with its version, so an unmoved version means the rows are of that version.
@@ -113,7 +123,8 @@ export class DiaryLists {
         this.keep(uid, {
           version,
           updated: rows.map((r) => r.updatetime).sort((a, b) => b - a),
-          body,
+          // The digest of a text is that of its UTF-8 bytes, so the tag holds for the kept bytes too.
+          body: Buffer.from(body),
           etag,
         });
       }
@@ -121,11 +132,20 @@ export class DiaryLists {
     return new ReadyAnswer(body, etag);
   }
 
+  /** The most recently used account is the last to go; most requests come from the one just used. */
+  private touch(uid: number, list: Kept): void {
+    if (this.newest === uid) return;
+    this.kept.delete(uid);
+    this.kept.set(uid, list);
+    this.newest = uid;
+  }
+
   private keep(uid: number, list: Kept): void {
     const old = this.kept.get(uid);
     if (old) this.drop(uid, old);
     if (sizeOf(list) > MAX_KEPT_BYTES) return;
     this.kept.set(uid, list);
+    this.newest = uid;
     this.keptBytes += sizeOf(list);
     for (const [oldest, other] of this.kept) {
       if (this.keptBytes <= MAX_KEPT_BYTES) break;

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerStore, StoredAnswer } from './auth/answers';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
@@ -89,20 +90,56 @@ export function takesGzip(header: string | string[] | undefined): boolean {
   return weight > 0;
 }
 
+// Answers made on the spot are packed fast, as the compression plugin packs every other route's.
+const GZIP_FROM_BYTES = 1024;
+const ON_THE_FLY_GZIP = { level: 1 };
+
+/** A body that the route packs itself: gzip when it is long enough and the client takes it. */
+function sendPacked(request: FastifyRequest, reply: FastifyReply, body: Buffer | string): FastifyReply {
+  if (Buffer.byteLength(body) >= GZIP_FROM_BYTES && takesGzip(request.headers['accept-encoding']))
+    return reply.header('content-encoding', 'gzip').send(gzipSync(body, ON_THE_FLY_GZIP));
+  return reply.send(body);
+}
+
 /** A reading's answer made beforehand: 304 when the client holds it already, else its kept gzip form. */
 function sendReady(request: FastifyRequest, reply: FastifyReply, ready: ReadyAnswer): FastifyReply {
-  reply.header('etag', ready.etag).header('vary', 'accept-encoding');
+  reply.header('etag', ready.etag);
   if (tagMatches(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
   reply.code(200).type('application/json; charset=utf-8');
   if (ready.gzip && takesGzip(request.headers['accept-encoding']))
     return reply.header('content-encoding', 'gzip').send(ready.gzip());
-  return reply.send(ready.body);
+  return sendPacked(request, reply, ready.body);
 }
 
 const STILL_RUNNING: StoredAnswer = {
   httpStatus: 409,
   body: JSON.stringify({ status: Status.REPLAY, data: Message.stillRunning }),
 };
+
+/**
+ * How a route answers. A change runs once: the same request again gets the first answer again. A reading
+ * has no effect to repeat, and its answer (a whole list) is too large to keep for every request, so a
+ * repeat simply reads again. A prepared reading answers with answers made beforehand (`ReadyAnswer`),
+ * which this module tags and packs itself, so the compression plugin stays off its route.
+ */
+export type RouteKind = 'change' | 'reading' | 'prepared reading';
+
+// Per-request work kept out of closures: the route's handler runs thousands of times a second.
+function valuesOf(values: Record<string, string>, keys: readonly string[]): string[] {
+  const out = new Array<string>(keys.length);
+  for (let i = 0; i < keys.length; i++) out[i] = values[keys[i]];
+  return out;
+}
+
+async function answerOf(handler: SignedHandler, req: SignedRequest): Promise<StoredAnswer | ReadyAnswer> {
+  try {
+    const data = await handler(req);
+    if (data instanceof ReadyAnswer) return data;
+    return { httpStatus: 200, body: JSON.stringify({ status: Status.OK, data }) };
+  } catch (err) {
+    return refusalAnswer(err);
+  }
+}
 
 /**
  * Registers a signed GET operation: the query holds `keys` in order, then time and token; the token is
@@ -115,19 +152,15 @@ export function signedRoute(
   path: string,
   keys: readonly string[],
   handler: SignedHandler,
-  /**
-   * A reading has no effect to repeat, and its answer (a whole list) is too large to keep for every
-   * request: a repeat simply reads again.
-   */
-  kind: 'change' | 'reading' = 'change',
+  kind: RouteKind = 'change',
 ): void {
-  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
-    let answer: StoredAnswer;
-    // Only a reading, which the answer store never keeps, answers this way.
-    let ready: ReadyAnswer | undefined;
+  const prepared = kind === 'prepared reading';
+  const routeOptions = prepared ? { compress: false as const, decompress: false as const } : {};
+  app.get(path, routeOptions, async (request: FastifyRequest, reply: FastifyReply) => {
+    let answer: StoredAnswer | ReadyAnswer;
     try {
       const values = readQuery(request.query, keys);
-      const tokenValues = keys.map((k) => values[k]);
+      const tokenValues = valuesOf(values, keys);
       gate.signature.check(tokenValues, values.time, values.token);
       const req: SignedRequest = {
         params: new Params(values),
@@ -135,29 +168,37 @@ export function signedRoute(
         platformToken: headerText(request.headers['x-platform-token']),
         address: clientKey(request.ip),
       };
-      const run = async (): Promise<StoredAnswer> => {
-        try {
-          const data = await handler(req);
-          if (data instanceof ReadyAnswer) {
-            if (kind !== 'reading') throw new Error(`${path}: only a reading is answered beforehand`);
-            ready = data;
-            return { httpStatus: 200, body: '' };
-          }
-          return { httpStatus: 200, body: JSON.stringify({ status: Status.OK, data }) };
-        } catch (err) {
-          return refusalAnswer(err);
-        }
-      };
-      // Another session (or platform token) makes it another request, even with the same token.
-      const material = () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
-      answer =
-        gate.answers && kind === 'change'
-          ? await gate.answers.run(material(), Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
-          : await run();
+      if (gate.answers && kind === 'change') {
+        // Another session (or platform token) makes it another request, even with the same token.
+        const material = JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
+        answer = await gate.answers.run(
+          material,
+          Number(values.time) + TIME_WINDOW_S,
+          () => changeAnswer(path, handler, req),
+          STILL_RUNNING,
+        );
+      } else {
+        answer = await answerOf(handler, req);
+      }
     } catch (err) {
       answer = refusalAnswer(err);
     }
-    if (ready) return sendReady(request, reply, ready);
-    return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
+    // Whether the answer goes packed or not depends on the request's Accept-Encoding.
+    if (prepared) reply.header('vary', 'accept-encoding');
+    if (answer instanceof ReadyAnswer) {
+      if (!prepared) throw notPrepared(path);
+      return sendReady(request, reply, answer);
+    }
+    reply.code(answer.httpStatus).type('application/json; charset=utf-8');
+    return prepared ? sendPacked(request, reply, answer.body) : reply.send(answer.body);
   });
+}
+
+// Only a prepared reading answers beforehand; anywhere else it is a fault of the route's code.
+const notPrepared = (path: string) => new Error(`${path}: only a prepared reading is answered beforehand`);
+
+async function changeAnswer(path: string, handler: SignedHandler, req: SignedRequest): Promise<StoredAnswer> {
+  const answer = await answerOf(handler, req);
+  if (answer instanceof ReadyAnswer) throw notPrepared(path);
+  return answer;
 }

@@ -1,12 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as oneShotHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { compiledOnce } from '../compiledOnce';
 import { Message, Refusal, Status } from '../status';
 
+// One call instead of a hash object per request: every request with a session pays this.
 function digest(session: string): string {
-  return createHash('sha256').update(session, 'utf8').digest('hex');
+  return oneShotHash('sha256', session, 'hex');
 }
 
 export interface SessionRules {
@@ -25,6 +26,10 @@ const TOUCH_EVERY_S = 3600;
 export class Sessions {
   // Every request with a session asks this: built once.
   private readonly owner: (hash: string) => Promise<{ uid: number; last_used_at: number }[]>;
+  // A list reading asks for the owner and the version of the owner's list: one statement, not two.
+  private readonly ownerAndList: (
+    hash: string,
+  ) => Promise<{ uid: number; last_used_at: number; list_version: number }[]>;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -33,6 +38,13 @@ export class Sessions {
   ) {
     this.owner = compiledOnce(db, 1, (hash: string) =>
       db.selectFrom('sessions').select(['uid', 'last_used_at']).where('token_hash', '=', hash),
+    );
+    this.ownerAndList = compiledOnce(db, 1, (hash: string) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.uid')
+        .select(['sessions.uid', 'sessions.last_used_at', 'users.list_version'])
+        .where('sessions.token_hash', '=', hash),
     );
   }
 
@@ -65,9 +77,14 @@ export class Sessions {
 
   async uidOf(session: string): Promise<number | undefined> {
     if (session === '') return undefined;
-    const now = this.nowSeconds();
     const hash = digest(session);
     const [row] = await this.owner(hash);
+    return this.live(row, hash);
+  }
+
+  /** The owner of a session still in use, and its time of last use moved on now and then. */
+  private async live(row: { uid: number; last_used_at: number } | undefined, hash: string) {
+    const now = this.nowSeconds();
     if (!row || now - row.last_used_at >= this.rules.maxIdleSeconds) return undefined;
     if (now - row.last_used_at >= TOUCH_EVERY_S) {
       await this.db
@@ -83,6 +100,19 @@ export class Sessions {
   async require(session: string, uid: number): Promise<void> {
     const owner = await this.uidOf(session);
     if (owner === undefined || owner !== uid) throw new Refusal(Status.NO_SESSION, Message.noSession, 401);
+  }
+
+  /**
+   * As `require`, and answers the version of uid's list, read in the same statement as the session: the
+   * version a list reading needs first, at no extra read.
+   */
+  async requireWithListVersion(session: string, uid: number): Promise<number> {
+    if (session !== '') {
+      const hash = digest(session);
+      const [row] = await this.ownerAndList(hash);
+      if ((await this.live(row, hash)) === uid) return row.list_version;
+    }
+    throw new Refusal(Status.NO_SESSION, Message.noSession, 401);
   }
 }
 

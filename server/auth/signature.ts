@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { sameText } from './compare';
 import { Message, Refusal, Status } from '../status';
 
@@ -6,9 +6,8 @@ import { Message, Refusal, Status } from '../status';
 export const TIME_WINDOW_S = 300;
 
 export function computeToken(values: readonly string[], time: string, signKey: string): string {
-  return createHash('md5')
-    .update(values.join('') + time + signKey, 'utf8')
-    .digest('hex');
+  // The one-call form: a hash object per request costs more than the hashing of a short query.
+  return hash('md5', values.join('') + time + signKey, 'hex');
 }
 
 /** Checks time and token of a signed request; repeats are the answer store's business. */
