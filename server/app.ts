@@ -237,20 +237,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
     };
 
-    app.addHook('onSend', async (request, reply, payload) => {
+    // These two run on every request: written with callbacks, they cost no promise of their own.
+    app.addHook('onSend', (request, reply, payload, done) => {
       // Pages with a policy of their own (share pages, console, stand-ins) keep it.
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DEFAULT_CSP);
       reply.header('x-content-type-options', 'nosniff');
       reply.header('x-frame-options', 'DENY');
       // Answers hold sessions and private entries: no cache on the way may keep them.
       if (isApi(request.url)) reply.header('cache-control', 'no-store');
-      return payload;
+      done(null, payload);
     });
 
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       log(
         `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
       );
+      done();
     });
 
     app.setErrorHandler(async (err: { statusCode?: number; message?: string }, request, reply) => {

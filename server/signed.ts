@@ -70,11 +70,15 @@ function refusalAnswer(err: unknown): StoredAnswer {
   throw err;
 }
 
+const bareTag = (tag: string) => tag.trim().replace(/^W\//, '');
+
 /** Whether an If-None-Match header names this tag (weakly, as a GET compares), or any tag. */
 function tagMatches(header: string | string[] | undefined, etag: string): boolean {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return value.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  // Most readings come without one.
+  if (header === undefined) return false;
+  const value = Array.isArray(header) ? header.join(',') : header;
+  const wanted = bareTag(etag);
+  return value.split(',').some((tag) => tag.trim() === '*' || bareTag(tag) === wanted);
 }
 
 /** Whether an Accept-Encoding header takes gzip (by name or as "*"), not refused with q=0. */
