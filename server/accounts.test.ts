@@ -367,7 +367,7 @@ describe('sessions', () => {
       session,
     );
 
-  it('refuses a session unused for 180 days, and keeps one used within them', async () => {
+  it('refuses a session unused for 180 days, and keeps one used within them, for changes and list readings', async () => {
     // A clock of its own: half a year passes here, not for the other cases.
     const own = new TestClock();
     const aside = await startTestService({ now: own.now });
@@ -395,13 +395,28 @@ describe('sessions', () => {
           ],
           session,
         );
+      // A list reading checks the session in a statement of its own: it must expire and renew alike.
+      const read = (session: string) =>
+        signed(
+          '/api/getdiarylist',
+          [
+            ['uid', uid],
+            ['page', 0],
+            ['filtertime', 0],
+          ],
+          session,
+        );
       const unused = await signIn();
       const used = await signIn();
+      const reader = await signIn();
       own.advance(180 * 86400 - 10);
       expect((await rename(used)).status).toBe(1);
+      expect((await read(reader)).status).toBe(1);
       own.advance(10);
       expect(await rename(unused)).toMatchObject({ httpStatus: 401, status: -13 });
+      expect(await read(unused)).toMatchObject({ httpStatus: 401, status: -13 });
       expect((await rename(used)).status).toBe(1);
+      expect((await read(reader)).status).toBe(1);
     } finally {
       await aside.close();
     }
