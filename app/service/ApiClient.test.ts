@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_SIGN_KEY } from '../config';
 import { clearLog, recentLogLines } from '../util/log';
 import { startTestService, type TestService } from '../../test/service';
-import { ApiClient, type FailureCallback, type UserRecord } from './ApiClient';
+import { ApiClient, type FailureCallback, type TaggedList, type UserRecord } from './ApiClient';
 import type { DiaryRecord } from './DiaryRecord';
 import { md5Hex } from './token';
 
@@ -102,6 +102,28 @@ describe('ApiClient against the real service', () => {
 
     const one = await call<DiaryRecord[]>((ok, fail) => c.getDiary(entry.id, ok, fail));
     expect(one.args[0]).toEqual([edited.args[0]]);
+  });
+
+  it('sends the tag of the list it holds: unchanged while nothing changed, the list once it did', async () => {
+    const user = await registerUser('13800000009');
+    const c = client(user.session);
+    const since = (tag: string, who = c) =>
+      call<TaggedList>((ok, fail) => who.getListSince(user.uid, 0, 0, tag, ok, fail));
+    await call((ok, fail) => c.postDiary(user.uid, '第一篇', 1, 0, ok, fail));
+    const first = (await since('')).args[0] as TaggedList & { unchanged: false };
+    expect(first).toMatchObject({ unchanged: false, entries: [{ content: '第一篇' }] });
+    expect(first.etag).toMatch(/^W\/".+"$/);
+
+    expect(await since(first.etag)).toEqual({ kind: 'ok', args: [{ unchanged: true }] });
+    await call((ok, fail) => c.postDiary(user.uid, '第二篇', 2, 0, ok, fail));
+    const changed = (await since(first.etag)).args[0] as TaggedList & { unchanged: false };
+    expect(changed.entries.map((e) => e.content)).toEqual(['第二篇', '第一篇']);
+    expect(changed.etag).not.toBe(first.etag);
+    // The tag is no credential: without the owner's session the answer is a refusal, never "unchanged".
+    expect(await since(changed.etag, client('made-up-session'))).toEqual({
+      kind: 'fail',
+      args: [-13, '登录已失效，请重新登录'],
+    });
   });
 
   it('sets the nickname, which the next login returns', async () => {

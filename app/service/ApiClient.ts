@@ -25,6 +25,14 @@ export interface UserRecord {
   [member: string]: unknown;
 }
 
+/**
+ * The own list with the tag of the service's answer, or word that nothing differs from the answer whose
+ * tag was sent (HTTP 304): the entries of that answer are the ones the app already holds.
+ */
+export type TaggedList = { unchanged: false; entries: DiaryRecord[]; etag: string } | { unchanged: true };
+
+const UNCHANGED: TaggedList = { unchanged: true };
+
 export interface ApiClientOptions {
   domainName?: string;
   signKey?: string;
@@ -98,7 +106,7 @@ export class ApiClient {
   private async send(
     url: string,
     extraHeaders: Record<string, string> = {},
-  ): Promise<{ ok: boolean; status: number; text: string }> {
+  ): Promise<{ ok: boolean; status: number; text: string; etag: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const headers: Record<string, string> = { ...extraHeaders };
@@ -106,7 +114,12 @@ export class ApiClient {
     if (session) headers.Authorization = `Bearer ${session}`;
     try {
       const response = await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
-      return { ok: response.ok, status: response.status, text: await response.text() };
+      return {
+        ok: response.ok,
+        status: response.status,
+        text: await response.text(),
+        etag: response.headers?.get('etag') ?? '',
+      };
     } catch (err) {
       if (controller.signal.aborted)
         throw new Error(`request timed out after ${this.timeoutMs} ms`, { cause: err });
@@ -138,29 +151,55 @@ export class ApiClient {
   }
 
   /** One GET: decodes the envelope whatever the HTTP status and calls exactly one callback. */
-  async get<T = unknown>(
+  get<T = unknown>(
     url: string,
     success?: SuccessCallback<T>,
     failure?: FailureCallback,
     convert: (data: unknown) => T = (data) => data as T,
     headers?: Record<string, string>,
   ): Promise<void> {
-    let envelope: { status?: unknown; data?: unknown };
+    return this.receive(url, success, failure, convert, headers);
+  }
+
+  /**
+   * As `get`; `convert` also sees the answer's ETag, and with `unchanged` given a 304 (the answer named by
+   * the request's If-None-Match still holds) succeeds with `unchanged` instead of an envelope.
+   */
+  private async receive<T>(
+    url: string,
+    success: SuccessCallback<T> | undefined,
+    failure: FailureCallback | undefined,
+    convert: (data: unknown, etag: string) => T,
+    headers: Record<string, string> | undefined,
+    unchanged?: T,
+  ): Promise<void> {
+    let envelope: { status?: unknown; data?: unknown } | undefined;
+    let etag = '';
     try {
-      const answer: unknown = JSON.parse((await this.send(url, headers)).text);
-      if (answer === null) throw new TypeError('the answer is null');
-      log(answerForLog(answer));
-      envelope = answer as typeof envelope;
+      const response = await this.send(url, headers);
+      if (unchanged === undefined || response.status !== 304) {
+        etag = response.etag;
+        const answer: unknown = JSON.parse(response.text);
+        if (answer === null) throw new TypeError('the answer is null');
+        log(answerForLog(answer));
+        envelope = answer as typeof envelope;
+      }
     } catch (err) {
       log('HttpRequest error ', err);
       failure?.(err, err);
+      return;
+    }
+    // Outside the try, as every success: a fault in the callback must not call the failure as well.
+    if (envelope === undefined) {
+      log('answer: unchanged since the tagged one');
+      if (unchanged !== undefined) success?.(unchanged);
       return;
     }
     if (envelope.status === 1 || envelope.status === '1') {
       if (!success) return;
       let data: T;
       try {
-        data = convert(envelope.data);
+        data = convert(envelope.data, etag);
       } catch (err) {
         log('HttpRequest error ', err);
         failure?.(err, err);
@@ -181,6 +220,18 @@ export class ApiClient {
     failure: FailureCallback | undefined,
     convert?: (data: unknown) => T,
     headers?: Record<string, string>,
+  ): Promise<void> {
+    return this.signedReceive(url, pairs, success, failure, convert ?? ((data) => data as T), headers);
+  }
+
+  private signedReceive<T>(
+    url: string,
+    pairs: readonly (readonly [string, Value])[],
+    success: SuccessCallback<T> | undefined,
+    failure: FailureCallback | undefined,
+    convert: (data: unknown, etag: string) => T,
+    headers?: Record<string, string>,
+    unchanged?: T,
   ): Promise<void> {
     return this.getServerTime(async (time) => {
       let full: string;
@@ -204,7 +255,7 @@ export class ApiClient {
         return;
       }
       log('get: ', shown);
-      await this.get(full, success, failure, convert, headers);
+      await this.receive(full, success, failure, convert, headers, unchanged);
     }, failure);
   }
 
@@ -340,6 +391,36 @@ export class ApiClient {
       ['filtertime', filtertime],
     ] as const;
     return this.signed(this.urls.getdiarylist, pairs, success, failure, this.entries);
+  }
+
+  /**
+   * `getList` that sends the ETag of the answer the app holds (if any) as If-None-Match: when nothing
+   * differs from that answer, the service answers 304 with no body and the success callback gets
+   * `{ unchanged: true }`. The tag only decides whether the list travels again; the query and its token
+   * stay exactly those of `getList`, and the session is checked before any 304.
+   */
+  getListSince(
+    uid: Value,
+    page: Value,
+    filtertime: Value,
+    etag: string,
+    success?: SuccessCallback<TaggedList>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = [
+      ['uid', uid],
+      ['page', page],
+      ['filtertime', filtertime],
+    ] as const;
+    return this.signedReceive<TaggedList>(
+      this.urls.getdiarylist,
+      pairs,
+      success,
+      failure,
+      (data, answerTag) => ({ unchanged: false, entries: this.entries(data), etag: answerTag }),
+      etag ? { 'If-None-Match': etag } : undefined,
+      etag ? UNCHANGED : undefined,
+    );
   }
 
   getDiary(id: Value, success?: SuccessCallback<DiaryRecord[]>, failure?: FailureCallback): Promise<void> {

@@ -19,6 +19,11 @@ export interface Setting {
   gesturePassword?: string | null;
   /** The service session of the logged-in account, sent with every request. */
   session?: string;
+  /**
+   * The ETag of the last own list answer merged into `diaryList`, and the account it was answered to: sent
+   * with the next list request, so that an unchanged list does not travel again.
+   */
+  diaryListTag?: { uid: string; etag: string };
   [member: string]: unknown;
 }
 

@@ -34,8 +34,8 @@ beforeEach(() => {
   publishDataStore(store);
   myCalls = [];
   muheCalls = [];
-  vi.spyOn(apiClient, 'getList').mockImplementation((_u, _p, _f, ok, fail) => {
-    myCalls.push({ ok, fail });
+  vi.spyOn(apiClient, 'getListSince').mockImplementation((_u, _p, _f, _tag, ok, fail) => {
+    myCalls.push({ ok: (entries) => ok?.({ unchanged: false, entries, etag: '' }), fail });
     return Promise.resolve();
   });
   vi.spyOn(apiClient, 'getMuheDiaryList').mockImplementation((_c, _f, ok, fail) => {

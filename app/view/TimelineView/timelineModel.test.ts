@@ -1,33 +1,44 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { diaryRecords } from '../../../test/diaryRecords';
-import type { FailureCallback, SuccessCallback } from '../../service/ApiClient';
+import type { FailureCallback, SuccessCallback, TaggedList } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { defaultSetting, type Setting } from '../../store/setting';
-import { MUHE_DIARY_FAILED, MY_DIARY_FAILED, TimelineModel, type TimelineDeps } from './timelineModel';
+import {
+  heldListTag,
+  MUHE_DIARY_FAILED,
+  MY_DIARY_FAILED,
+  TimelineModel,
+  type TimelineDeps,
+} from './timelineModel';
 
 const record = diaryRecords({ background_id: 1, public: 1 });
 const entry = (id: number | string, addtime: number, extra: Partial<DiaryRecord> = {}) =>
   record(id, addtime, undefined, extra);
 
 interface PendingCall {
+  /** The own list ("getList", asked with the tag it holds) or the persona's. */
   op: 'getList' | 'getMuheDiaryList';
   args: unknown[];
+  /** The If-None-Match tag sent with the own list; "" for none. */
+  tag?: string;
   success?: SuccessCallback<DiaryRecord[]>;
+  tagged?: SuccessCallback<TaggedList>;
   failure?: FailureCallback;
 }
 
 /** Holds every request until the test answers it, so that the order of answers is the test's choice. */
 class FakeApi {
   calls: PendingCall[] = [];
-  getList = (
+  getListSince = (
     uid: unknown,
     page: unknown,
     filtertime: unknown,
-    success?: SuccessCallback<DiaryRecord[]>,
+    tag: string,
+    tagged?: SuccessCallback<TaggedList>,
     failure?: FailureCallback,
   ) => {
-    this.calls.push({ op: 'getList', args: [uid, page, filtertime], success, failure });
+    this.calls.push({ op: 'getList', args: [uid, page, filtertime], tag, tagged, failure });
     return Promise.resolve();
   };
   getMuheDiaryList = (
@@ -45,8 +56,15 @@ class FakeApi {
     this.calls.splice(this.calls.indexOf(call), 1);
     return call;
   }
-  answer(op: PendingCall['op'], entries: DiaryRecord[]): void {
-    this.pending(op).success?.(entries);
+  /** A full answer; the own list's comes with `etag` as its ETag ("" for none). */
+  answer(op: PendingCall['op'], entries: DiaryRecord[], etag = ''): void {
+    const call = this.pending(op);
+    if (op === 'getList') call.tagged?.({ unchanged: false, entries, etag });
+    else call.success?.(entries);
+  }
+  /** HTTP 304 to the own list's tag. */
+  unchanged(): void {
+    this.pending('getList').tagged?.({ unchanged: true });
   }
   refuse(op: PendingCall['op'], status: unknown = -10, message: unknown = '请求无效'): void {
     this.pending(op).failure?.(status, message);
@@ -215,6 +233,66 @@ describe('the fetch', () => {
     api.answer('getMuheDiaryList', []);
     expect(ids(setting.diaryList)).toEqual(['1', 3, 2]);
     expect(deliveries[0][0].content).toBe('改过的第一篇');
+  });
+});
+
+describe('the list tag', () => {
+  const TAG = 'W/"42.7.2.abc"';
+  /** One update of both lists, the own one answered by `own`; answers what the own request sent. */
+  function update(m: TimelineModel, own: (a: FakeApi) => void): string | undefined {
+    clock += 301;
+    m._onFetch(1, deliver);
+    const sent = api.calls.find((c) => c.op === 'getList')?.tag;
+    own(api);
+    api.answer('getMuheDiaryList', []);
+    return sent;
+  }
+
+  it('sends none at first, then the tag of the last full answer, and a newer one once it came', () => {
+    const m = model();
+    expect(update(m, (a) => a.answer('getList', [entry(2, 20), entry(1, 10)], TAG))).toBe('');
+    expect(setting.diaryListTag).toEqual({ uid: '42', etag: TAG });
+    expect(update(m, (a) => a.answer('getList', [entry(3, 30)], 'W/"42.8.1.def"'))).toBe(TAG);
+    expect(ids(setting.diaryList ?? [])).toEqual([3, 2, 1]);
+    expect(update(m, (a) => a.unchanged())).toBe('W/"42.8.1.def"');
+  });
+
+  it('keeps the list it holds on a 304, delivers it, and counts the update as done', () => {
+    setting.diaryList = [entry(2, 20), entry(1, 10)];
+    setting.diaryListTag = { uid: '42', etag: TAG };
+    setting.lastRetrieveTime = 500;
+    const m = model();
+    expect(update(m, (a) => a.unchanged())).toBe(TAG);
+    expect(ids(setting.diaryList)).toEqual([2, 1]);
+    expect(deliveries.map(ids)).toEqual([[2, 1]]);
+    expect(setting.diaryListTag).toEqual({ uid: '42', etag: TAG });
+    expect(setting.lastRetrieveTime).toBe(clock);
+    expect(store.saves).toBe(1);
+  });
+
+  it('drops its tag when a full answer comes without one, and keeps it when the request fails', () => {
+    setting.diaryListTag = { uid: '42', etag: TAG };
+    const m = model();
+    expect(update(m, (a) => a.refuse('getList'))).toBe(TAG);
+    expect(setting.diaryListTag).toEqual({ uid: '42', etag: TAG });
+    expect(update(m, (a) => a.answer('getList', [entry(1, 10)]))).toBe(TAG);
+    expect(setting.diaryListTag).toBeUndefined();
+    expect(update(m, (a) => a.answer('getList', []))).toBe('');
+  });
+
+  it.each([
+    ['the same account', { uid: '42', etag: TAG }, 42, TAG],
+    ['the same account, its uid as text', { uid: '42', etag: TAG }, '42', TAG],
+    ['another account', { uid: '41', etag: TAG }, 42, ''],
+    ['an account whose uid starts alike', { uid: '4', etag: TAG }, 42, ''],
+    ['no account', { uid: '42', etag: TAG }, undefined, ''],
+    ['no tag held', undefined, 42, ''],
+  ])('sends the held tag only for %s', (_name, held, uid, sent) => {
+    expect(heldListTag({ diaryListTag: held }, uid)).toBe(sent);
+    setting.diaryListTag = held;
+    setting.uid = uid;
+    model()._onFetch(1, deliver);
+    expect(api.calls.find((c) => c.op === 'getList')?.tag).toBe(sent);
   });
 });
 

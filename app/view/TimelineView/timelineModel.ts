@@ -4,6 +4,7 @@ import { FooterStatus } from '../../enums';
 import type { ApiClient } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { DataStore } from '../../store/DataStore';
+import type { Setting } from '../../store/setting';
 import { _mergeData } from './mergeData';
 
 export const UPDATE_INTERVAL_S = 300;
@@ -15,7 +16,7 @@ type Slot = 0 | 1;
 
 export interface TimelineDeps {
   store: Pick<DataStore, 'setting' | 'lastTryRetrieveTime' | 'save'>;
-  api: Pick<ApiClient, 'getList' | 'getMuheDiaryList'>;
+  api: Pick<ApiClient, 'getListSince' | 'getMuheDiaryList'>;
   /** Unix seconds. */
   now: () => number;
   toast: (text: string) => void;
@@ -52,12 +53,19 @@ export class TimelineModel {
 
   _syncMyDiary(join: (success: boolean, slot: Slot, deliver: Deliver) => void, deliver: Deliver): void {
     const { store, api, toast, log } = this.deps;
-    void api.getList(
-      store.setting.uid ?? 0,
+    const uid = store.setting.uid ?? 0;
+    void api.getListSince(
+      uid,
       0,
       store.setting.lastRetrieveTime ?? 0,
-      (entries) => {
-        store.setting.diaryList = _mergeData(store.setting.diaryList, entries);
+      heldListTag(store.setting, uid),
+      (answer) => {
+        // Unchanged: the answer the tag names is merged already, so the list stays as it is.
+        if (!answer.unchanged) {
+          store.setting.diaryList = _mergeData(store.setting.diaryList, answer.entries);
+          // A list without a tag leaves none: an older tag no longer describes what was merged last.
+          store.setting.diaryListTag = answer.etag ? { uid: String(uid), etag: answer.etag } : undefined;
+        }
         join(true, 0, deliver);
       },
       (status) => {
@@ -100,6 +108,12 @@ export class TimelineModel {
   _deliverListData(deliver: Deliver): void {
     deliver(listFor(this.deps.store.setting, this.mode, this.catId));
   }
+}
+
+/** The tag of the last own list answer, for the account it was answered to only; otherwise "". */
+export function heldListTag(setting: Pick<Setting, 'diaryListTag'>, uid: unknown): string {
+  const held = setting.diaryListTag;
+  return held && uid !== undefined && uid !== null && held.uid === String(uid) ? held.etag : '';
 }
 
 /** The list a timeline of this mode and category shows, in cache order. */
