@@ -25,6 +25,8 @@ declare module 'autocannon' {
     latency: Histogram;
     throughput: Histogram;
     non2xx: number;
+    /** Answers per HTTP status, e.g. { "200": { count: 10 } }. */
+    statusCodeStats: Record<string, { count: number }>;
     errors: number;
     timeouts: number;
   }

@@ -130,8 +130,16 @@ function cpuMsOf(pid: number): number {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
 }
 
-async function measure(server: Server, url: string, next?: () => string, session = ''): Promise<Figures> {
-  const headers = { ...ACCEPT, ...(session ? { authorization: `Bearer ${session}` } : {}) };
+async function measure(
+  server: Server,
+  url: string,
+  next?: () => string,
+  session = '',
+  extra: Record<string, string> = {},
+  /** An answer with this status counts as a success too (304 to a held tag). */
+  alsoFine?: number,
+): Promise<Figures> {
+  const headers = { ...ACCEPT, ...(session ? { authorization: `Bearer ${session}` } : {}), ...extra };
   const pid = server.child.pid ?? 0;
   const cpuBefore = cpuMsOf(pid);
   const result = await autocannon({
@@ -144,7 +152,11 @@ async function measure(server: Server, url: string, next?: () => string, session
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
+    failed:
+      result.non2xx -
+      (alsoFine ? (result.statusCodeStats[alsoFine]?.count ?? 0) : 0) +
+      result.errors +
+      result.timeouts,
     cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.requests.total, 1),
   };
 }
@@ -239,6 +251,26 @@ export async function runServiceBench(): Promise<string[]> {
         ]),
       main.user.session,
     );
+    // The same refresh as the app sends it, with the tag of the answer it holds: 304, no body.
+    const unchangedPath = () =>
+      signedPath('/api/getdiarylist', [
+        ['uid', main.user.uid],
+        ['page', 0],
+        ['filtertime', later + ++n],
+      ]);
+    const held = await fetch(`${main.server.url}${unchangedPath()}`, {
+      headers: { ...ACCEPT, authorization: `Bearer ${main.user.session}` },
+    });
+    const tag = held.headers.get('etag') ?? '';
+    if (!tag) throw new Error('the bench list came without a tag');
+    const tagged = await measure(
+      main.server,
+      main.server.url,
+      unchangedPath,
+      main.user.session,
+      { 'if-none-match': tag },
+      304,
+    );
     const post = await postTo(main);
     // The machine may be busier at one moment than another: the empty route is measured before and after
     // the three figures, and the faster run is the baseline, which errs against the service.
@@ -260,6 +292,7 @@ export async function runServiceBench(): Promise<string[]> {
         `and ${fmt(baselineAfter.rps, 0)} req/s; ${CONNECTIONS} connections, ${DURATION_S} s each, gzip accepted)`,
       line(`getdiarylist with ${ENTRIES} entries`, list, '>= 0.05x, p99 <= 25 ms'),
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
+      line(`  the same with the tag the app holds (answered 304)`, tagged, 'none of its own'),
       line('postdiary', post, '>= 0.2x'),
       against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
       against(
