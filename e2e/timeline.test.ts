@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import type { UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
@@ -224,6 +224,32 @@ describe('the timeline of one account, on one profile', () => {
     assert.match(texts[1], /今天的第一篇/);
     assert.match(texts[2], /前天/);
     assert.equal(await topScene(page).getByTestId('timeline-tutorial').count(), 0);
+  });
+
+  it('after a restart with nothing changed asks with the tag it holds, gets 304 and keeps its rows', async () => {
+    const { page } = phone;
+    const before = await settingsUntil(page, (s) => Boolean((s.diaryListTag as { etag?: string })?.etag));
+    const held = (before.diaryListTag as { etag: string }).etag;
+    const answers: { tag: string | undefined; status: number }[] = [];
+    const seen = async (res: Response) => {
+      if (!res.url().includes('/api/getdiarylist')) return;
+      answers.push({ tag: (await res.request().allHeaders())['if-none-match'], status: res.status() });
+    };
+    page.on('response', seen);
+    try {
+      await restart(page);
+      const saved = await settingsUntil(
+        page,
+        (s) => Number(s.lastRetrieveTime) > Number(before.lastRetrieveTime),
+      );
+      assert.deepEqual(answers, [{ tag: held, status: 304 }]);
+      const texts = await rowTexts(page, /改过了/);
+      assert.equal(texts.length, 3);
+      assert.equal((saved.diaryList as unknown[]).length, 3);
+      assert.deepEqual(saved.diaryListTag, before.diaryListTag);
+    } finally {
+      page.off('response', seen);
+    }
   });
 
   it('lists the persona demo entries, narrows them to 连载 and back to 全部', async () => {
