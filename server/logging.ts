@@ -41,7 +41,7 @@ export function redactUrl(url: string): string {
       const eq = pair.indexOf('=');
       const rawKey = (eq < 0 ? pair : pair.slice(0, eq)).slice(0, MAX_VALUE_CHARS);
       if (eq < 0) return rawKey;
-      // Keys are plain words; only an escaped one needs decoding (a tenth of a short request's time).
+      // Keys are plain words: only an escaped one is decoded, which every request would otherwise pay.
       const key = (/[%+]/.test(rawKey) ? decoded(rawKey) : rawKey).toLowerCase();
       const value = pair.slice(eq + 1);
       if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(decoded(value))}`;
