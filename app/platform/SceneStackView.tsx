@@ -50,7 +50,12 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
     [settledKeys],
   );
 
-  useEffect(() => sceneStack.subscribe(setEntries), []);
+  useEffect(() => {
+    // A scene opened between the first render and this subscription (the startup screen may open one as
+    // soon as the store has loaded) is taken up here.
+    setEntries(sceneStack.entries());
+    return sceneStack.subscribe(setEntries);
+  }, []);
   useEffect(() => {
     // Layout follows the window: a resize redraws every scene with the new scale.
     return addWindowSizeListener(() => setWindowVersion((v) => v + 1));
