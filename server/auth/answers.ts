@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { BatchedWrite, WriteBatcher } from '../db/writeBatcher';
 
 export interface StoredAnswer {
   httpStatus: number;
@@ -41,10 +42,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AnswerStore {
   private nextSweep = 0;
+  /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
+  private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
+    private readonly writes: WriteBatcher,
   ) {}
 
   /**
@@ -79,6 +83,76 @@ export class AnswerStore {
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
     }
+  }
+
+  /**
+   * `run` for a request whose whole effect is database writes: `prepare` checks it outside any transaction
+   * and gives the writes, which then commit together with the claim and the answer kept. A crash thus
+   * leaves either all three or none, never an entry without its kept answer.
+   */
+  async runWrite(
+    material: string,
+    expiresAt: number,
+    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+    whileRunning: StoredAnswer,
+  ): Promise<StoredAnswer> {
+    await this.sweep();
+    const key = digest('key', material).toString('hex');
+    const waitUntil = Date.now() + MAX_WAIT_MS;
+    for (;;) {
+      const first = this.writing.get(key);
+      // A fault of the first leaves nothing kept: then this one tries itself.
+      // A repeat from another process finds the kept answer inside the transaction, in place of its claim.
+      const answer = first
+        ? await first.catch(() => undefined)
+        : await this.writeOnce(key, material, expiresAt, prepare);
+      if (answer !== undefined) return answer;
+      if (Date.now() > waitUntil) return whileRunning;
+      await sleep(POLL_MS);
+    }
+  }
+
+  private writeOnce(
+    key: string,
+    material: string,
+    expiresAt: number,
+    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+  ): Promise<StoredAnswer | undefined> {
+    const attempt = (async () => {
+      const write = await prepare();
+      return this.writes.run(async (db) => {
+        const claimed = await db
+          .insertInto('answers')
+          .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt })
+          .onConflict((oc) => oc.column('key').doNothing())
+          .executeTakeFirst();
+        // Another process got there first; its claim is seen only once it has committed with its answer
+        // (or, from a request kept the slow way, while it still runs).
+        if (claimed.numInsertedOrUpdatedRows !== 1n) {
+          const row = await db
+            .selectFrom('answers')
+            .select(['state', 'http_status', 'body'])
+            .where('key', '=', key)
+            .executeTakeFirst();
+          return row?.state === 'done'
+            ? { httpStatus: row.http_status, body: unseal(material, row.body) }
+            : undefined;
+        }
+        const answer = await write(db);
+        await db
+          .updateTable('answers')
+          .set({ state: 'done', http_status: answer.httpStatus, body: seal(material, answer.body) })
+          .where('key', '=', key)
+          .execute();
+        return answer;
+      });
+    })();
+    this.writing.set(key, attempt);
+    const forget = () => {
+      if (this.writing.get(key) === attempt) this.writing.delete(key);
+    };
+    attempt.then(forget, forget);
+    return attempt;
   }
 
   private async answer(
