@@ -218,7 +218,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
     const standInTokens = dev ? new StandInTokens(db, now) : undefined;
-    const writes = new WriteBatcher(db, options.groupWrites ?? false);
+    const writes = new WriteBatcher(db, options.groupWrites ?? true);
     const deps: Deps = {
       db,
       gate: {
