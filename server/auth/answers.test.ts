@@ -31,15 +31,15 @@ async function storeOnFile(): Promise<{ db: Kysely<Database>; store: AnswerStore
 
 const STILL_RUNNING: StoredAnswer = { httpStatus: 409, body: 'still running' };
 
-/** A request whose effect is one counted attempt row; `fault` makes its next writes throw. */
-function request(name: string, counter: { faults: number }) {
+/** A request whose effect is one counted attempt row; `faults` makes its next writes throw. */
+function request(name: string, counter: { faults: number }, answerText = `answer of ${name}`) {
   const write: BatchedWrite<StoredAnswer> = async (trx) => {
     await trx.insertInto('attempts').values({ key: name, at: 0 }).execute();
     if (counter.faults > 0) {
       counter.faults--;
       throw new Error('disk went away');
     }
-    return { httpStatus: 200, body: `answer of ${name}` };
+    return { httpStatus: 200, body: answerText };
   };
   return (store: AnswerStore) => store.runWrite(`material ${name}`, 2_000, async () => write, STILL_RUNNING);
 }
@@ -83,12 +83,12 @@ describe('kept answers of writes', () => {
     expect(await db.selectFrom('answers').select('state').execute()).toEqual([{ state: 'done' }]);
   });
 
-  it('answers a repeat in another process with the kept answer and runs nothing', async () => {
+  it('answers a repeat in another process with the kept answer and undoes what the repeat wrote', async () => {
     const one = await storeOnFile();
     const other = await storeOnFile();
     expect((await request('post', { faults: 0 })(one.store)).body).toBe('answer of post');
-    // Its write would throw if it ran.
-    expect((await request('post', { faults: 1 })(other.store)).body).toBe('answer of post');
+    const repeat = request('post', { faults: 0 }, 'a second answer');
+    expect((await repeat(other.store)).body).toBe('answer of post');
     expect(await attemptsOf(other.db)).toEqual(['post']);
   });
 });

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../compiledOnce';
 import type { Database } from '../db/schema';
 import type { BatchedWrite, WriteBatcher } from '../db/writeBatcher';
 
@@ -33,6 +34,9 @@ function unseal(material: string, sealed: string): string {
   return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
 }
 
+/** The request was answered by another process while this one wrote. */
+class AnsweredElsewhere extends Error {}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -45,11 +49,32 @@ export class AnswerStore {
   /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
 
+  /** Keeps a write's answer unless the request has one already; gives the key when it was kept. */
+  private readonly keep;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
     private readonly writes: WriteBatcher,
-  ) {}
+  ) {
+    this.keep = compiledOnce(
+      db,
+      5,
+      (key: string, startedAt: number, expiresAt: number, httpStatus: number, body: string) =>
+        db
+          .insertInto('answers')
+          .values({
+            key,
+            state: 'done',
+            started_at: startedAt,
+            expires_at: expiresAt,
+            http_status: httpStatus,
+            body,
+          })
+          .onConflict((oc) => oc.column('key').doNothing())
+          .returning('key'),
+    );
+  }
 
   /**
    * `material` is everything that makes the request this request (path, values, time and credentials);
@@ -87,8 +112,8 @@ export class AnswerStore {
 
   /**
    * `run` for a request whose whole effect is database writes: `prepare` checks it outside any transaction
-   * and gives the writes, which then commit together with the claim and the answer kept. A crash thus
-   * leaves either all three or none, never an entry without its kept answer.
+   * and gives the writes, which then commit together with the answer kept. A crash thus leaves both or
+   * neither, never an entry without the answer a repeat must get.
    */
   async runWrite(
     material: string,
@@ -101,8 +126,7 @@ export class AnswerStore {
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
       const first = this.writing.get(key);
-      // A fault of the first leaves nothing kept: then this one tries itself.
-      // A repeat from another process finds the kept answer inside the transaction, in place of its claim.
+      // A fault of the first leaves nothing kept, and this one then tries itself.
       const answer = first
         ? await first.catch(() => undefined)
         : await this.writeOnce(key, material, expiresAt, prepare);
@@ -120,32 +144,26 @@ export class AnswerStore {
   ): Promise<StoredAnswer | undefined> {
     const attempt = (async () => {
       const write = await prepare();
-      return this.writes.run(async (db) => {
-        const claimed = await db
-          .insertInto('answers')
-          .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt })
-          .onConflict((oc) => oc.column('key').doNothing())
-          .executeTakeFirst();
-        // Another process got there first; its claim is seen only once it has committed with its answer
-        // (or, from a request kept the slow way, while it still runs).
-        if (claimed.numInsertedOrUpdatedRows !== 1n) {
-          const row = await db
-            .selectFrom('answers')
-            .select(['state', 'http_status', 'body'])
-            .where('key', '=', key)
-            .executeTakeFirst();
-          return row?.state === 'done'
-            ? { httpStatus: row.http_status, body: unseal(material, row.body) }
-            : undefined;
-        }
-        const answer = await write(db);
-        await db
-          .updateTable('answers')
-          .set({ state: 'done', http_status: answer.httpStatus, body: seal(material, answer.body) })
-          .where('key', '=', key)
-          .execute();
-        return answer;
-      });
+      try {
+        return await this.writes.run(async (db) => {
+          const answer = await write(db);
+          // Keeping the answer is the claim: of two processes running one request, the second's insert
+          // waits for the first's commit and then finds its row.
+          const kept = await this.keep.on(db)(
+            key,
+            this.nowMs(),
+            expiresAt,
+            answer.httpStatus,
+            seal(material, answer.body),
+          );
+          if (kept.length === 0) throw new AnsweredElsewhere();
+          return answer;
+        });
+      } catch (err) {
+        // What this one wrote went with its savepoint; the first one's answer stands.
+        if (err instanceof AnsweredElsewhere) return this.kept(key, material);
+        throw err;
+      }
     })();
     this.writing.set(key, attempt);
     const forget = () => {
@@ -153,6 +171,18 @@ export class AnswerStore {
     };
     attempt.then(forget, forget);
     return attempt;
+  }
+
+  /** The kept answer; undefined while there is none, or while another process still runs the request. */
+  private async kept(key: string, material: string): Promise<StoredAnswer | undefined> {
+    const row = await this.db
+      .selectFrom('answers')
+      .select(['state', 'http_status', 'body'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.state === 'done'
+      ? { httpStatus: row.http_status, body: unseal(material, row.body) }
+      : undefined;
   }
 
   private async answer(

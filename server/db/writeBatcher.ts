@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { dialectOf } from './dialect';
 import type { Database } from './schema';
 
@@ -64,31 +64,39 @@ export class WriteBatcher {
   }
 }
 
+// Built once: they are run for every write.
+const BEGIN = CompiledQuery.raw('begin immediate');
+const SAVEPOINT = CompiledQuery.raw('savepoint one_write');
+const RELEASE = CompiledQuery.raw('release one_write');
+const UNDO = CompiledQuery.raw('rollback to one_write');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
+
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
 
 async function runBatch(conn: Kysely<Database>, batch: Job[]): Promise<Outcome[]> {
   // IMMEDIATE takes the write lock now, waiting (busy_timeout) for another process's writer to finish.
-  await sql`begin immediate`.execute(conn);
+  await conn.executeQuery(BEGIN);
   try {
     const outcomes: Outcome[] = [];
     for (const job of batch) {
-      await sql`savepoint one_write`.execute(conn);
+      await conn.executeQuery(SAVEPOINT);
       try {
         const value = await job.write(conn);
-        await sql`release one_write`.execute(conn);
+        await conn.executeQuery(RELEASE);
         outcomes.push({ ok: true, value });
       } catch (err) {
         // Throws in turn when the failure ended the whole transaction (a full disk, say): the batch fails.
-        await sql`rollback to one_write`.execute(conn);
-        await sql`release one_write`.execute(conn);
+        await conn.executeQuery(UNDO);
+        await conn.executeQuery(RELEASE);
         outcomes.push({ ok: false, err });
       }
     }
-    await sql`commit`.execute(conn);
+    await conn.executeQuery(COMMIT);
     return outcomes;
   } catch (err) {
     // A failed COMMIT leaves the transaction open; a failed statement may have closed it already.
-    await sql`rollback`.execute(conn).catch(() => {});
+    await conn.executeQuery(ROLLBACK).catch(() => {});
     throw err;
   }
 }
