@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../compiledOnce';
 import type { Database } from '../db/schema';
@@ -15,13 +15,27 @@ const POLL_MS = 10;
 const MAX_WAIT_MS = 15 * 1000;
 
 function digest(label: string, material: string): Buffer {
-  return createHash('sha256').update(label).update('\0').update(material, 'utf8').digest();
+  return hash('sha256', `${label}\0${material}`, 'buffer');
+}
+
+const IV_BYTES = 12;
+let ivs = Buffer.alloc(0);
+let nextIv = 0;
+
+/** A fresh random nonce; drawn a few hundred at a time, since one draw per answer cost more than sealing. */
+function freshIv(): Buffer {
+  if (nextIv + IV_BYTES > ivs.length) {
+    ivs = randomBytes(IV_BYTES * 256);
+    nextIv = 0;
+  }
+  nextIv += IV_BYTES;
+  return ivs.subarray(nextIv - IV_BYTES, nextIv);
 }
 
 // Answers may hold sessions and private diary texts: the database keeps them sealed with a key that only
 // the same request, with the same credentials, can derive again.
 function seal(material: string, body: string): string {
-  const iv = randomBytes(12);
+  const iv = freshIv();
   const cipher = createCipheriv('aes-256-gcm', digest('seal', material), iv);
   const data = Buffer.concat([cipher.update(body, 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
