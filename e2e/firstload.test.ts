@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
-import { openRoute, screenshot, seedSettingFile, startStack, withPhone, type Stack } from './helpers';
+import {
+  openRoute,
+  screenshot,
+  screenshotSettled,
+  seedSettingFile,
+  startStack,
+  withPhone,
+  type Stack,
+} from './helpers';
 
 const LOAD_FAILED = '页面没有加载成功，请检查网络后点此重试';
 const GUIDE_PICTURE = /\/0([123])-[\w-]+\.(webp|jpg)$/;
@@ -161,7 +169,7 @@ describe('screens loaded on demand', () => {
       await opened(page, 'loginView');
       await openRoute(page, 'calendar');
       await page.getByText(LOAD_FAILED).waitFor();
-      await screenshot(page, 'lazy-failed');
+      await screenshotSettled(page, 'lazy-failed');
       blocked = false;
       await page.getByText(LOAD_FAILED).click();
       await opened(page, 'calendar');
