@@ -3,7 +3,6 @@ import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
 import { sceneStack } from '../app/platform/sceneStack';
 import { recentLogLines } from '../app/util/log';
-import './fonts/jdzyj-start.css';
 
 declare const process: { env: { DIARY_TEST_ROUTES: string } };
 
