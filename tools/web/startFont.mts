@@ -1,21 +1,33 @@
-// The startup texts' face goes into the page itself: its rule inline in the head and its file preloaded, so
-// the first paint waits for no stylesheet and fetches that one small file beside the start script. Vite's own
-// page processing then gives the file its hashed name in the build.
+// The startup texts' face goes into the page itself, so that the first paint waits for no stylesheet and
+// no font file: its rule is inlined in the head and its small file is inlined in the rule. Only a large start
+// face (the web font's own subsets, where the small face could not be made) stays a file of its own, then
+// preloaded; Vite's page processing gives such a file its hashed name in the build.
 import { readFileSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const FONT_DIR = 'web/fonts';
+/** A face up to this size is cheaper inside the page than as a request of its own on a slow network. */
+export const INLINE_LIMIT = 16 * 1024;
 
-/** The start rules with their files addressed from the project's root, and those files. */
-export function startFontRules(css: string): { css: string; files: string[] } {
-  const files: string[] = [];
-  const rooted = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (_m, _q: string, file: string) => {
+/**
+ * The start rules with each file either inlined (up to `inlineLimit` bytes) or addressed from the project's
+ * root; `preload` lists the files left to fetch.
+ */
+export function startFontRules(
+  css: string,
+  readFile: (rootPath: string) => Buffer,
+  inlineLimit = INLINE_LIMIT,
+): { css: string; preload: string[] } {
+  const preload: string[] = [];
+  const out = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (_m, _q: string, file: string) => {
     const href = posix.join('/', FONT_DIR, file);
-    files.push(href);
+    const bytes = readFile(href);
+    if (bytes.length <= inlineLimit) return `url('data:font/woff2;base64,${bytes.toString('base64')}')`;
+    preload.push(href);
     return `url('${href}')`;
   });
-  return { css: rooted, files };
+  return { css: out, preload };
 }
 
 export function startFont(): Plugin {
@@ -29,11 +41,12 @@ export function startFont(): Plugin {
       order: 'pre',
       handler(): HtmlTagDescriptor[] {
         // Written by tools/font/gen-font-css.mjs, which every build and dev run starts with.
-        const { css, files } = startFontRules(
+        const { css, preload } = startFontRules(
           readFileSync(posix.join(root, FONT_DIR, 'jdzyj-start.css'), 'utf8'),
+          (href) => readFileSync(posix.join(root, href)),
         );
         return [
-          ...files.map((href) => ({
+          ...preload.map((href) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
             injectTo: 'head' as const,
