@@ -30,20 +30,21 @@ export function startFontRules(
   return { css: out, preload };
 }
 
+const PROJECT = posix.join(import.meta.dirname, '../..');
+
 export function startFont(): Plugin {
-  let root = process.cwd();
   return {
     name: 'diary-start-font',
-    configResolved(config) {
-      root = config.root;
-    },
     transformIndexHtml: {
       order: 'pre',
-      handler(): HtmlTagDescriptor[] {
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        // The app's own page only; other pages built with this configuration (the benches' blank page) have
+        // no startup texts.
+        if (posix.normalize(ctx.filename) !== posix.join(PROJECT, 'index.html')) return [];
         // Written by tools/font/gen-font-css.mjs, which every build and dev run starts with.
         const { css, preload } = startFontRules(
-          readFileSync(posix.join(root, FONT_DIR, 'jdzyj-start.css'), 'utf8'),
-          (href) => readFileSync(posix.join(root, href)),
+          readFileSync(posix.join(PROJECT, FONT_DIR, 'jdzyj-start.css'), 'utf8'),
+          (href) => readFileSync(posix.join(PROJECT, href)),
         );
         return [
           ...preload.map((href) => ({
