@@ -8,7 +8,8 @@ import { buildTestRoutesApp } from './appPages';
 import { fmt, median } from './stats';
 
 const BUILD_DIR = join(ROOT, 'bench/out/calendar-build');
-const ROUNDS = 7;
+// A press takes a few milliseconds and the page clock ticks in 0.1 ms, so the median rests on many presses.
+const ROUNDS = 21;
 const SELECTIONS_PER_ROUND = 20;
 const DAY = 86400;
 

@@ -76,6 +76,34 @@ describe('Calendar', () => {
     expect(background('2026年12月23日')).toBe(rgb(CALENDAR_COLORS.today));
   });
 
+  // A day cell draws again only when its own props change, so every press must reach both the day left
+  // and the day chosen, also when a press returns to a day chosen before.
+  it('after each press shows exactly the pressed day as selected', () => {
+    render(<Calendar />);
+    const today = '2026年12月23日';
+    for (const pressed of ['2026年12月5日', today, '2026年12月5日', '2026年11月30日', '2026年12月22日']) {
+      fireEvent.click(cell(pressed));
+      const selected = screen
+        .getAllByRole('gridcell')
+        .filter((c) => c.getAttribute('aria-selected') === 'true')
+        .map((c) => c.getAttribute('aria-label'));
+      expect(selected).toEqual([cell(pressed).getAttribute('aria-label')]);
+      expect(background(pressed)).toBe(rgb(CALENDAR_COLORS.selected));
+      if (pressed !== today) expect(background(today)).toBe(rgb(CALENDAR_COLORS.today));
+    }
+    expect(background('2026年12月5日')).toBe(rgb(CALENDAR_COLORS.plain));
+  });
+
+  it('tells the latest owner callback, not the one of the first drawing', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const { rerender } = render(<Calendar onSelectDate={first} />);
+    rerender(<Calendar onSelectDate={latest} />);
+    fireEvent.click(cell('2026年12月8日'));
+    expect(latest).toHaveBeenCalledWith(new Date(2026, 11, 8));
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('turns months without touching the selection or the owner', () => {
     const onSelectDate = vi.fn();
     render(<Calendar onSelectDate={onSelectDate} />);
@@ -146,6 +174,26 @@ describe('Calendar', () => {
     expect(screen.getAllByLabelText('有日记')).toHaveLength(2);
     fireEvent.click(tag);
     expect(onSelectDate).toHaveBeenCalledWith(new Date(2026, 11, 8));
+  });
+
+  it('redraws a day, selected or not, when a new corner map adds or drops its tag', () => {
+    const tagged = (...days: Date[]): CornerImageData =>
+      new Map(days.map((d) => [dayKey(d), [{ type: CornerImageType.hasDiary }]]));
+    const dec8 = new Date(2026, 11, 8);
+    const dec23 = new Date(2026, 11, 23);
+    const { rerender } = render(<Calendar cornerImageData={tagged(dec8)} />);
+    for (const [corners, withTag] of [
+      [tagged(dec23), ['2026年12月23日']],
+      [tagged(dec8, dec23), ['2026年12月8日', '2026年12月23日']],
+      [tagged(), []],
+    ] as const) {
+      rerender(<Calendar cornerImageData={corners} />);
+      for (const day of ['2026年12月8日', '2026年12月23日']) {
+        const has = (withTag as readonly string[]).includes(day);
+        expect(within(cell(day)).queryAllByLabelText('有日记')).toHaveLength(has ? 1 : 0);
+        expect(cell(day).getAttribute('aria-label')?.endsWith(' 有日记')).toBe(has);
+      }
+    }
   });
 
   it('keeps the today colour on the day the app was loaded', () => {

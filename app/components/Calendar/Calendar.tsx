@@ -1,5 +1,5 @@
 // The month grid: its header, the month selector, the weekday row and the week rows of day cells.
-import React, { useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import backImage from '../../../assets/icons/back.png';
 import { Router } from '../../navigation';
@@ -16,23 +16,20 @@ import tagDiary from './images/tag_diary.png';
 import tagHoliday from './images/tag_holiday.png';
 import {
   cellBackground,
-  cellName,
+  CORNER_LABELS,
   CornerImageType,
   DAYS_IN_A_WEEK,
-  dayKey,
   dayToDate,
-  findDaysInAWeek,
-  findMonthData,
-  getArrayOfWeeks,
-  getBottomText,
-  isHoliday,
   isWeekendColoured,
+  monthGrid,
   nextMonth,
   previousMonth,
+  type CellBackground,
   type CornerImageData,
+  type GridCell,
   type ShownMonth,
 } from './calendarModel';
-import { ensureYearsAround, LUNAR_FIRST_YEAR, type CalendarDay } from './lunar/lunarTable';
+import { ensureYearsAround, type CalendarDay } from './lunar/lunarTable';
 
 export { CornerImageType } from './calendarModel';
 export type { CornerImage, CornerImageData } from './calendarModel';
@@ -42,32 +39,32 @@ const TODAY = new Date();
 
 export { CALENDAR_COLORS };
 
-const CORNER_PICTURES: Record<
-  CornerImageType,
-  { source: typeof tagDiary; corner: 'left' | 'right'; label: string }
-> = {
-  hasDiary: { source: tagDiary, corner: 'right', label: '有日记' },
-  holiday: { source: tagHoliday, corner: 'left', label: '假日' },
+const CORNER_PICTURES: Record<CornerImageType, { source: typeof tagDiary; corner: 'left' | 'right' }> = {
+  hasDiary: { source: tagDiary, corner: 'right' },
+  holiday: { source: tagHoliday, corner: 'left' },
 };
 
 /** The least side of a touch area, in points. */
 const MIN_TOUCH = 44;
 
-/** Rows drawn while the shown month is not loaded, so the layout does not jump. */
-const PLACEHOLDER_ROWS = 5;
-
 export interface CalendarProps {
+  /** A new map whenever the tags change: the grid keeps what it drew for the same map. */
   cornerImageData?: CornerImageData;
   onSelectDate?: (date: Date) => void;
 }
 
-export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectDate }: CalendarProps) {
+export default function Calendar({ cornerImageData, onSelectDate }: CalendarProps) {
   const [shown, setShown] = useState<ShownMonth>(() => {
     const now = new Date();
     return { year: now.getFullYear(), month: now.getMonth() };
   });
   const [dateSelected, setDateSelected] = useState<Date>(() => new Date());
   const [, setTableVersion] = useState(0);
+  // The owner's latest callback, so that the cells' own callback stays the same from press to press.
+  const ownerOnSelectDate = useRef(onSelectDate);
+  useEffect(() => {
+    ownerOnSelectDate.current = onSelectDate;
+  }, [onSelectDate]);
 
   // The shown year and its neighbours load on demand; the grid draws again when they arrive, also when
   // one of them failed, so that the others show.
@@ -83,116 +80,62 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
     };
   }, [shown.year]);
 
-  const onSelectDate = (date: Date | undefined) => {
-    if (!date) return;
+  const selectDay = useCallback((day: CalendarDay) => {
+    const date = dayToDate(day);
     setDateSelected(date);
-    ownerOnSelectDate?.(date);
-  };
+    ownerOnSelectDate.current?.(date);
+  }, []);
 
-  const goPreviousMonth = () => {
+  const goPreviousMonth = useCallback(() => {
     const to = previousMonth(shown);
     if (to) setShown(to);
     else Toast.show('不能再向前了');
-  };
+  }, [shown]);
 
-  const goNextMonth = () => {
+  const goNextMonth = useCallback(() => {
     const to = nextMonth(shown);
     if (to) setShown(to);
     else Toast.show('不能再向后了');
-  };
+  }, [shown]);
 
-  const goToToday = () => {
+  const goToToday = useCallback(() => {
     const now = new Date();
     setShown({ year: now.getFullYear(), month: now.getMonth() });
     setDateSelected(now);
-    ownerOnSelectDate?.(now);
-  };
+    ownerOnSelectDate.current?.(now);
+  }, []);
 
   const cellWidth = Util.size.width / DAYS_IN_A_WEEK;
   // Nearly square, and never lower than a finger needs.
   const cellHeight = Math.max(MIN_TOUCH, Math.round(cellWidth * 0.9));
   const ui = Util.getFontName('ui');
-  const month = findMonthData(shown.year - LUNAR_FIRST_YEAR, shown.month);
-  const rows = getArrayOfWeeks(month) || PLACEHOLDER_ROWS;
-
-  const cornerEntries = (day: CalendarDay) => cornerImageData?.get(dayKey(dayToDate(day))) ?? [];
-
-  const renderCornerImage = (day: CalendarDay) =>
-    cornerEntries(day).map((entry, i) => {
-      const picture = CORNER_PICTURES[entry.type];
-      return (
-        <Image
-          key={i}
-          source={picture.source}
-          accessibilityLabel={picture.label}
-          style={[styles.corner, tagSize(), picture.corner === 'left' ? styles.left : styles.right]}
-        />
-      );
-    });
-
-  const renderCell = (day: CalendarDay | undefined, column: number) => {
-    const size = { width: cellWidth, height: cellHeight };
-    if (!day) return <View key={column} role="cell" style={[styles.cell, size]} />;
-    const kind = cellBackground(day, dateSelected, TODAY);
-    const selected = kind === 'selected';
-    const numberColor = isWeekendColoured(column, day) ? CALENDAR_COLORS.weekend : CALENDAR_COLORS.normal;
-    return (
-      <Pressable
-        key={column}
-        onPress={() => onSelectDate(dayToDate(day))}
-        {...selectableCellProps(selected)}
-        accessibilityLabel={cellName(
-          day,
-          cornerEntries(day).map((entry) => CORNER_PICTURES[entry.type].label),
-        )}
-        style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[kind] }]}
-      >
-        {isHoliday(day) ? (
-          <Image
-            source={tagHoliday}
-            accessibilityLabel="假日"
-            style={[styles.corner, tagSize(), styles.left]}
-          />
-        ) : null}
-        <Text style={[styles.dayNumber, { fontFamily: ui, color: numberColor }]}>{day.day}</Text>
-        <Text style={[styles.bottomText, { fontFamily: ui }]} numberOfLines={1}>
-          {getBottomText(day)}
-        </Text>
-        {renderCornerImage(day)}
-      </Pressable>
-    );
-  };
+  const title = Util.formatYearMonth(shown.year, shown.month);
+  const rows = monthGrid(shown.year, shown.month, cornerImageData);
 
   return (
     <View style={styles.calendar}>
       <Header goToToday={goToToday} />
       <View style={styles.selector}>
         <ArrowButton image={arrowLeft} label="上个月" onPress={goPreviousMonth} />
-        <Text style={[styles.monthTitle, { fontFamily: ui }]}>
-          {Util.formatYearMonth(shown.year, shown.month)}
-        </Text>
+        <Text style={[styles.monthTitle, { fontFamily: ui }]}>{title}</Text>
         <ArrowButton image={arrowRight} label="下个月" onPress={goNextMonth} />
       </View>
-      <View role="grid" accessibilityLabel={Util.formatYearMonth(shown.year, shown.month)}>
-        <View style={styles.weekdays} role="row">
-          {Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => (
-            <Text
-              key={c}
-              role="columnheader"
-              style={[
-                styles.weekday,
-                { width: cellWidth, fontFamily: ui },
-                isWeekendColoured(c, undefined) ? { color: CALENDAR_COLORS.weekend } : null,
-              ]}
-            >
-              {Util.formatWeekday(c)}
-            </Text>
-          ))}
-        </View>
+      <View role="grid" accessibilityLabel={title}>
+        <WeekdayRow cellWidth={cellWidth} fontFamily={ui} />
         <View style={styles.grid}>
-          {Array.from({ length: rows }, (_, w) => (
+          {rows.map((week, w) => (
             <View key={w} style={styles.week} role="row" testID="calendar-week">
-              {findDaysInAWeek(shown.year, shown.month, w).map(renderCell)}
+              {week.map((cell, c) => (
+                <DayCell
+                  key={c}
+                  cell={cell}
+                  background={cellBackground(cell.day, dateSelected, TODAY)}
+                  width={cellWidth}
+                  height={cellHeight}
+                  fontFamily={ui}
+                  onSelect={selectDay}
+                />
+              ))}
             </View>
           ))}
         </View>
@@ -201,11 +144,98 @@ export default function Calendar({ cornerImageData, onSelectDate: ownerOnSelectD
   );
 }
 
+interface DayCellProps {
+  cell: GridCell;
+  background: CellBackground;
+  width: number;
+  height: number;
+  fontFamily: string | undefined;
+  onSelect: (day: CalendarDay) => void;
+}
+
+/**
+ * One day. Its props are the same objects from press to press unless its own colour, day or tags changed,
+ * so a selection draws only the day left and the day chosen.
+ */
+const DayCell = memo(function DayCell({
+  cell,
+  background,
+  width,
+  height,
+  fontFamily,
+  onSelect,
+}: DayCellProps) {
+  const size = { width, height };
+  const { day } = cell;
+  if (!day) return <View role="cell" style={[styles.cell, size]} />;
+  const tag = tagSize();
+  return (
+    <Pressable
+      onPress={() => onSelect(day)}
+      {...selectableCellProps(background === 'selected')}
+      accessibilityLabel={cell.name}
+      style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[background] }]}
+    >
+      {cell.holiday ? (
+        <Image source={tagHoliday} accessibilityLabel="假日" style={[styles.corner, tag, styles.left]} />
+      ) : null}
+      <Text
+        style={[
+          styles.dayNumber,
+          { fontFamily, color: cell.weekendColoured ? CALENDAR_COLORS.weekend : CALENDAR_COLORS.normal },
+        ]}
+      >
+        {day.day}
+      </Text>
+      <Text style={[styles.bottomText, { fontFamily }]} numberOfLines={1}>
+        {cell.bottomText}
+      </Text>
+      {cell.corners.map((entry, i) => {
+        const picture = CORNER_PICTURES[entry.type];
+        return (
+          <Image
+            key={i}
+            source={picture.source}
+            accessibilityLabel={CORNER_LABELS[entry.type]}
+            style={[styles.corner, tag, picture.corner === 'left' ? styles.left : styles.right]}
+          />
+        );
+      })}
+    </Pressable>
+  );
+});
+
+const WeekdayRow = memo(function WeekdayRow({
+  cellWidth,
+  fontFamily,
+}: {
+  cellWidth: number;
+  fontFamily: string | undefined;
+}) {
+  return (
+    <View style={styles.weekdays} role="row">
+      {Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => (
+        <Text
+          key={c}
+          role="columnheader"
+          style={[
+            styles.weekday,
+            { width: cellWidth, fontFamily },
+            isWeekendColoured(c, undefined) ? { color: CALENDAR_COLORS.weekend } : null,
+          ]}
+        >
+          {Util.formatWeekday(c)}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 /** Both header buttons are as wide as "今天" needs, so that the title stays in the middle. */
 const HEADER_BUTTON_WIDTH = 260;
 
 /** The grid's own header bar: back to the screen that opened the calendar, and "今天". */
-function Header({ goToToday }: { goToToday: () => void }) {
+const Header = memo(function Header({ goToToday }: { goToToday: () => void }) {
   return (
     <HeaderView
       generateLeftButton={() => (
@@ -228,14 +258,14 @@ function Header({ goToToday }: { goToToday: () => void }) {
       )}
     />
   );
-}
+});
 
 function tagSize() {
   const side = 42 * Util.scale.x;
   return { width: side, height: side };
 }
 
-function ArrowButton({
+const ArrowButton = memo(function ArrowButton({
   image,
   label,
   onPress,
@@ -255,7 +285,7 @@ function ArrowButton({
       <Image source={image} style={{ width: side, height: side }} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   calendar: { backgroundColor: CALENDAR_COLORS.plain },

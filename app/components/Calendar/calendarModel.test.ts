@@ -12,6 +12,7 @@ import {
   getArrayOfWeeks,
   getBottomText,
   isHoliday,
+  monthGrid,
   nextMonth,
   previousMonth,
   type MonthLookup,
@@ -104,6 +105,38 @@ describe('week rows', () => {
     const onlyShown: MonthLookup = (y, m) => (y === 2010 && m === 2 ? getLoadedMonth(y, m) : undefined);
     expect(row(2010, 2, 0, onlyShown)).toEqual(['', '3/1', '3/2', '3/3', '3/4', '3/5', '3/6']);
     expect(row(2010, 2, 4, onlyShown)).toEqual(['3/28', '3/29', '3/30', '3/31', '', '', '']);
+  });
+});
+
+describe('monthGrid', () => {
+  const days = (rows: ReturnType<typeof monthGrid>) => rows.map((r) => r.map((c) => label(c.day)));
+
+  // The grid of a month is kept between drawings; a neighbour that arrives later must still show.
+  it('fills in the days of a neighbour that loads after the month was drawn', () => {
+    const loaded = new Set(['2010-2']);
+    const lookup: MonthLookup = (y, m) => (loaded.has(`${y}-${m}`) ? getLoadedMonth(y, m) : undefined);
+    expect(days(monthGrid(2010, 2, undefined, lookup))[4]).toEqual([
+      '3/28',
+      '3/29',
+      '3/30',
+      '3/31',
+      '',
+      '',
+      '',
+    ]);
+    loaded.add('2010-3');
+    expect(days(monthGrid(2010, 2, undefined, lookup))[4]).toEqual([
+      '3/28',
+      '3/29',
+      '3/30',
+      '3/31',
+      '4/1',
+      '4/2',
+      '4/3',
+    ]);
+    expect(days(monthGrid(2010, 2, undefined, lookup))[0][0]).toBe('');
+    loaded.add('2010-1');
+    expect(days(monthGrid(2010, 2, undefined, lookup))[0][0]).toBe('2/28');
   });
 });
 

@@ -17,6 +17,9 @@ export interface CornerImage {
   type: CornerImageType;
 }
 
+/** What a screen reader says for each corner picture. */
+export const CORNER_LABELS: Record<CornerImageType, string> = { hasDiary: '有日记', holiday: '假日' };
+
 /** Corner pictures by day; the key is `dayKey` of the day's local midnight. */
 export type CornerImageData = Map<number, CornerImage[]>;
 
@@ -158,4 +161,81 @@ export function cellBackground(
 /** The day number is red in the Sunday and Saturday columns and on holidays. */
 export function isWeekendColoured(column: number, day: CalendarDay | undefined): boolean {
   return column === 0 || column === DAYS_IN_A_WEEK - 1 || isHoliday(day);
+}
+
+/** Rows drawn while the shown month is not loaded, so the layout does not jump. */
+export const PLACEHOLDER_ROWS = 5;
+
+/** What a day cell draws apart from its colour; blank cells have no day. */
+export interface GridCell {
+  day: CalendarDay | undefined;
+  bottomText: string;
+  holiday: boolean;
+  weekendColoured: boolean;
+  /** The owner's corner pictures of this day. */
+  corners: readonly CornerImage[];
+  /** The cell's name for a screen reader, its pictures included. */
+  name: string;
+}
+
+const NO_CORNERS: readonly CornerImage[] = [];
+const NO_CORNER_DATA: CornerImageData = new Map();
+
+function gridCell(day: CalendarDay | undefined, column: number, cornerData: CornerImageData): GridCell {
+  const corners = (day && cornerData.get(dayKey(dayToDate(day)))) || NO_CORNERS;
+  return {
+    day,
+    bottomText: getBottomText(day),
+    holiday: isHoliday(day),
+    weekendColoured: isWeekendColoured(column, day),
+    corners,
+    name: day
+      ? cellName(
+          day,
+          corners.map((c) => CORNER_LABELS[c.type]),
+        )
+      : '',
+  };
+}
+
+const PLACEHOLDER_GRID: readonly (readonly GridCell[])[] = Array.from({ length: PLACEHOLDER_ROWS }, () =>
+  Array.from({ length: DAYS_IN_A_WEEK }, (_, c) => gridCell(undefined, c, NO_CORNER_DATA)),
+);
+
+interface KeptGrid {
+  before: CalendarMonth | undefined;
+  after: CalendarMonth | undefined;
+  cornerData: CornerImageData;
+  rows: readonly (readonly GridCell[])[];
+}
+
+// One grid per loaded month, valid while its neighbours' loading state and the owner's corner map stay the
+// same: a selection then finds every cell object unchanged, and only the cells whose colour changed draw.
+const keptGrids = new WeakMap<CalendarMonth, KeptGrid>();
+
+/**
+ * The week rows of a month with everything each cell draws but its colour. The same rows and the same cell
+ * objects while the month, its neighbours and `cornerData` are the same objects; the owner passes a new
+ * map when the tags change. A month not yet loaded gives blank placeholder rows.
+ */
+export function monthGrid(
+  year: number,
+  month0: number,
+  cornerData: CornerImageData = NO_CORNER_DATA,
+  lookup: MonthLookup = getLoadedMonth,
+): readonly (readonly GridCell[])[] {
+  const yearIndex = year - LUNAR_FIRST_YEAR;
+  const shown = findMonthData(yearIndex, month0, lookup);
+  if (!shown) return PLACEHOLDER_GRID;
+  const before = findMonthData(yearIndex, month0 - 1, lookup);
+  const after = findMonthData(yearIndex, month0 + 1, lookup);
+  const kept = keptGrids.get(shown);
+  if (kept && kept.before === before && kept.after === after && kept.cornerData === cornerData) {
+    return kept.rows;
+  }
+  const rows = Array.from({ length: getArrayOfWeeks(shown) }, (_, w) =>
+    findDaysInAWeek(year, month0, w, lookup).map((day, c) => gridCell(day, c, cornerData)),
+  );
+  keptGrids.set(shown, { before, after, cornerData, rows });
+  return rows;
 }
