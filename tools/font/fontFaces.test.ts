@@ -59,8 +59,8 @@ describe('the start face and the full set', () => {
     source = coveredPoints(read('node_modules/lxgw-wenkai-webfont/lxgwwenkai-regular.css'));
   });
 
-  it('holds exactly the characters of the startup texts and the splash', () => {
-    const texts = [STATUS_LOADING, STATUS_LOAD_FAILED, EXIT_TOAST, '日记'].join('');
+  it('holds exactly the characters of the startup texts and the splash, and the space', () => {
+    const texts = [STATUS_LOADING, STATUS_LOAD_FAILED, EXIT_TOAST, '日记', ' '].join('');
     const expected = [...new Set([...texts].map((c) => c.codePointAt(0) ?? 0))].sort((a, b) => a - b);
     expect([...start].sort((a, b) => a - b)).toEqual(expected);
     expect(readFileSync(join(root, 'web/fonts/jdzyj-start.woff2')).subarray(0, 4).toString()).toBe('wOF2');

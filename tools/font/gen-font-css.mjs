@@ -54,7 +54,11 @@ const startTexts = [
   ),
   ...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<div id="splash"[^>]*>([^<]*)</g),
 ].map((m) => m[1]);
-const startPoints = [...new Set([...startTexts.join('').replace(/\s/g, '')].map((c) => c.codePointAt(0)))];
+// The space as well: any text may hold one, and a font check without a text (document.fonts.check) asks
+// about it, so it belongs to the face that is always there.
+const startPoints = [
+  ...new Set([...startTexts.join('').replace(/\s/g, ''), ' '].map((c) => c.codePointAt(0))),
+];
 const startRules = rules.filter((rule) => startPoints.some((cp) => covers(rule, cp)));
 if (startRules.length === 0) throw new Error('no font rule covers the startup screen');
 
