@@ -2,24 +2,37 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
-import { DialogHost } from './platform/DialogHost';
-import { loadScreensWhenIdle } from './platform/lazyScreen';
+import { subscribeDialog } from './platform/dialog';
+import { lazyHost, loadScreensWhenIdle } from './platform/lazyScreen';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
-import { SharePanelHost } from './platform/SharePanelHost';
+import { subscribeSharePanel } from './platform/sharePanel';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
-import { ToastHost } from './platform/ToastHost';
+import { subscribeToasts } from './platform/toast';
 import { addWindowSizeListener, getWindowSize } from './platform/windowSize';
-import { apiClient } from './service/ApiClient';
-import { getDataStore, hasDataStore } from './store/DataStore';
 import { installNextView } from './view/gesture-lock/nextView';
 import { routeScreens } from './routeScreens';
 import { DESKTOP_COLORS, PAPER } from './theme';
 
 installNextView(() => Router.open('timelineView'));
-// Every request carries the session of the account in the app-wide store.
-apiClient.setSessionProvider(() => (hasDataStore() ? (getDataStore().setting.session ?? '') : ''));
+
+// Dialogs, toasts and the share panel are drawn by code that loads with the first one shown.
+const DialogHost = lazyHost(
+  subscribeDialog,
+  (request) => request !== null,
+  () => import('./platform/DialogHost').then((m) => m.DialogHost),
+);
+const ToastHost = lazyHost(
+  subscribeToasts,
+  (toasts) => toasts.length > 0,
+  () => import('./platform/ToastHost').then((m) => m.ToastHost),
+);
+const SharePanelHost = lazyHost(
+  subscribeSharePanel,
+  (content) => content !== null,
+  () => import('./platform/SharePanelHost').then((m) => m.SharePanelHost),
+);
 
 let privacyOn = false;
 

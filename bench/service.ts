@@ -2,8 +2,9 @@
 // empty route of the same framework, all measured in this run with autocannon over loopback, with the
 // service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed.
 // Both servers run in processes of their own, so that the load generator does not share their event loop. Two more
-// ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, and getdiarylist
-// and postdiary with the store of answers to repeated requests against the service without it.
+// ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, getdiarylist
+// and postdiary with the store of answers to repeated requests against the service without it, and postdiary
+// with the writes of one turn sharing a commit against a commit of their own.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -195,6 +196,8 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(normal.server);
     const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
     servers.push(bare.server);
+    const ungrouped = await prepared('bench/serviceVariant.ts', { BENCH_GROUP: 'off' }, dir, 'ungrouped');
+    servers.push(ungrouped.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
     let n = 0;
@@ -247,6 +250,7 @@ export async function runServiceBench(): Promise<string[]> {
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
+    const postUngrouped = await postTo(ungrouped);
     const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
@@ -269,6 +273,7 @@ export async function runServiceBench(): Promise<string[]> {
         listBare,
       ),
       against('postdiary with the answer store', post, 'the service without it', postBare),
+      against('postdiary with shared commits', post, 'a commit per post', postUngrouped),
     ];
   } finally {
     for (const s of servers) await stop(s);

@@ -1,5 +1,6 @@
 // The service as server/main.ts starts it, with one knob turned for a comparison of the service bench:
-// BENCH_SYNCHRONOUS (FULL or NORMAL) and BENCH_ANSWERS (on or off, the store of answers to repeats).
+// BENCH_SYNCHRONOUS (FULL or NORMAL), BENCH_ANSWERS (on or off, the store of answers to repeats) and
+// BENCH_GROUP (on or off, writes of one turn sharing a commit).
 import type { AddressInfo } from 'node:net';
 import { buildService } from '../server/app';
 
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
     dev: true,
     synchronous: process.env.BENCH_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
     rememberAnswers: process.env.BENCH_ANSWERS !== 'off',
+    groupWrites: process.env.BENCH_GROUP !== 'off',
     logger: () => {},
     devSmsSink: () => {},
   });

@@ -104,6 +104,24 @@ async function settingsUntil(page: Page, check: (s: Record<string, unknown>) => 
 
 const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 
+// The app rewrites its draft file as the text changes, and a read that meets a write is refused
+// (NotReadableError): such a read is tried again, any other failure fails the test.
+async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
+  const handle = await page.waitForFunction(async (want) => {
+    try {
+      const dir = await navigator.storage.getDirectory();
+      const text = await (await (await dir.getFileHandle('diary-draft.json')).getFile()).text();
+      return want === undefined || text === want ? { text } : null;
+    } catch (err) {
+      if (err instanceof DOMException && err.name === 'NotReadableError') return null;
+      throw err;
+    }
+  }, expected);
+  return ((await handle.jsonValue()) as { text: string }).text;
+}
+
+const readDraftFile = (page: Page) => draftFileBecomes(page);
+
 async function onTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
@@ -558,10 +576,7 @@ describe('the kept draft and leaving the page', () => {
       await tap(diary(page).getByLabel('保存'));
       await page.getByText('无法连接日记服务，文字已保存在本机，稍后再保存').waitFor({ timeout: 20_000 });
       await shot(page, 'save-failed');
-      const draft = await page.evaluate(async () => {
-        const dir = await navigator.storage.getDirectory();
-        return (await (await dir.getFileHandle('diary-draft.json')).getFile()).text();
-      });
+      const draft = await readDraftFile(page);
       assert.equal((JSON.parse(draft) as { text: string }).text, '写了一半的日记，不能丢。');
       await tap(diary(page).getByLabel('编辑'));
       assert.equal(await diary(page).getByLabel('今天的日记').inputValue(), '写了一半的日记，不能丢。');
@@ -605,10 +620,7 @@ describe('the kept draft and leaving the page', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '昨晚没来得及保存[f-cat02]');
     await tap(box.getByText('知道了'));
     await box.waitFor({ state: 'detached' });
-    await page.waitForFunction(async () => {
-      const dir = await navigator.storage.getDirectory();
-      return (await (await dir.getFileHandle('diary-draft.json')).getFile()).text().then((t) => t === '');
-    });
+    await draftFileBecomes(page, '');
   });
 
   it('reading with nothing to read opens the timeline; "返回" closes the page', async () => {

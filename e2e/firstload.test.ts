@@ -8,6 +8,7 @@ import { EXIT_TOAST, STATUS_LOAD_FAILED, STATUS_LOADING } from '../app/view/star
 import {
   openRoute,
   screenshot,
+  screenshotSettled,
   seedSettingFile,
   startStack,
   withPhone,
@@ -264,7 +265,7 @@ describe('screens loaded on demand', () => {
       await opened(page, 'loginView');
       await openRoute(page, 'calendar');
       await page.getByText(LOAD_FAILED).waitFor();
-      await screenshot(page, 'lazy-failed');
+      await screenshotSettled(page, 'lazy-failed');
       blocked = false;
       await page.getByText(LOAD_FAILED).click();
       await opened(page, 'calendar');

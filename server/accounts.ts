@@ -5,7 +5,7 @@ import { dialectOf } from './db/dialect';
 import type { ThrottleRule } from './auth/throttle';
 import type { Deps } from './deps';
 import { charCount } from './records';
-import { type Params, signedRoute } from './signed';
+import { type Params, signedRoute, signedWrite } from './signed';
 import { badParam, Message, Refusal, Status } from './status';
 
 export const PHONE_RULE = /^[1-9]\d{10}$/;
@@ -167,11 +167,13 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     return record(user);
   });
 
-  signedRoute(app, gate, '/account/editnickname', ['uid', 'nickname'], async ({ params, session }) => {
+  signedWrite(app, gate, '/account/editnickname', ['uid', 'nickname'], async ({ params, session }) => {
     const uid = params.int('uid', 1);
     const nickname = limited(params, 'nickname', MAX_NICKNAME_CHARS);
     await sessions.require(session, uid);
-    await db.updateTable('users').set({ nickname }).where('id', '=', uid).execute();
-    return nickname;
+    return async (trx) => {
+      await trx.updateTable('users').set({ nickname }).where('id', '=', uid).execute();
+      return nickname;
+    };
   });
 }

@@ -16,6 +16,7 @@ import { checkSignKey } from './config';
 import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
+import { WriteBatcher } from './db/writeBatcher';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
@@ -78,6 +79,8 @@ export interface ServiceOptions {
   synchronous?: Synchronous;
   /** Answers kept for repeated requests; off only to measure what the store costs. */
   rememberAnswers?: boolean;
+  /** Writes of one turn share a commit on SQLite (default); off only to measure what that gains. */
+  groupWrites?: boolean;
   /**
    * Addresses (or networks) of the proxies in front: their X-Forwarded-For names the client whom the
    * throttles count. Without them every client behind one proxy would share its count.
@@ -215,11 +218,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
     const standInTokens = dev ? new StandInTokens(db, now) : undefined;
+    const writes = new WriteBatcher(db, options.groupWrites ?? true);
     const deps: Deps = {
       db,
       gate: {
         signature: new SignatureChecker(signKey, nowSeconds),
-        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now),
+        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now, writes),
+        writes,
       },
       sessions: new Sessions(db, nowSeconds, options.sessionRules ?? DEFAULT_SESSION_RULES),
       sms: new SmsGateway(db, provider, now, options.smsLimits ?? DEFAULT_SMS_LIMITS),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { compiledOnce } from './compiledOnce';
+import type { Database } from './db/schema';
 import type { Deps } from './deps';
 import { DiaryLists } from './diaryLists';
 import {
@@ -10,7 +12,7 @@ import {
   RECORD_COLUMNS,
   toRecord,
 } from './records';
-import { type Params, signedRoute } from './signed';
+import { type Params, signedRoute, signedWrite } from './signed';
 import { Message, Refusal, Status } from './status';
 
 /** Lists reach this far back before filtertime, so that a phone clock that runs ahead loses nothing. */
@@ -39,10 +41,45 @@ export function diaryQueries(deps: Deps) {
     newestFirst(changedFrom(uid, since)),
   );
   const one = compiledOnce(db, 1, (id: number) => base().where('diaries.id', '=', id));
+  const insert = compiledOnce(
+    db,
+    5,
+    (uid: number, text: string, backgroundId: number, isPublic: number, now: number) =>
+      db
+        .insertInto('diaries')
+        .values({
+          uid,
+          content: text,
+          background_id: backgroundId,
+          public: isPublic,
+          catid: 0,
+          addtime: now,
+          updatetime: now,
+          demo: 0,
+        })
+        .returning('id'),
+  );
 
   return {
     base,
     byId: async (id: number): Promise<DiaryRow | undefined> => (await one(id))[0],
+    /** The same, read through `handle` (a transaction's). */
+    byIdOn: async (handle: Kysely<Database>, id: number): Promise<DiaryRow | undefined> =>
+      (await one.on(handle)(id))[0],
+    /** A new entry of the first category, added and changed now; gives its id. */
+    insert: async (
+      handle: Kysely<Database>,
+      entry: { uid: number; text: string; backgroundId: number; isPublic: number; now: number },
+    ): Promise<number> => {
+      const [row] = await insert.on(handle)(
+        entry.uid,
+        entry.text,
+        entry.backgroundId,
+        entry.isPublic,
+        entry.now,
+      );
+      return row.id;
+    },
     /** Entries of one owner changed at `since` or later, newest first. */
     changedFrom: (uid: number, since: number, catid = 0): Promise<DiaryRow[]> =>
       catid > 0
@@ -56,13 +93,13 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
   const queries = diaryQueries(deps);
   const lists = new DiaryLists(db, (uid, since) => queries.changedFrom(uid, since));
 
-  const fetchOne = async (id: number) => {
-    const row = await queries.byId(id);
+  const fetchOne = async (handle: Kysely<Database>, id: number) => {
+    const row = await queries.byIdOn(handle, id);
     if (!row) throw new Refusal(Status.NOT_FOUND, Message.notFound);
     return toRecord(row);
   };
 
-  signedRoute(
+  signedWrite(
     app,
     gate,
     '/api/postdiary',
@@ -73,26 +110,14 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       const backgroundId = params.int('background_id', 0, BACKGROUND_COUNT - 1);
       const isPublic = params.int('public', 0, 1);
       await sessions.require(session, uid);
-      const now = deps.nowSeconds();
-      const row = await db
-        .insertInto('diaries')
-        .values({
-          uid,
-          content: text,
-          background_id: backgroundId,
-          public: isPublic,
-          catid: 0,
-          addtime: now,
-          updatetime: now,
-          demo: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return fetchOne(row.id);
+      return async (trx) => {
+        const id = await queries.insert(trx, { uid, text, backgroundId, isPublic, now: deps.nowSeconds() });
+        return fetchOne(trx, id);
+      };
     },
   );
 
-  signedRoute(
+  signedWrite(
     app,
     gate,
     '/api/editdiary',
@@ -104,14 +129,22 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       const backgroundId = params.int('background_id', 0, BACKGROUND_COUNT - 1);
       const isPublic = params.int('public', 0, 1);
       await sessions.require(session, uid);
-      const result = await db
-        .updateTable('diaries')
-        .set({ content: text, background_id: backgroundId, public: isPublic, updatetime: deps.nowSeconds() })
-        .where('id', '=', id)
-        .where('uid', '=', uid)
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n) throw new Refusal(Status.NOT_FOUND, Message.notFound);
-      return fetchOne(id);
+      return async (trx) => {
+        const result = await trx
+          .updateTable('diaries')
+          .set({
+            content: text,
+            background_id: backgroundId,
+            public: isPublic,
+            updatetime: deps.nowSeconds(),
+          })
+          .where('id', '=', id)
+          .where('uid', '=', uid)
+          .executeTakeFirst();
+        // Nothing was written, so refusing here undoes nothing.
+        if (result.numUpdatedRows === 0n) throw new Refusal(Status.NOT_FOUND, Message.notFound);
+        return fetchOne(trx, id);
+      };
     },
   );
 

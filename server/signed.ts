@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerStore, StoredAnswer } from './auth/answers';
+import type { BatchedWrite, WriteBatcher } from './db/writeBatcher';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
@@ -35,11 +36,19 @@ export interface SignedRequest {
 
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
 
+/**
+ * A change whose whole effect is database writes: it checks the request (values, session) and gives the
+ * writes, which commit together with the answer kept for repeats. It is answered only after that commit.
+ * A refusal belongs before the first write: one thrown later is answered, but what was written stays.
+ */
+export type WriteHandler = (req: SignedRequest) => Promise<BatchedWrite<unknown>>;
+
 /** What every signed request passes: the signature check, then the store of answers to repeats. */
 export interface RequestGate {
   signature: SignatureChecker;
   /** Absent only where the cost of the store is measured. */
   answers: AnswerStore | undefined;
+  writes: WriteBatcher;
 }
 
 function readQuery(query: unknown, keys: readonly string[]): Record<string, string> {
@@ -62,6 +71,11 @@ function headerText(header: string | string[] | undefined): string {
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, httpStatus = 200): FastifyReply {
   return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
+
+const okAnswer = (data: unknown): StoredAnswer => ({
+  httpStatus: 200,
+  body: JSON.stringify({ status: Status.OK, data }),
+});
 
 function refusalAnswer(err: unknown): StoredAnswer {
   if (err instanceof Refusal)
@@ -104,6 +118,25 @@ const STILL_RUNNING: StoredAnswer = {
   body: JSON.stringify({ status: Status.REPLAY, data: Message.stillRunning }),
 };
 
+/** Reads and checks the signed query; throws a Refusal when the request is not signed as it must be. */
+function signedRequest(request: FastifyRequest, gate: RequestGate, path: string, keys: readonly string[]) {
+  const values = readQuery(request.query, keys);
+  const tokenValues = keys.map((k) => values[k]);
+  gate.signature.check(tokenValues, values.time, values.token);
+  const req: SignedRequest = {
+    params: new Params(values),
+    session: bearer(request.headers.authorization),
+    platformToken: headerText(request.headers['x-platform-token']),
+    address: clientKey(request.ip),
+  };
+  return {
+    req,
+    // Another session (or platform token) makes it another request, even with the same token.
+    material: () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]),
+    expiresAt: Number(values.time) + TIME_WINDOW_S,
+  };
+}
+
 /**
  * Registers a signed GET operation: the query holds `keys` in order, then time and token; the token is
  * the MD5 of the decoded values, the time and the signing key. The same request again, with the same
@@ -126,15 +159,7 @@ export function signedRoute(
     // Only a reading, which the answer store never keeps, answers this way.
     let ready: ReadyAnswer | undefined;
     try {
-      const values = readQuery(request.query, keys);
-      const tokenValues = keys.map((k) => values[k]);
-      gate.signature.check(tokenValues, values.time, values.token);
-      const req: SignedRequest = {
-        params: new Params(values),
-        session: bearer(request.headers.authorization),
-        platformToken: headerText(request.headers['x-platform-token']),
-        address: clientKey(request.ip),
-      };
+      const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
       const run = async (): Promise<StoredAnswer> => {
         try {
           const data = await handler(req);
@@ -143,21 +168,58 @@ export function signedRoute(
             ready = data;
             return { httpStatus: 200, body: '' };
           }
-          return { httpStatus: 200, body: JSON.stringify({ status: Status.OK, data }) };
+          return okAnswer(data);
         } catch (err) {
           return refusalAnswer(err);
         }
       };
-      // Another session (or platform token) makes it another request, even with the same token.
-      const material = () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]);
       answer =
         gate.answers && kind === 'change'
-          ? await gate.answers.run(material(), Number(values.time) + TIME_WINDOW_S, run, STILL_RUNNING)
+          ? await gate.answers.run(material(), expiresAt, run, STILL_RUNNING)
           : await run();
     } catch (err) {
       answer = refusalAnswer(err);
     }
     if (ready) return sendReady(request, reply, ready);
+    return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
+  });
+}
+
+/** Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. */
+export function signedWrite(
+  app: FastifyInstance,
+  gate: RequestGate,
+  path: string,
+  keys: readonly string[],
+  handler: WriteHandler,
+): void {
+  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+    let answer: StoredAnswer;
+    try {
+      const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
+      const prepare = async (): Promise<BatchedWrite<StoredAnswer>> => {
+        let write: BatchedWrite<unknown>;
+        try {
+          write = await handler(req);
+        } catch (err) {
+          // A refusal is kept as the answer too, so a repeat gets it again.
+          const refused = refusalAnswer(err);
+          return async () => refused;
+        }
+        return async (db) => {
+          try {
+            return okAnswer(await write(db));
+          } catch (err) {
+            return refusalAnswer(err);
+          }
+        };
+      };
+      answer = gate.answers
+        ? await gate.answers.runWrite(material(), expiresAt, prepare, STILL_RUNNING)
+        : await gate.writes.run(await prepare());
+    } catch (err) {
+      answer = refusalAnswer(err);
+    }
     return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
   });
 }

@@ -95,6 +95,18 @@ describe('scene stack', () => {
     expect(bottomRenders).toBe(afterFirst);
   });
 
+  it('shows a scene opened before the stack view subscribed, as the startup screen may do', () => {
+    function OpensAtOnce() {
+      // Opened while the first render is still under way, before any effect has run.
+      useState(() => Router.open('loginView'));
+      return <Counter label="init" />;
+    }
+    const early = { ...components, init: OpensAtOnce } as SceneComponents;
+    render(<SceneStackView components={early} />);
+    settle();
+    expect(visible()).toEqual(['login#2']);
+  });
+
   it('never closes the bottom scene', () => {
     render(<SceneStackView components={components} />);
     act(() => Router.close());

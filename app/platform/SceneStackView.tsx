@@ -1,39 +1,10 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { sceneStack, type SceneEntry } from './sceneStack';
-import { addWindowSizeListener, getWindowSize } from './windowSize';
+import { SlideIn } from './SlideIn';
+import { addWindowSizeListener } from './windowSize';
 
 export type SceneComponents = Record<string, ComponentType<Record<string, unknown>>>;
-
-const TRANSITION_MS = 220;
-
-/** Slides a newly opened scene in from the right: the one standard transition. */
-function SlideIn({
-  children,
-  animate,
-  onSettled,
-}: {
-  children: React.ReactNode;
-  animate: boolean;
-  onSettled: () => void;
-}) {
-  const offset = useRef(new Animated.Value(animate ? getWindowSize().width : 0)).current;
-  const settled = useRef(onSettled);
-  useEffect(() => {
-    if (!animate) {
-      settled.current();
-      return;
-    }
-    Animated.timing(offset, { toValue: 0, duration: TRANSITION_MS, useNativeDriver: false }).start(() =>
-      settled.current(),
-    );
-  }, [animate, offset]);
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
-      {children}
-    </Animated.View>
-  );
-}
 
 interface SceneProps {
   entry: SceneEntry;
@@ -79,7 +50,12 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
     [settledKeys],
   );
 
-  useEffect(() => sceneStack.subscribe(setEntries), []);
+  useEffect(() => {
+    // A scene opened between the first render and this subscription (the startup screen may open one as
+    // soon as the store has loaded) is taken up here.
+    setEntries(sceneStack.entries());
+    return sceneStack.subscribe(setEntries);
+  }, []);
   useEffect(() => {
     // Layout follows the window: a resize redraws every scene with the new scale.
     return addWindowSizeListener(() => setWindowVersion((v) => v + 1));

@@ -4,3 +4,7 @@ import { InteractionManager } from 'react-native';
 export function whenPageIdle(run: () => void): void {
   InteractionManager.runAfterInteractions(run);
 }
+
+export function whenIdle(run: () => void): void {
+  InteractionManager.runAfterInteractions(run);
+}

@@ -7,3 +7,8 @@ export function whenPageIdle(run: () => void): void {
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
+
+/** Runs work at the browser's next idle moment. */
+export function whenIdle(run: () => void): void {
+  requestIdleCallback(() => run(), { timeout: 2000 });
+}

@@ -2,12 +2,13 @@
 // signed GET and ends in exactly one callback.
 //
 // Session: login, registerWith3rdParty, register and retrievePassword answer a user record with a
-// `session` member. The login and registration screens store it in the settings member `session`; the app
-// shell wires `apiClient.setSessionProvider(() => dataStore.setting.session ?? '')`, and the client sends
+// `session` member. The login and registration screens store it in the settings member `session`; the
+// app-wide client reads it from the app-wide store (`apiClient.setSessionProvider`), and the client sends
 // it as "Authorization: Bearer <session>" on every request. The service refuses the uid-bound operations
 // without the session of that uid.
 
 import { config } from '../config';
+import { getDataStore, hasDataStore } from '../store/DataStore';
 import { log } from '../util/log';
 import type { DiaryRecord } from './DiaryRecord';
 
@@ -395,3 +396,5 @@ export class ApiClient {
 
 /** The app-wide client, with the configured service address and signing key. */
 export const apiClient = new ApiClient();
+// Every request carries the session of the account in the app-wide store.
+apiClient.setSessionProvider(() => (hasDataStore() ? (getDataStore().setting.session ?? '') : ''));

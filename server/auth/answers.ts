@@ -1,6 +1,8 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../compiledOnce';
 import type { Database } from '../db/schema';
+import type { BatchedWrite, WriteBatcher } from '../db/writeBatcher';
 
 export interface StoredAnswer {
   httpStatus: number;
@@ -13,13 +15,27 @@ const POLL_MS = 10;
 const MAX_WAIT_MS = 15 * 1000;
 
 function digest(label: string, material: string): Buffer {
-  return createHash('sha256').update(label).update('\0').update(material, 'utf8').digest();
+  return hash('sha256', `${label}\0${material}`, 'buffer');
+}
+
+const IV_BYTES = 12;
+let ivs = Buffer.alloc(0);
+let nextIv = 0;
+
+/** A fresh random nonce; drawn a few hundred at a time, since one draw per answer cost more than sealing. */
+function freshIv(): Buffer {
+  if (nextIv + IV_BYTES > ivs.length) {
+    ivs = randomBytes(IV_BYTES * 256);
+    nextIv = 0;
+  }
+  nextIv += IV_BYTES;
+  return ivs.subarray(nextIv - IV_BYTES, nextIv);
 }
 
 // Answers may hold sessions and private diary texts: the database keeps them sealed with a key that only
 // the same request, with the same credentials, can derive again.
 function seal(material: string, body: string): string {
-  const iv = randomBytes(12);
+  const iv = freshIv();
   const cipher = createCipheriv('aes-256-gcm', digest('seal', material), iv);
   const data = Buffer.concat([cipher.update(body, 'utf8'), cipher.final()]);
   return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
@@ -32,6 +48,9 @@ function unseal(material: string, sealed: string): string {
   return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
 }
 
+/** The request was answered by another process while this one wrote. */
+class AnsweredElsewhere extends Error {}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -41,11 +60,35 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AnswerStore {
   private nextSweep = 0;
+  /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
+  private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
+
+  /** Keeps a write's answer unless the request has one already; gives the key when it was kept. */
+  private readonly keep;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
-  ) {}
+    private readonly writes: WriteBatcher,
+  ) {
+    this.keep = compiledOnce(
+      db,
+      5,
+      (key: string, startedAt: number, expiresAt: number, httpStatus: number, body: string) =>
+        db
+          .insertInto('answers')
+          .values({
+            key,
+            state: 'done',
+            started_at: startedAt,
+            expires_at: expiresAt,
+            http_status: httpStatus,
+            body,
+          })
+          .onConflict((oc) => oc.column('key').doNothing())
+          .returning('key'),
+    );
+  }
 
   /**
    * `material` is everything that makes the request this request (path, values, time and credentials);
@@ -79,6 +122,81 @@ export class AnswerStore {
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
     }
+  }
+
+  /**
+   * `run` for a request whose whole effect is database writes: `prepare` checks it outside any transaction
+   * and gives the writes, which then commit together with the answer kept. A crash thus leaves both or
+   * neither, never an entry without the answer a repeat must get.
+   */
+  async runWrite(
+    material: string,
+    expiresAt: number,
+    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+    whileRunning: StoredAnswer,
+  ): Promise<StoredAnswer> {
+    await this.sweep();
+    const key = digest('key', material).toString('hex');
+    const waitUntil = Date.now() + MAX_WAIT_MS;
+    for (;;) {
+      const first = this.writing.get(key);
+      // A fault of the first leaves nothing kept, and this one then tries itself.
+      const answer = first
+        ? await first.catch(() => undefined)
+        : await this.writeOnce(key, material, expiresAt, prepare);
+      if (answer !== undefined) return answer;
+      if (Date.now() > waitUntil) return whileRunning;
+      await sleep(POLL_MS);
+    }
+  }
+
+  private writeOnce(
+    key: string,
+    material: string,
+    expiresAt: number,
+    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+  ): Promise<StoredAnswer | undefined> {
+    const attempt = (async () => {
+      const write = await prepare();
+      try {
+        return await this.writes.run(async (db) => {
+          const answer = await write(db);
+          // Keeping the answer is the claim: of two processes running one request, the second's insert
+          // waits for the first's commit and then finds its row.
+          const kept = await this.keep.on(db)(
+            key,
+            this.nowMs(),
+            expiresAt,
+            answer.httpStatus,
+            seal(material, answer.body),
+          );
+          if (kept.length === 0) throw new AnsweredElsewhere();
+          return answer;
+        });
+      } catch (err) {
+        // What this one wrote went with its savepoint; the first one's answer stands.
+        if (err instanceof AnsweredElsewhere) return this.kept(key, material);
+        throw err;
+      }
+    })();
+    this.writing.set(key, attempt);
+    const forget = () => {
+      if (this.writing.get(key) === attempt) this.writing.delete(key);
+    };
+    attempt.then(forget, forget);
+    return attempt;
+  }
+
+  /** The kept answer; undefined while there is none, or while another process still runs the request. */
+  private async kept(key: string, material: string): Promise<StoredAnswer | undefined> {
+    const row = await this.db
+      .selectFrom('answers')
+      .select(['state', 'http_status', 'body'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.state === 'done'
+      ? { httpStatus: row.http_status, body: unseal(material, row.body) }
+      : undefined;
   }
 
   private async answer(

@@ -74,6 +74,7 @@ describe.each([
     expect(total).toBeLessThanOrEqual(8 * 1024 * 1024);
   });
 
+  // Decoding 87 full pictures takes seconds alone and several times that beside the other suites.
   it('keep #333333 text at 4.5:1 or better over the darkest 5 % of the text area', async () => {
     const weak: string[] = [];
     for (const file of files) {
@@ -81,7 +82,7 @@ describe.each([
       if (contrast < MIN_CONTRAST) weak.push(`${file}: ${contrast.toFixed(2)}`);
     }
     expect(weak).toEqual([]);
-  });
+  }, 60_000);
 });
 
 describe('round thumbnails', () => {

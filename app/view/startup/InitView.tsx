@@ -1,6 +1,5 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import coverPicture from '../../../assets/cover.jpg';
+import React, { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
@@ -14,7 +13,7 @@ import { InitController, STATUS_LOADING } from './InitController';
 
 export default function InitView() {
   const [status, setStatus] = useState(STATUS_LOADING);
-  const [cover, setCover] = useState(false);
+  const [Cover, setCover] = useState<ComponentType | null>(null);
   const [controller] = useState(
     () =>
       new InitController({
@@ -23,7 +22,12 @@ export default function InitView() {
         setStatus,
         now: () => Date.now(),
         createStore: (callback) => new DataStore(callback),
-        showCover: () => setCover(true),
+        // Without the network the screen goes on without its cover.
+        showCover: () =>
+          void import('./StartCover').then(
+            (m) => setCover(() => m.StartCover),
+            () => undefined,
+          ),
       }),
   );
 
@@ -42,16 +46,9 @@ export default function InitView() {
     };
   }, [controller]);
 
-  const { width, height } = Util.size;
   return (
     <View style={styles.page}>
-      {cover ? (
-        <Image
-          source={coverPicture}
-          style={[StyleSheet.absoluteFill, { width, height }]}
-          resizeMode="stretch"
-        />
-      ) : null}
+      {Cover ? <Cover /> : null}
       <View style={styles.upper} />
       <View style={styles.lower}>
         <Text style={[styles.status, { fontFamily: Util.getFontName('ui') }]}>{status}</Text>

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
+import type { Database } from '../db/schema';
+import { WriteBatcher, type BatchedWrite } from '../db/writeBatcher';
+import { AnswerStore, type StoredAnswer } from './answers';
+
+let dir: string;
+let file: string;
+const opened: Kysely<Database>[] = [];
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-answers-'));
+  file = path.join(dir, 'diary.sqlite');
+});
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A store on a connection of its own, as each service process has. */
+async function storeOnFile(): Promise<{ db: Kysely<Database>; store: AnswerStore }> {
+  const db = await openDatabase(file);
+  opened.push(db);
+  return { db, store: new AnswerStore(db, () => 1_000_000, new WriteBatcher(db)) };
+}
+
+const STILL_RUNNING: StoredAnswer = { httpStatus: 409, body: 'still running' };
+
+/** A request whose effect is one counted attempt row; `faults` makes its next writes throw. */
+function request(name: string, counter: { faults: number }, answerText = `answer of ${name}`) {
+  const write: BatchedWrite<StoredAnswer> = async (trx) => {
+    await trx.insertInto('attempts').values({ key: name, at: 0 }).execute();
+    if (counter.faults > 0) {
+      counter.faults--;
+      throw new Error('disk went away');
+    }
+    return { httpStatus: 200, body: answerText };
+  };
+  return (store: AnswerStore) => store.runWrite(`material ${name}`, 2_000, async () => write, STILL_RUNNING);
+}
+
+const attemptsOf = async (db: Kysely<Database>) =>
+  (await db.selectFrom('attempts').select('key').orderBy('key').execute()).map((r) => r.key);
+
+describe('kept answers of writes', () => {
+  it('runs a request repeated within one batch once and gives every copy its answer', async () => {
+    const { db, store } = await storeOnFile();
+    const post = request('post', { faults: 0 });
+    const answers = await Promise.all([
+      post(store),
+      post(store),
+      request('other', { faults: 0 })(store),
+      post(store),
+    ]);
+    expect(answers.map((a) => a.body)).toEqual([
+      'answer of post',
+      'answer of post',
+      'answer of other',
+      'answer of post',
+    ]);
+    expect(await attemptsOf(db)).toEqual(['other', 'post']);
+    const kept = await db.selectFrom('answers').select('state').execute();
+    expect(kept.map((r) => r.state)).toEqual(['done', 'done']);
+  });
+
+  it('keeps nothing of a fault, so a repeat waiting for it runs itself', async () => {
+    const { db, store } = await storeOnFile();
+    const post = request('post', { faults: 1 });
+    const settled = await Promise.allSettled([post(store), post(store)]);
+    // Whichever of the two ran first met the fault; the other then ran itself.
+    expect(settled.map((s) => s.status).sort()).toEqual(['fulfilled', 'rejected']);
+    for (const s of settled) {
+      if (s.status === 'fulfilled') expect(s.value.body).toBe('answer of post');
+      else expect(s.reason).toEqual(new Error('disk went away'));
+    }
+    // The fault's own attempt row went with its savepoint.
+    expect(await attemptsOf(db)).toEqual(['post']);
+    expect(await db.selectFrom('answers').select('state').execute()).toEqual([{ state: 'done' }]);
+  });
+
+  it('answers a repeat in another process with the kept answer and undoes what the repeat wrote', async () => {
+    const one = await storeOnFile();
+    const other = await storeOnFile();
+    expect((await request('post', { faults: 0 })(one.store)).body).toBe('answer of post');
+    const repeat = request('post', { faults: 0 }, 'a second answer');
+    expect((await repeat(other.store)).body).toBe('answer of post');
+    expect(await attemptsOf(other.db)).toEqual(['post']);
+  });
+});

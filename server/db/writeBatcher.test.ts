@@ -1,0 +1,114 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { type Kysely, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './open';
+import type { Database } from './schema';
+import { type BatchedWrite, WriteBatcher } from './writeBatcher';
+
+let dir: string;
+let file: string;
+let db: Kysely<Database>;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-batch-'));
+  file = path.join(dir, 'diary.sqlite');
+  db = await openDatabase(file);
+});
+afterEach(async () => {
+  await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const claim =
+  (key: string): BatchedWrite<string> =>
+  async (trx) => {
+    await trx.insertInto('answers').values({ key, state: 'done', started_at: 0, expires_at: 0 }).execute();
+    return key;
+  };
+
+// A foreign key checked only at commit: every statement passes and the commit itself is refused.
+const poison: BatchedWrite<string> = async (trx) => {
+  await sql`pragma defer_foreign_keys = on`.execute(trx);
+  await trx
+    .insertInto('sessions')
+    .values({ token_hash: 'x', uid: 999_999, created_at: 0, last_used_at: 0 })
+    .execute();
+  return 'poison';
+};
+
+/** What another connection, as another process would, finds committed. */
+function committedKeys(): string[] {
+  const other = new SQLite(file, { readonly: true });
+  try {
+    return (other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: string }[]).map(
+      (r) => r.key,
+    );
+  } finally {
+    other.close();
+  }
+}
+
+type Settled = { ok: true; value: unknown; seenByOthers: string[] } | { ok: false; err: unknown };
+
+/** Starts every write in this one turn, and notes what other connections see as each is answered. */
+function inOneTurn(batcher: WriteBatcher, writes: BatchedWrite<unknown>[]): Promise<Settled[]> {
+  return Promise.all(
+    writes.map((write) =>
+      batcher.run(write).then(
+        (value): Settled => ({ ok: true, value, seenByOthers: committedKeys() }),
+        (err: unknown): Settled => ({ ok: false, err }),
+      ),
+    ),
+  );
+}
+
+describe('writes of one turn in one commit', () => {
+  it('undoes a failing write alone and answers the others once they are committed', async () => {
+    const batcher = new WriteBatcher(db);
+    const failing: BatchedWrite<string> = async (trx) => {
+      await claim('c')(trx);
+      // The key of the first write: a unique violation after a write of its own, which must go with it.
+      return claim('a')(trx);
+    };
+    const settled = await inOneTurn(batcher, [claim('a'), claim('b'), failing, claim('d')]);
+    expect(settled.map((s) => s.ok)).toEqual([true, true, false, true]);
+    const [a, b, c, d] = settled;
+    expect(c.ok ? undefined : String(c.err)).toMatch(/UNIQUE/);
+    // Every answer comes after the commit that holds it and its whole batch.
+    for (const s of [a, b, d]) expect(s).toMatchObject({ seenByOthers: ['a', 'b', 'd'] });
+    expect(committedKeys()).toEqual(['a', 'b', 'd']);
+  });
+
+  it('fails every write of a batch whose commit fails, stores none, and goes on with the next turn', async () => {
+    const batcher = new WriteBatcher(db);
+    const settled = await inOneTurn(batcher, [claim('a'), poison, claim('b')]);
+    for (const s of settled) {
+      expect(s.ok).toBe(false);
+      if (!s.ok) expect(String(s.err)).toMatch(/FOREIGN KEY/);
+    }
+    expect(committedKeys()).toEqual([]);
+
+    const next = await inOneTurn(batcher, [claim('c')]);
+    expect(next).toMatchObject([{ ok: true, value: 'c', seenByOthers: ['c'] }]);
+  });
+
+  it('keeps a write of a later turn out of an earlier batch and its failing commit', async () => {
+    const batcher = new WriteBatcher(db);
+    const first = inOneTurn(batcher, [claim('a'), poison]);
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = inOneTurn(batcher, [claim('b')]);
+    expect((await first).map((s) => s.ok)).toEqual([false, false]);
+    expect(await later).toMatchObject([{ ok: true, value: 'b', seenByOthers: ['b'] }]);
+  });
+
+  it('gives each write a transaction of its own when grouping is off', async () => {
+    const batcher = new WriteBatcher(db, false);
+    const settled = await inOneTurn(batcher, [claim('a'), poison, claim('b')]);
+    expect(settled.map((s) => s.ok)).toEqual([true, false, true]);
+    expect(committedKeys()).toEqual(['a', 'b']);
+  });
+});
