@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PAPER } from './app/theme';
 import { precompress } from './tools/web/precompress.mts';
+import { startFont } from './tools/web/startFont.mts';
 import { webpPictures } from './tools/web/webpPictures.mts';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
@@ -79,7 +80,7 @@ const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
 const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
 
 export default defineConfig({
-  plugins: [webpPictures(), react(), pwa, precompress()],
+  plugins: [startFont(), webpPictures(), react(), pwa, precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

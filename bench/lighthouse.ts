@@ -89,7 +89,8 @@ function launchChromium(): Promise<Browser> {
 function closeChromium(browser: Browser): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
-      fs.rmSync(browser.profile, { recursive: true, force: true });
+      // Chromium's helper processes can still be writing into the profile as the main one ends.
+      fs.rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
       resolve();
     };
     if (browser.child.exitCode !== null) return done();

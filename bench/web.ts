@@ -29,9 +29,18 @@ function gzipBytes(dir: string, match: (file: string) => boolean): number {
   return total;
 }
 
+/** A font inlined into the page as a data URL: counted apart from the code. */
+const INLINE_FONT = /url\((['"]?)data:font\/[^)'"]*\1\)/g;
+
+/** The fonts inlined into a page, gzip. */
+function inlineFontBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return gzipSync([...html.matchAll(INLINE_FONT)].map((m) => m[0]).join('')).length;
+}
+
 /** The page and the scripts and styles it names, as a first visit loads them (fonts and pictures aside). */
 function initialBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(INLINE_FONT, 'url()');
   const linked = [...html.toString().matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
@@ -90,6 +99,7 @@ export async function runWebBench(): Promise<string[]> {
   }
   return [
     `web bundle loaded at start (html+js+css, gzip): ${initial} bytes against ${blankCode} bytes blank; ratio ${fmt(initial / blankCode)}`,
+    `startup texts' face inlined in the page (gzip, not counted above): ${inlineFontBytes(join(ROOT, 'dist'))} bytes`,
     `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
     `first screen in Chromium: median ${fmt(median(appTimes), 0)} ms against ${fmt(median(blankTimes), 0)} ms blank; ratio ${fmt(median(appTimes) / median(blankTimes))}`,
   ];

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
+import { EXIT_TOAST, STATUS_LOAD_FAILED, STATUS_LOADING } from '../app/view/startup/InitController';
 import {
   openRoute,
   screenshot,
@@ -11,6 +12,7 @@ import {
   seedSettingFile,
   startStack,
   withPhone,
+  type Phone,
   type Stack,
 } from './helpers';
 
@@ -49,6 +51,50 @@ const WATCH_GUIDE = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
+
+// From the page's first script on: when the startup status is first painted, as the browser reports it.
+const WATCH_STATUS = `(() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element && entry.element.textContent === ${JSON.stringify(STATUS_LOADING)})
+        window.__statusPainted ??= entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+const FONT_FILE = /\.woff2$/;
+const FULL_FONT_RULES = /\/jdzyj-[\w-]+\.css$/;
+
+interface PlatformFont {
+  familyName: string;
+  isCustomFont: boolean;
+  glyphCount: number;
+}
+
+/** The fonts Chromium draws the (innermost) element showing `text` with. */
+async function fontsDrawing(phone: Phone, text: string): Promise<PlatformFont[]> {
+  const cdp = await phone.cdp();
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `[...document.querySelectorAll('div')].find((d) => d.textContent === ${JSON.stringify(text)} && d.children.length === 0)`,
+  });
+  assert.ok(result.objectId, `nothing shows ${text}`);
+  const { nodeId } = await cdp.send('DOM.requestNode', { objectId: result.objectId });
+  const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as { fonts: PlatformFont[] };
+  return fonts;
+}
+
+/** The font faces that drawing `text` in the diary font needs, each by its range and display. */
+const facesFor = (phone: Phone, text: string) =>
+  phone.page.evaluate(
+    async (t) =>
+      (await document.fonts.load('16px jdzyj', t)).map((f) => ({
+        range: f.unicodeRange,
+        display: f.display,
+      })),
+    text,
+  );
 
 let stack: Stack;
 before(async () => {
@@ -134,6 +180,56 @@ describe('first visit', () => {
         );
       assert.ok(screens.length > 0, 'no screen code fetched at all');
       for (const s of screens) assert.ok(s.start > mark, `${s.name} fetched before the first screen was up`);
+    });
+  });
+});
+
+describe('fonts of the first paint', () => {
+  it('draws the startup texts in their own face in the page, fetching no font file for them', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await seedSettingFile(page, stack.url, JSON.stringify({ isFirst: false }));
+      await page.addInitScript(WATCH_STATUS);
+      await page.goto(stack.url);
+      await page.getByText(STATUS_LOADING).waitFor();
+      // In the diary font, its face being in the page: a busy machine may still be decoding it as the text
+      // first shows (the text waits unseen meanwhile), so the check waits for the decoding.
+      await page.evaluate(() => document.fonts.ready);
+      const drawing = await fontsDrawing(phone, STATUS_LOADING);
+      assert.deepEqual(
+        drawing.map((f) => [f.familyName, f.isCustomFont]),
+        [['LXGW WenKai', true]],
+      );
+
+      await page.waitForFunction(
+        (pattern) => performance.getEntriesByType('resource').some((e) => new RegExp(pattern).test(e.name)),
+        FULL_FONT_RULES.source,
+      );
+      const painted = await page.evaluate(
+        () => (window as unknown as { __statusPainted?: number }).__statusPainted,
+      );
+      assert.ok(painted !== undefined, 'the status was never painted');
+      const early = (await resources(page)).filter(
+        (r) => (FONT_FILE.test(r.name) || FULL_FONT_RULES.test(r.name)) && r.start <= painted,
+      );
+      assert.deepEqual(early, [], 'font files or rules fetched before the first screen was painted');
+
+      // With every rule in the page, the startup texts still need the start face alone, so no file is ever
+      // fetched for them; another text of the app gets faces of the full set, which are files.
+      const startTexts = [STATUS_LOADING, STATUS_LOAD_FAILED, EXIT_TOAST, '日记'].join('');
+      const startFaces = await facesFor(phone, startTexts);
+      assert.equal(startFaces.length, 1, JSON.stringify(startFaces));
+      assert.equal(startFaces[0].display, 'block');
+      const otherText = [...LOAD_FAILED].filter((c) => !startTexts.includes(c)).join('');
+      const otherFaces = await facesFor(phone, otherText);
+      assert.ok(
+        otherFaces.length > 0 && otherFaces.every((f) => f.display === 'swap'),
+        JSON.stringify(otherFaces),
+      );
+      assert.ok(
+        (await resources(page)).some((r) => FONT_FILE.test(r.name)),
+        'the full set fetched nothing',
+      );
     });
   });
 });

@@ -3,7 +3,7 @@ import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
 import { sceneStack } from '../app/platform/sceneStack';
 import { recentLogLines } from '../app/util/log';
-import './fonts/jdzyj-start.css';
+import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
 
 declare const process: { env: { DIARY_TEST_ROUTES: string } };
 
@@ -44,5 +44,33 @@ if (process.env.DIARY_TEST_ROUTES === '1' && story) {
   AppRegistry.runApplication('Diary', { rootTag: root });
 }
 
-// The faces of every other text: after the first paint, so that they do not hold it up.
-requestAnimationFrame(() => setTimeout(() => void import('./fonts/jdzyj.css'), 0));
+/** Runs once the first screen's status has been painted, or a second after the load of a page without it. */
+function afterFirstScreen(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  // The mark is set as the status is laid out and painted in the next frame; after that frame, the fetch
+  // waits for the first idle moment, so the start's own work (the guide's code, the stored settings) goes first.
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(once, { timeout: 500 })
+      : setTimeout(once, 0);
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  if (performance.getEntriesByName(FIRST_SCREEN_MARK, 'mark').length > 0) afterPaint();
+  else {
+    const marks = new PerformanceObserver((list) => {
+      if (list.getEntriesByName(FIRST_SCREEN_MARK).length === 0) return;
+      marks.disconnect();
+      afterPaint();
+    });
+    marks.observe({ type: 'mark' });
+  }
+  window.addEventListener('load', () => setTimeout(once, 1000));
+}
+
+// The faces of every other text, once the first screen is up: the startup texts have a face of their own in
+// the page, so these neither hold up that paint nor compete with the start script for the network.
+afterFirstScreen(() => void import('./fonts/jdzyj.css'));

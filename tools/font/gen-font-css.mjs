@@ -54,14 +54,87 @@ const startTexts = [
   ),
   ...readFileSync(join(root, 'index.html'), 'utf8').matchAll(/<div id="splash"[^>]*>([^<]*)</g),
 ].map((m) => m[1]);
-const startPoints = [...new Set([...startTexts.join('').replace(/\s/g, '')].map((c) => c.codePointAt(0)))];
+// The space as well: any text may hold one, and a font check without a text (document.fonts.check) asks
+// about it, so it belongs to the face that is always there.
+const startPoints = [
+  ...new Set([...startTexts.join('').replace(/\s/g, ''), ' '].map((c) => c.codePointAt(0))),
+];
 const startRules = rules.filter((rule) => startPoints.some((cp) => covers(rule, cp)));
 if (startRules.length === 0) throw new Error('no font rule covers the startup screen');
 
+/** A unicode-range value for a set of code points, runs joined into ranges. */
+function rangeList(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const parts = [];
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const hex = (cp) => cp.toString(16);
+    parts.push(j === i ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j;
+  }
+  return parts.join(', ');
+}
+
+/** The rule with the given code points cut out of its range, or null when nothing is left. */
+function without(rule, points) {
+  const left = [];
+  for (const [a, b] of ranges(rule)) {
+    let from = a;
+    for (const cp of [...points].filter((p) => p >= a && p <= b).sort((x, y) => x - y)) {
+      if (cp > from) left.push([from, cp - 1]);
+      from = cp + 1;
+    }
+    if (from <= b) left.push([from, b]);
+  }
+  if (left.length === 0) return null;
+  const list = left.map(([a, b]) =>
+    a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`,
+  );
+  return rule.replace(/unicode-range:\s*[^;}]+/, `unicode-range: ${list.join(', ')}`);
+}
+
 const outDir = join(root, 'web/fonts');
 mkdirSync(outDir, { recursive: true });
-writeFileSync(join(outDir, 'jdzyj.css'), css);
-writeFileSync(join(outDir, 'jdzyj-start.css'), startRules.join('\n') + '\n');
+const regular = join(debianFonts, faces[0][0]);
+let fullCss = css;
+let startCss = startRules.join('\n') + '\n';
+let startNote = `${startRules.length} of ${rules.length} faces before the first paint`;
+if (existsSync(regular)) {
+  // One small face of exactly the startup texts' glyphs, cut from the same font version the subsets come
+  // from; the other rules give up those code points, so the first paint fetches this file and nothing else.
+  // `block`: the file is preloaded and a few kilobytes, so it is there by the time the text is, and the text
+  // never shows in another face first.
+  const subsetFont = (await import('subset-font')).default;
+  const text = String.fromCodePoint(...startPoints);
+  const woff2 = await subsetFont(readFileSync(regular), text, {
+    targetFormat: 'woff2',
+    noLayoutClosure: true,
+  });
+  writeFileSync(join(outDir, 'jdzyj-start.woff2'), woff2);
+  startCss = [
+    '@font-face {',
+    "  font-family: 'jdzyj';",
+    '  font-style: normal;',
+    '  font-weight: 400;',
+    '  font-display: block;',
+    "  src: url('./jdzyj-start.woff2') format('woff2');",
+    `  unicode-range: ${rangeList(startPoints)};`,
+    '}',
+    '',
+  ].join('\n');
+  const cut = new Set(startPoints);
+  fullCss =
+    rules
+      .map((rule) => without(rule, cut))
+      .filter((rule) => rule !== null)
+      .join('\n') + '\n';
+  startNote = `the startup texts' ${startPoints.length} characters in a face of ${woff2.length} bytes`;
+} else {
+  console.warn(`font: ${regular} is missing; the startup texts keep the web font's own subsets.`);
+}
+writeFileSync(join(outDir, 'jdzyj.css'), fullCss);
+writeFileSync(join(outDir, 'jdzyj-start.css'), startCss);
 
 // React Native looks a family up in the app's assets/fonts/; the faces are large, so git ignores them.
 const androidFonts = join(root, 'android/app/src/main/assets/fonts');
@@ -71,5 +144,5 @@ if (missing.length === 0) {
     writeFileSync(join(androidFonts, to), readFileSync(join(debianFonts, from)));
 }
 console.log(
-  `font: web/fonts/jdzyj.css written (${startRules.length} of ${rules.length} faces before the first paint)${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
+  `font: web/fonts/jdzyj.css written (${startNote})${missing.length === 0 ? `; ${faces.length} Android faces in android/app/src/main/assets/fonts` : ''}`,
 );
