@@ -7,7 +7,7 @@ import { type DiaryRow, toRecord } from './records';
 
 /**
  * An answer made beforehand: the whole envelope, a tag of its content, and its gzip form when kept. A
- * short body stays a string, which goes out in one write together with the headers.
+ * body made for one answer stays a string: no bytes are made of it, and it joins the headers' chunk.
  */
 export class ReadyAnswer {
   constructor(
