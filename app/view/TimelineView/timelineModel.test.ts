@@ -236,6 +236,25 @@ describe('the fetch', () => {
   });
 });
 
+describe('an update that outlives its account', () => {
+  it.each([
+    ['own list first', ['getList', 'getMuheDiaryList'] as const],
+    ['persona list first', ['getMuheDiaryList', 'getList'] as const],
+  ])('merges into none of the next account’s lists and leaves its filter time (%s)', (_name, order) => {
+    const m = model();
+    m._onFetch(1, deliver);
+    // Signing out replaces the settings record while both requests are in flight.
+    const next: Setting = { ...defaultSetting(), uid: 7, lastRetrieveTime: 0 };
+    store.setting = next;
+    for (const op of order) api.answer(op, [entry(1, 10, { uid: 42 })], 'W/"42.1.1.x"');
+    expect(next.diaryList ?? []).toEqual([]);
+    expect(next.muheDiaryList ?? []).toEqual([]);
+    expect(next.diaryListTag).toBeUndefined();
+    expect(next.lastRetrieveTime).toBe(0);
+    expect(store.saves).toBe(0);
+  });
+});
+
 describe('the list tag', () => {
   const TAG = 'W/"42.7.2.abc"';
   /** One update of both lists, the own one answered by `own`; answers what the own request sent. */

@@ -26,6 +26,8 @@ export interface TimelineDeps {
 export class TimelineModel {
   readonly syncFinish: [boolean, boolean] = [false, false];
   readonly syncSuccess: [boolean, boolean] = [false, false];
+  /** The settings record of the account the update in flight was asked for. */
+  private updating: Setting | undefined;
 
   constructor(
     private readonly deps: TimelineDeps,
@@ -39,6 +41,7 @@ export class TimelineModel {
     const last = store.lastTryRetrieveTime;
     if (last === undefined || now() - last > UPDATE_INTERVAL_S) {
       store.lastTryRetrieveTime = now();
+      this.updating = store.setting;
       this.syncFinish[0] = this.syncFinish[1] = false;
       this.syncSuccess[0] = this.syncSuccess[1] = false;
       this._syncMyDiary(this.join, deliver);
@@ -53,18 +56,19 @@ export class TimelineModel {
 
   _syncMyDiary(join: (success: boolean, slot: Slot, deliver: Deliver) => void, deliver: Deliver): void {
     const { store, api, toast, log } = this.deps;
-    const uid = store.setting.uid ?? 0;
+    const setting = store.setting;
+    const uid = setting.uid ?? 0;
     void api.getListSince(
       uid,
       0,
-      store.setting.lastRetrieveTime ?? 0,
-      heldListTag(store.setting, uid),
+      setting.lastRetrieveTime ?? 0,
+      heldListTag(setting, uid),
       (answer) => {
         // Unchanged: the answer the tag names is merged already, so the list stays as it is.
-        if (!answer.unchanged) {
-          store.setting.diaryList = _mergeData(store.setting.diaryList, answer.entries);
+        if (!answer.unchanged && store.setting === setting) {
+          setting.diaryList = _mergeData(setting.diaryList, answer.entries);
           // A list without a tag leaves none: an older tag no longer describes what was merged last.
-          store.setting.diaryListTag = answer.etag ? { uid: String(uid), etag: answer.etag } : undefined;
+          setting.diaryListTag = answer.etag ? { uid: String(uid), etag: answer.etag } : undefined;
         }
         join(true, 0, deliver);
       },
@@ -78,11 +82,12 @@ export class TimelineModel {
 
   _syncMuheDiary(join: (success: boolean, slot: Slot, deliver: Deliver) => void, deliver: Deliver): void {
     const { store, api, toast, log } = this.deps;
+    const setting = store.setting;
     void api.getMuheDiaryList(
       0,
-      store.setting.lastRetrieveTime ?? 0,
+      setting.lastRetrieveTime ?? 0,
       (entries) => {
-        store.setting.muheDiaryList = _mergeData(store.setting.muheDiaryList, entries);
+        if (store.setting === setting) setting.muheDiaryList = _mergeData(setting.muheDiaryList, entries);
         join(true, 1, deliver);
       },
       (status) => {
@@ -98,7 +103,9 @@ export class TimelineModel {
     this.syncSuccess[slot] = success;
     if (!this.syncFinish[0] || !this.syncFinish[1]) return;
     const { store, now } = this.deps;
-    if (this.syncSuccess[0] && this.syncSuccess[1]) {
+    // Answers asked for an account that has since been signed out belong to none: its successor's
+    // lists and filter time are left for its own update, so none of its entries are skipped.
+    if (this.syncSuccess[0] && this.syncSuccess[1] && store.setting === this.updating) {
       store.setting.lastRetrieveTime = now();
       void store.save();
     }
