@@ -104,8 +104,9 @@ async function settingsUntil(page: Page, check: (s: Record<string, unknown>) => 
 
 const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 
-// The app rewrites its draft file as the text changes, and a read that meets a write is refused
-// (NotReadableError): such a read is tried again, any other failure fails the test.
+// The app rewrites its draft file as the text changes, by swapping a new file in: a read that meets
+// the write is refused (NotReadableError) or finds no file for a moment (NotFoundError). Such a read is
+// tried again until the test's time runs out; any other failure fails the test.
 async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
   const handle = await page.waitForFunction(async (want) => {
     try {
@@ -113,7 +114,8 @@ async function draftFileBecomes(page: Page, expected?: string): Promise<string> 
       const text = await (await (await dir.getFileHandle('diary-draft.json')).getFile()).text();
       return want === undefined || text === want ? { text } : null;
     } catch (err) {
-      if (err instanceof DOMException && err.name === 'NotReadableError') return null;
+      if (err instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(err.name))
+        return null;
       throw err;
     }
   }, expected);

@@ -119,6 +119,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`) });
 }
 
+/**
+ * Waits until every text is drawn in its final face: the page adds the full font rules only after its
+ * first screen, so "fonts loaded" alone can still mean the start face and fallbacks.
+ */
+export async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+      (link) => /\/jdzyj-[\w-]+\.css$/.test(link.href) && link.sheet !== null,
+    ),
+  );
+  // The faces the new rules name start loading at the next style pass.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
 /** A screenshot once the top scene has slid fully in, so the scene below does not show beside it. */
 export async function screenshotSettled(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { screenshot, screenshotSettled, startStack, withPhone, type Stack } from './helpers';
+import { fontsSettled, screenshot, screenshotSettled, startStack, withPhone, type Stack } from './helpers';
 
 let stack: Stack;
 before(async () => {
@@ -41,7 +41,7 @@ async function look(name: string, webp: boolean, open: (page: Page) => Promise<v
       .filter((url) => webp || !preloaded.includes(url))
       .map((url) => PICTURE.exec(url)?.[1] ?? '');
     await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await fontsSettled(page);
     await screenshot(page, `${name}-${webp ? 'webp' : 'jpeg'}`);
     seen = { shot: await page.screenshot(), formats: [...new Set(formats)] };
   });
