@@ -80,6 +80,15 @@ function answerForLog(answer: unknown): string {
 
 class ConversionError extends Error {}
 
+/** The own list's query, the same whether or not a tag goes with it. */
+function listQuery(uid: Value, page: Value, filtertime: Value) {
+  return [
+    ['uid', uid],
+    ['page', page],
+    ['filtertime', filtertime],
+  ] as const;
+}
+
 export class ApiClient {
   readonly domainName: string;
   private readonly signKey: string;
@@ -386,12 +395,13 @@ export class ApiClient {
     success?: SuccessCallback<DiaryRecord[]>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['uid', uid],
-      ['page', page],
-      ['filtertime', filtertime],
-    ] as const;
-    return this.signed(this.urls.getdiarylist, pairs, success, failure, this.entries);
+    return this.signed(
+      this.urls.getdiarylist,
+      listQuery(uid, page, filtertime),
+      success,
+      failure,
+      this.entries,
+    );
   }
 
   /**
@@ -408,14 +418,9 @@ export class ApiClient {
     success?: SuccessCallback<TaggedList>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['uid', uid],
-      ['page', page],
-      ['filtertime', filtertime],
-    ] as const;
     return this.signedReceive<TaggedList>(
       this.urls.getdiarylist,
-      pairs,
+      listQuery(uid, page, filtertime),
       success,
       failure,
       (data, answerTag) => ({ unchanged: false, entries: this.entries(data), etag: answerTag }),
