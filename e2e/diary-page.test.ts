@@ -106,20 +106,25 @@ const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 
 // The app rewrites its draft file as the text changes, by swapping a new file in: a read that meets
 // the write is refused (NotReadableError) or finds no file for a moment (NotFoundError). Such a read is
-// tried again until the test's time runs out; any other failure fails the test.
+// tried again for up to ten seconds; any other failure fails the test. The polling is done here: with an
+// async page function, waitForFunction was once seen to resolve with the null meant as "not yet".
 async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
-  const handle = await page.waitForFunction(async (want) => {
-    try {
-      const dir = await navigator.storage.getDirectory();
-      const text = await (await (await dir.getFileHandle('diary-draft.json')).getFile()).text();
-      return want === undefined || text === want ? { text } : null;
-    } catch (err) {
-      if (err instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(err.name))
-        return null;
-      throw err;
-    }
-  }, expected);
-  return ((await handle.jsonValue()) as { text: string }).text;
+  let seen: { text: string } | null = null;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    seen = await page.evaluate(async () => {
+      try {
+        const dir = await navigator.storage.getDirectory();
+        return { text: await (await (await dir.getFileHandle('diary-draft.json')).getFile()).text() };
+      } catch (err) {
+        if (err instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(err.name))
+          return null;
+        throw err;
+      }
+    });
+    if (seen && (expected === undefined || seen.text === expected)) return seen.text;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the draft file never read ${JSON.stringify(expected)}; last seen ${JSON.stringify(seen)}`);
 }
 
 const readDraftFile = (page: Page) => draftFileBecomes(page);
