@@ -106,8 +106,8 @@ const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 
 // The app rewrites its draft file as the text changes, by swapping a new file in: a read that meets
 // the write is refused (NotReadableError) or finds no file for a moment (NotFoundError). Such a read is
-// tried again for up to ten seconds; any other failure fails the test. The polling is done here: with an
-// async page function, waitForFunction was once seen to resolve with the null meant as "not yet".
+// tried again for up to ten seconds; any other failure fails the test. The polling is done here, since
+// waitForFunction takes the promise of an async page function for a true answer and does not wait.
 async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
   let seen: { text: string } | null = null;
   for (let attempt = 0; attempt < 100; attempt++) {

@@ -150,11 +150,17 @@ describe('later starts', () => {
         await phone.page.goto(stack.url);
         await scene(phone, 'guideView').waitFor();
         // The save runs in the background; quit only once it has landed, as the browser would not kill it.
-        await phone.page.waitForFunction(async () => {
-          const dir = await navigator.storage.getDirectory();
-          const file = await (await dir.getFileHandle('setting.json').catch(() => null))?.getFile();
-          return (await file?.text())?.includes('"isFirst":false') ?? false;
-        });
+        // Polled from here: waitForFunction takes the promise of an async page function for a true answer.
+        const saved = () =>
+          phone.page.evaluate(async () => {
+            const dir = await navigator.storage.getDirectory();
+            const file = await (await dir.getFileHandle('setting.json').catch(() => null))?.getFile();
+            return (await file?.text())?.includes('"isFirst":false') ?? false;
+          });
+        for (let attempt = 0; !(await saved()); attempt++) {
+          assert.ok(attempt < 100, 'the settings file never recorded the first start');
+          await phone.page.waitForTimeout(100);
+        }
       }, profile);
       await withPhone(async (phone) => {
         const { page } = phone;
