@@ -155,17 +155,19 @@ export default function MainView(props: MainViewProps) {
   );
 
   const personaColumnBackground = !own && entry && !hasReply;
+  // Own pages lay it under the whole page, the persona's plain entries under their column only.
+  const background = (
+    <Image
+      source={BackgroundPictures[model._getBackground()]}
+      resizeMode="stretch"
+      style={StyleSheet.absoluteFill}
+      testID={`diary-background-${model._getBackground()}`}
+    />
+  );
 
   return (
     <View style={[styles.page, { width }]}>
-      {own ? (
-        <Image
-          source={BackgroundPictures[model._getBackground()]}
-          resizeMode="stretch"
-          style={StyleSheet.absoluteFill}
-          testID={`diary-background-${model._getBackground()}`}
-        />
-      ) : null}
+      {own ? background : null}
       <DiaryHeaderView
         mode={s.diaryMode}
         editMode={s.editMode}
@@ -174,14 +176,7 @@ export default function MainView(props: MainViewProps) {
         saving={model.isBusy('save')}
       />
       <View style={[styles.swipeArea, !own && styles.personaArea]}>
-        {personaColumnBackground ? (
-          <Image
-            source={BackgroundPictures[model._getBackground()]}
-            resizeMode="stretch"
-            style={StyleSheet.absoluteFill}
-            testID={`diary-background-${model._getBackground()}`}
-          />
-        ) : null}
+        {personaColumnBackground ? background : null}
         <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)} turning={!writing}>
           {renderDiary()}
         </SwipeAreaFill>
@@ -339,11 +334,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shade: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.35)',
     alignItems: 'center',
     justifyContent: 'center',
