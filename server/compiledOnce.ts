@@ -1,5 +1,6 @@
 import type { Compilable, Kysely } from 'kysely';
 import type { Database } from './db/schema';
+import { readNowOf } from './db/statementCache';
 
 export interface CompiledOnce<A extends (number | string)[], R> {
   (...args: A): Promise<R[]>;
@@ -22,10 +23,15 @@ export function compiledOnce<A extends (number | string)[], R>(
   const slots = compiled.parameters.map((p) => marks.indexOf(p as string));
   if (marks.some((_, i) => !slots.includes(i)))
     throw new Error('an argument is not a parameter of the query');
+  // On SQLite a reading on the service's own handle is read at once: Kysely's queue for the one
+  // connection costs several promises per query, more than the lookup of a session itself.
+  const readNow = readNowOf(db);
   const on =
     (handle: Kysely<Database>) =>
     async (...args: A): Promise<R[]> => {
       const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : compiled.parameters[i]));
+      const rows = handle === db ? readNow?.(compiled.sql, parameters) : undefined;
+      if (rows) return rows as R[];
       return (await handle.executeQuery<R>({ ...compiled, parameters })).rows;
     };
   return Object.assign(on(db), { on });

@@ -23,6 +23,11 @@ describe('redactUrl', () => {
     ['/admin/forward?rcontent=hello', '/admin/forward?rcontent=[redacted]'],
     [`/x?filtertime=${'1'.repeat(50)}`, `/x?filtertime=${'1'.repeat(40)}…`],
     ['/x?%E0%A4%A=1&password=p', '/x?%E0%A4%A=[redacted]&password=[redacted]'],
+    // Empty pairs and the ends of the query keep their places.
+    ['/x?', '/x?'],
+    ['/x?&uid=1&&token=t&', '/x?&uid=1&&token=[redacted]&'],
+    // An escaped key is judged by what it decodes to.
+    ['/x?%75id=5&Ph%6Fne=13812345678&pass+word=p', '/x?%75id=5&Ph%6Fne=138****5678&pass+word=[redacted]'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

@@ -27,6 +27,20 @@ function decoded(text: string): string {
   }
 }
 
+/** One key=value pair of a query as the log shows it. */
+function shownPair(pair: string): string {
+  const eq = pair.indexOf('=');
+  const rawKey = (eq < 0 ? pair : pair.slice(0, eq)).slice(0, MAX_VALUE_CHARS);
+  if (eq < 0) return rawKey;
+  // Keys are plain words: only an escaped one is decoded, which every request would otherwise pay.
+  const escaped = rawKey.includes('%') || rawKey.includes('+');
+  const key = (escaped ? decoded(rawKey) : rawKey).toLowerCase();
+  const value = pair.slice(eq + 1);
+  if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(decoded(value))}`;
+  if (!SHOWN_KEYS.has(key)) return `${rawKey}=[redacted]`;
+  return value.length > MAX_VALUE_CHARS ? `${rawKey}=${value.slice(0, MAX_VALUE_CHARS)}…` : pair;
+}
+
 /**
  * The request target for the log. Only the protocol's numbers stay; phone numbers are masked and every
  * other value (passwords, codes, tokens, diary texts, replies, nicknames) is replaced by "[redacted]".
@@ -34,21 +48,14 @@ function decoded(text: string): string {
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const pairs = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawKey = (eq < 0 ? pair : pair.slice(0, eq)).slice(0, MAX_VALUE_CHARS);
-      if (eq < 0) return rawKey;
-      // Keys are plain words: only an escaped one is decoded, which every request would otherwise pay.
-      const key = (/[%+]/.test(rawKey) ? decoded(rawKey) : rawKey).toLowerCase();
-      const value = pair.slice(eq + 1);
-      if (PHONE_KEYS.has(key)) return `${rawKey}=${maskPhone(decoded(value))}`;
-      if (!SHOWN_KEYS.has(key)) return `${rawKey}=[redacted]`;
-      return value.length > MAX_VALUE_CHARS ? `${rawKey}=${value.slice(0, MAX_VALUE_CHARS)}…` : pair;
-    });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  // The pairs are walked in place rather than split into arrays: every request's log line is made here.
+  let shown = url.slice(0, q + 1);
+  for (let start = q + 1; ;) {
+    const end = url.indexOf('&', start);
+    if (end < 0) return shown + shownPair(url.slice(start));
+    shown += `${shownPair(url.slice(start, end))}&`;
+    start = end + 1;
+  }
 }
 
 /**

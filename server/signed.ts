@@ -88,8 +88,9 @@ const bareTag = (tag: string) => tag.trim().replace(/^W\//, '');
 
 /** Whether an If-None-Match header names this tag (weakly, as a GET compares), or any tag. */
 function tagMatches(header: string | string[] | undefined, etag: string): boolean {
-  // Most readings come without one.
+  // Most readings come without one; the app sends back exactly the tag it was given.
   if (header === undefined) return false;
+  if (header === etag) return true;
   const value = Array.isArray(header) ? header.join(',') : header;
   const wanted = bareTag(etag);
   return value.split(',').some((tag) => tag.trim() === '*' || bareTag(tag) === wanted);
@@ -172,10 +173,16 @@ function signedRequest(request: FastifyRequest, gate: RequestGate, path: string,
   };
   return {
     req,
-    // Another session (or platform token) makes it another request, even with the same token.
-    material: () => JSON.stringify([path, tokenValues, values.time, req.session, req.platformToken]),
+    material: materialOf(path, tokenValues, values.time, req),
     expiresAt: Number(values.time) + TIME_WINDOW_S,
   };
+}
+
+// Made here, not written in place above: the loader's keepNames would name a closure written as the
+// property anew on every request, which costs more than the rest of the signature check.
+function materialOf(path: string, tokenValues: string[], time: string, req: SignedRequest): () => string {
+  // Another session (or platform token) makes it another request, even with the same token.
+  return () => JSON.stringify([path, tokenValues, time, req.session, req.platformToken]);
 }
 
 /**

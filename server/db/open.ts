@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { migrate } from './migrations';
 import type { Database } from './schema';
-import { withStatementCache } from './statementCache';
+import { registerReadNow, withStatementCache } from './statementCache';
 
 export type Synchronous = 'FULL' | 'NORMAL';
 
@@ -55,7 +55,9 @@ export async function openDatabase(
     sqlite?.close();
     throw new DatabaseOpenError(`cannot use the database ${file}: ${reason(err, file)}`, { cause: err });
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const connection = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection.database }) });
+  registerReadNow(db, connection);
   try {
     await migrate(db);
   } catch (err) {
