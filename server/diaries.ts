@@ -160,7 +160,8 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       const version = await sessions.requireWithListVersion(session, uid);
       // The app only ever asks for page 0, which holds every change.
       if (page > 0) return [];
-      return lists.answer(uid, filtertime - FILTER_SLACK_S, version);
+      const since = filtertime - FILTER_SLACK_S;
+      return lists.keptAnswer(uid, since, version) ?? lists.answer(uid, since, version);
     },
     'prepared reading',
   );

@@ -100,18 +100,30 @@ export class DiaryLists {
    */
   async answer(uid: number, since: number, version?: number): Promise<ReadyAnswer> {
     version ??= await this.version(uid);
+    return this.keptAnswer(uid, since, version) ?? this.readAnswer(uid, since, version);
+  }
+
+  /**
+   * The answer when the list kept at `version` holds it whole (nothing, or every entry, changed since),
+   * made without a promise: most readings ask for what changed since the last one, which is nothing.
+   */
+  keptAnswer(uid: number, since: number, version: number): ReadyAnswer | undefined {
     const kept = this.kept.get(uid);
-    if (kept && kept.version === version) {
-      this.touch(uid, kept);
-      const count = countSince(kept.updated, since);
-      if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY_DIGEST));
-      if (count === kept.updated.length) {
-        return new ReadyAnswer(kept.body, kept.etag, () => {
-          kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
-          return kept.packed;
-        });
-      }
+    if (!kept || kept.version !== version) return undefined;
+    this.touch(uid, kept);
+    const count = countSince(kept.updated, since);
+    if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY_DIGEST));
+    if (count === kept.updated.length) {
+      return new ReadyAnswer(kept.body, kept.etag, () => {
+        kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
+        return kept.packed;
+      });
     }
+    return undefined;
+  }
+
+  private async readAnswer(uid: number, since: number, version: number): Promise<ReadyAnswer> {
+    const kept = this.kept.get(uid);
     const rows = await this.changedSince(uid, since);
     const body = envelope(rows.map(toRecord));
     const etag = etagOf(uid, version, rows.length, rows.length === 0 ? EMPTY_DIGEST : digestOf(body));

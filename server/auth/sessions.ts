@@ -79,21 +79,29 @@ export class Sessions {
     if (session === '') return undefined;
     const hash = digest(session);
     const [row] = await this.owner(hash);
-    return this.live(row, hash);
+    if (!this.inUse(row)) return undefined;
+    if (this.dueForTouch(row)) await this.touch(hash);
+    return row.uid;
   }
 
-  /** The owner of a session still in use, and its time of last use moved on now and then. */
-  private async live(row: { uid: number; last_used_at: number } | undefined, hash: string) {
-    const now = this.nowSeconds();
-    if (!row || now - row.last_used_at >= this.rules.maxIdleSeconds) return undefined;
-    if (now - row.last_used_at >= TOUCH_EVERY_S) {
-      await this.db
-        .updateTable('sessions')
-        .set({ last_used_at: now })
-        .where('token_hash', '=', hash)
-        .execute();
-    }
-    return row.uid;
+  // The checks of a session are plain functions, and only a write is awaited: a list reading, the most
+  // frequent request, then costs no promise beyond its one statement.
+  /** Whether the session of this row (if any) is still in use. */
+  private inUse<R extends { last_used_at: number }>(row: R | undefined): row is R {
+    return row !== undefined && this.nowSeconds() - row.last_used_at < this.rules.maxIdleSeconds;
+  }
+
+  /** The time of last use is moved on now and then, so that most uses need no write. */
+  private dueForTouch(row: { last_used_at: number }): boolean {
+    return this.nowSeconds() - row.last_used_at >= TOUCH_EVERY_S;
+  }
+
+  private async touch(hash: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ last_used_at: this.nowSeconds() })
+      .where('token_hash', '=', hash)
+      .execute();
   }
 
   /** Refuses unless the session belongs to uid. */
@@ -110,7 +118,10 @@ export class Sessions {
     if (session !== '') {
       const hash = digest(session);
       const [row] = await this.ownerAndList(hash);
-      if ((await this.live(row, hash)) === uid) return row.list_version;
+      if (this.inUse(row)) {
+        if (this.dueForTouch(row)) await this.touch(hash);
+        if (row.uid === uid) return row.list_version;
+      }
     }
     throw new Refusal(Status.NO_SESSION, Message.noSession, 401);
   }
