@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
+import type { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unseal } from '../auth/sealing';
 import { openDatabase } from '../db/open';
@@ -144,6 +145,16 @@ describe('writes on the writer thread', () => {
     await expect(writer().run(post('太晚了'))).rejects.toThrow('the service is stopping');
     expect(committed().entries).toEqual(['最后一篇']);
     thread = undefined;
+  });
+
+  it('fails the writes a thread that stopped was sent, and starts another for the next', async () => {
+    await writer().run(post('之前'));
+    const lost = writer().run(post('丢了'));
+    // The thread ends as a fault of its own would end it, before it answers.
+    await (writer() as unknown as { worker: Worker }).worker.terminate();
+    await expect(lost).rejects.toThrow('the writer thread stopped');
+    expect(dataOf((await writer().run(post('之后'))).body).content).toBe('之后');
+    expect(committed().entries).toEqual(['之前', '之后']);
   });
 
   it('fails to start with the reason when the database cannot be opened', async () => {

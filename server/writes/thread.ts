@@ -127,9 +127,16 @@ export class ThreadWrites implements WriteRunner {
     else waiting.reject(outcomeError(outcome));
   }
 
-  /** The thread is gone: whatever it had not answered gets the fault (a repeat finds it kept if it was). */
+  /**
+   * The thread is gone: what it was sent and had not answered gets the fault (a repeat finds its answer
+   * kept if it was written after all); what was not sent yet goes to the next thread.
+   */
   private failAll(err: Error): void {
-    for (const waiting of this.waiting.values()) waiting.reject(err);
-    this.waiting.clear();
+    const unsent = new Set(this.queue.map(({ id }) => id));
+    for (const [id, waiting] of this.waiting) {
+      if (unsent.has(id)) continue;
+      waiting.reject(err);
+      this.waiting.delete(id);
+    }
   }
 }
