@@ -1,10 +1,11 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
 // empty route of the same framework, all measured in this run with autocannon over loopback, with the
 // service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed.
-// Both servers run in processes of their own, so that the load generator does not share their event loop. Two more
+// Both servers run in processes of their own, so that the load generator does not share their event loop. More
 // ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, getdiarylist
-// and postdiary with the store of answers to repeated requests against the service without it, and postdiary
-// with the writes of one turn sharing a commit against a commit of their own.
+// and postdiary with the store of answers to repeated requests against the service without it, postdiary
+// with the writes of one turn sharing a commit against a commit of their own, and postdiary with its writes
+// on a thread of their own against the service's own thread.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -210,6 +211,8 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(bare.server);
     const ungrouped = await prepared('bench/serviceVariant.ts', { BENCH_GROUP: 'off' }, dir, 'ungrouped');
     servers.push(ungrouped.server);
+    const oneThread = await prepared('bench/serviceVariant.ts', { BENCH_THREAD: 'off' }, dir, 'one-thread');
+    servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
     let n = 0;
@@ -283,6 +286,7 @@ export async function runServiceBench(): Promise<string[]> {
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
     const postUngrouped = await postTo(ungrouped);
+    const postOneThread = await postTo(oneThread);
     const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
@@ -307,6 +311,7 @@ export async function runServiceBench(): Promise<string[]> {
       ),
       against('postdiary with the answer store', post, 'the service without it', postBare),
       against('postdiary with shared commits', post, 'a commit per post', postUngrouped),
+      against('postdiary with the writer thread', post, "the service's own thread", postOneThread),
     ];
   } finally {
     for (const s of servers) await stop(s);

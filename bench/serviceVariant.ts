@@ -1,6 +1,7 @@
 // The service as server/main.ts starts it, with one knob turned for a comparison of the service bench:
 // BENCH_SYNCHRONOUS (FULL or NORMAL), BENCH_ANSWERS (on or off, the store of answers to repeats) and
-// BENCH_GROUP (on or off, writes of one turn sharing a commit).
+// BENCH_GROUP (on or off, writes of one turn sharing a commit) and BENCH_THREAD (on or off, the writes on a
+// thread of their own).
 import type { AddressInfo } from 'node:net';
 import { buildService } from '../server/app';
 
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     synchronous: process.env.BENCH_SYNCHRONOUS === 'NORMAL' ? 'NORMAL' : 'FULL',
     rememberAnswers: process.env.BENCH_ANSWERS !== 'off',
     groupWrites: process.env.BENCH_GROUP !== 'off',
+    writeThread: process.env.BENCH_THREAD !== 'off',
     logger: () => {},
     devSmsSink: () => {},
   });

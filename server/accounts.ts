@@ -7,6 +7,7 @@ import type { Deps } from './deps';
 import { charCount } from './records';
 import { type Params, signedRoute, signedWrite } from './signed';
 import { badParam, Message, Refusal, Status } from './status';
+import { command } from './writes/serviceOps';
 
 export const PHONE_RULE = /^[1-9]\d{10}$/;
 const MAX_NICKNAME_CHARS = 32;
@@ -171,9 +172,6 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     const uid = params.int('uid', 1);
     const nickname = limited(params, 'nickname', MAX_NICKNAME_CHARS);
     await sessions.require(session, uid);
-    return async (trx) => {
-      await trx.updateTable('users').set({ nickname }).where('id', '=', uid).execute();
-      return nickname;
-    };
+    return command({ op: 'editNickname', args: { uid, nickname } });
   });
 }

@@ -16,7 +16,9 @@ import { checkSignKey } from './config';
 import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
-import { WriteBatcher } from './db/writeBatcher';
+import { LocalWrites, type WriteRunner } from './writes/jobs';
+import { serviceWriteOps } from './writes/serviceOps';
+import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
 import { page, pageHeaders } from './html';
@@ -81,6 +83,11 @@ export interface ServiceOptions {
   rememberAnswers?: boolean;
   /** Writes of one turn share a commit on SQLite (default); off only to measure what that gains. */
   groupWrites?: boolean;
+  /**
+   * A SQLite file's writes run on a thread of their own (default); off only to measure what that gains.
+   * A database in memory and PostgreSQL write on the service's own thread.
+   */
+  writeThread?: boolean;
   /**
    * Addresses (or networks) of the proxies in front: their X-Forwarded-For names the client whom the
    * throttles count. Without them every client behind one proxy would share its count.
@@ -163,7 +170,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     ? await openPostgres(options.databaseUrl, { log })
     : await openDatabase(options.dbFile, options.synchronous ?? 'FULL');
   // A start that fails half-way must not leave the database open.
+  let writes: WriteRunner | undefined;
   try {
+    const group = options.groupWrites ?? true;
+    writes =
+      !options.databaseUrl && options.dbFile !== ':memory:' && options.writeThread !== false
+        ? await ThreadWrites.start({
+            file: options.dbFile,
+            synchronous: options.synchronous ?? 'FULL',
+            group,
+          })
+        : new LocalWrites(db, serviceWriteOps(db), group);
+    const runner = writes;
     const persona = await db
       .selectFrom('users')
       .select('id')
@@ -199,6 +217,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS).unref();
     });
     app.addHook('onClose', async () => {
+      await runner.close();
       await db.destroy();
     });
     // Lists, the app's scripts and the lunar year files shrink to a tenth or less on the way to a phone.
@@ -218,13 +237,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     };
     const standInTokens = dev ? new StandInTokens(db, now) : undefined;
-    const writes = new WriteBatcher(db, options.groupWrites ?? true);
     const deps: Deps = {
       db,
       gate: {
         signature: new SignatureChecker(signKey, nowSeconds),
-        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now, writes),
-        writes,
+        answers: options.rememberAnswers === false ? undefined : new AnswerStore(db, now, runner),
+        writes: runner,
       },
       sessions: new Sessions(db, nowSeconds, options.sessionRules ?? DEFAULT_SESSION_RULES),
       sms: new SmsGateway(db, provider, now, options.smsLimits ?? DEFAULT_SMS_LIMITS),
@@ -331,6 +349,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     }
     return app;
   } catch (err) {
+    await writes?.close();
     await db.destroy();
     throw err;
   }

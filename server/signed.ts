@@ -1,12 +1,13 @@
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AnswerStore, StoredAnswer } from './auth/answers';
-import type { BatchedWrite, WriteBatcher } from './db/writeBatcher';
+import type { AnswerStore } from './auth/answers';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
 import { ReadyAnswer } from './diaryLists';
-import { badParam, type Envelope, Message, Refusal, Status } from './status';
+import { badParam, type Envelope, Message, Status } from './status';
+import { okAnswer, refusalAnswer, type StoredAnswer } from './storedAnswer';
+import type { WriteCommand, WriteJob, WriteRunner } from './writes/jobs';
 
 /** The decoded query of a signed request, with typed readers that refuse instead of throwing TypeErrors. */
 export class Params {
@@ -38,18 +39,18 @@ export interface SignedRequest {
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
 
 /**
- * A change whose whole effect is database writes: it checks the request (values, session) and gives the
- * writes, which commit together with the answer kept for repeats. It is answered only after that commit.
- * A refusal belongs before the first write: one thrown later is answered, but what was written stays.
+ * A change whose whole effect is database writes: it checks the request (values, session) and names the
+ * write, which commits together with the answer kept for repeats. It is answered only after that commit.
+ * A refusal belongs before the first write: one met later is answered, but what was written stays.
  */
-export type WriteHandler = (req: SignedRequest) => Promise<BatchedWrite<unknown>>;
+export type WriteHandler = (req: SignedRequest) => Promise<WriteCommand>;
 
 /** What every signed request passes: the signature check, then the store of answers to repeats. */
 export interface RequestGate {
   signature: SignatureChecker;
   /** Absent only where the cost of the store is measured. */
   answers: AnswerStore | undefined;
-  writes: WriteBatcher;
+  writes: WriteRunner;
 }
 
 function readQuery(query: unknown, keys: readonly string[]): Record<string, string> {
@@ -71,17 +72,6 @@ function headerText(header: string | string[] | undefined): string {
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope, httpStatus = 200): FastifyReply {
   return reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
-}
-
-const okAnswer = (data: unknown): StoredAnswer => ({
-  httpStatus: 200,
-  body: JSON.stringify({ status: Status.OK, data }),
-});
-
-function refusalAnswer(err: unknown): StoredAnswer {
-  if (err instanceof Refusal)
-    return { httpStatus: err.httpStatus, body: JSON.stringify({ status: err.status, data: err.message }) };
-  throw err;
 }
 
 const bareTag = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -248,26 +238,17 @@ export function signedWrite(
     let answer: StoredAnswer;
     try {
       const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
-      const prepare = async (): Promise<BatchedWrite<StoredAnswer>> => {
-        let write: BatchedWrite<unknown>;
+      const prepare = async (): Promise<WriteJob['work']> => {
         try {
-          write = await handler(req);
+          return { command: await handler(req) };
         } catch (err) {
           // A refusal is kept as the answer too, so a repeat gets it again.
-          const refused = refusalAnswer(err);
-          return async () => refused;
+          return { refused: refusalAnswer(err) };
         }
-        return async (db) => {
-          try {
-            return okAnswer(await write(db));
-          } catch (err) {
-            return refusalAnswer(err);
-          }
-        };
       };
       answer = gate.answers
         ? await gate.answers.runWrite(material(), expiresAt, prepare, STILL_RUNNING)
-        : await gate.writes.run(await prepare());
+        : await gate.writes.run({ work: await prepare() });
     } catch (err) {
       answer = refusalAnswer(err);
     }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameText } from '../auth/compare';
 import { clientKey, type ThrottleRule } from '../auth/throttle';
 import type { Deps } from '../deps';
-import { diaryQueries } from '../diaries';
+import { diaryQueries } from '../diaryQueries';
 import { esc, page, pageHeaders } from '../html';
 import { BACKGROUND_COUNT, charCount, firstChars, MAX_CONTENT_CHARS, toRecord } from '../records';
 import { ASSET_PREFIX, previewText, thumbnailFile } from '../share/render';
@@ -86,7 +86,7 @@ form.login{max-width:20rem}
 
 /** The persona's console: write her entries and forward users' public entries with her reply. */
 export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPassword: string): void {
-  const queries = diaryQueries(deps);
+  const queries = diaryQueries(deps.db);
   const { db, throttle } = deps;
   const secure = deps.secureCookie ? '; Secure' : '';
   const sessionKey = (id: string) => digest(id).toString('hex');

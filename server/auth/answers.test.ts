@@ -6,14 +6,18 @@ import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
-import { WriteBatcher, type BatchedWrite } from '../db/writeBatcher';
+import { LocalWrites, type WriteOps } from '../writes/jobs';
 import { AnswerStore, type StoredAnswer } from './answers';
 
 let dir: string;
 let file: string;
 const opened: Kysely<Database>[] = [];
 
+/** Faults still to come, by request name: the request's next writes throw. */
+const faults = new Map<string, number>();
+
 beforeEach(() => {
+  faults.clear();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-answers-'));
   file = path.join(dir, 'diary.sqlite');
 });
@@ -26,23 +30,30 @@ afterEach(async () => {
 async function storeOnFile(): Promise<{ db: Kysely<Database>; store: AnswerStore }> {
   const db = await openDatabase(file);
   opened.push(db);
-  return { db, store: new AnswerStore(db, () => 1_000_000, new WriteBatcher(db)) };
+  return { db, store: new AnswerStore(db, () => 1_000_000, new LocalWrites(db, testWrites)) };
 }
 
 const STILL_RUNNING: StoredAnswer = { httpStatus: 409, body: 'still running' };
 
-/** A request whose effect is one counted attempt row; `faults` makes its next writes throw. */
-function request(name: string, counter: { faults: number }, answerText = `answer of ${name}`) {
-  const write: BatchedWrite<StoredAnswer> = async (trx) => {
-    await trx.insertInto('attempts').values({ key: name, at: 0 }).execute();
-    if (counter.faults > 0) {
-      counter.faults--;
+/** A write whose effect is one counted attempt row, answered with the text it is given. */
+const testWrites = {
+  attempt: async (trx: Kysely<Database>, request: { name: string; answerText: string }) => {
+    await trx.insertInto('attempts').values({ key: request.name, at: 0 }).execute();
+    const left = faults.get(request.name) ?? 0;
+    if (left > 0) {
+      faults.set(request.name, left - 1);
       throw new Error('disk went away');
     }
-    return { httpStatus: 200, body: answerText };
-  };
-  return (store: AnswerStore) => store.runWrite(`material ${name}`, 2_000, async () => write, STILL_RUNNING);
+    return request.answerText;
+  },
+} satisfies WriteOps;
+
+function request(name: string, answerText = `answer of ${name}`) {
+  const work = { command: { op: 'attempt', args: { name, answerText } } };
+  return (store: AnswerStore) => store.runWrite(`material ${name}`, 2_000, async () => work, STILL_RUNNING);
 }
+
+const dataOf = (answer: StoredAnswer) => (JSON.parse(answer.body) as { data: unknown }).data;
 
 const attemptsOf = async (db: Kysely<Database>) =>
   (await db.selectFrom('attempts').select('key').orderBy('key').execute()).map((r) => r.key);
@@ -50,14 +61,9 @@ const attemptsOf = async (db: Kysely<Database>) =>
 describe('kept answers of writes', () => {
   it('runs a request repeated within one batch once and gives every copy its answer', async () => {
     const { db, store } = await storeOnFile();
-    const post = request('post', { faults: 0 });
-    const answers = await Promise.all([
-      post(store),
-      post(store),
-      request('other', { faults: 0 })(store),
-      post(store),
-    ]);
-    expect(answers.map((a) => a.body)).toEqual([
+    const post = request('post');
+    const answers = await Promise.all([post(store), post(store), request('other')(store), post(store)]);
+    expect(answers.map(dataOf)).toEqual([
       'answer of post',
       'answer of post',
       'answer of other',
@@ -70,12 +76,13 @@ describe('kept answers of writes', () => {
 
   it('keeps nothing of a fault, so a repeat waiting for it runs itself', async () => {
     const { db, store } = await storeOnFile();
-    const post = request('post', { faults: 1 });
+    faults.set('post', 1);
+    const post = request('post');
     const settled = await Promise.allSettled([post(store), post(store)]);
     // Whichever of the two ran first met the fault; the other then ran itself.
     expect(settled.map((s) => s.status).sort()).toEqual(['fulfilled', 'rejected']);
     for (const s of settled) {
-      if (s.status === 'fulfilled') expect(s.value.body).toBe('answer of post');
+      if (s.status === 'fulfilled') expect(dataOf(s.value)).toBe('answer of post');
       else expect(s.reason).toEqual(new Error('disk went away'));
     }
     // The fault's own attempt row went with its savepoint.
@@ -86,9 +93,9 @@ describe('kept answers of writes', () => {
   it('answers a repeat in another process with the kept answer and undoes what the repeat wrote', async () => {
     const one = await storeOnFile();
     const other = await storeOnFile();
-    expect((await request('post', { faults: 0 })(one.store)).body).toBe('answer of post');
-    const repeat = request('post', { faults: 0 }, 'a second answer');
-    expect((await repeat(other.store)).body).toBe('answer of post');
+    expect(dataOf(await request('post')(one.store))).toBe('answer of post');
+    const repeat = request('post', 'a second answer');
+    expect(dataOf(await repeat(other.store))).toBe('answer of post');
     expect(await attemptsOf(other.db)).toEqual(['post']);
   });
 });

@@ -1,55 +1,15 @@
-import { createCipheriv, createDecipheriv, hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { compiledOnce } from '../compiledOnce';
 import type { Database } from '../db/schema';
-import type { BatchedWrite, WriteBatcher } from '../db/writeBatcher';
+import type { StoredAnswer } from '../storedAnswer';
+import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jobs';
+import { digest, seal, unseal } from './sealing';
 
-export interface StoredAnswer {
-  httpStatus: number;
-  body: string;
-}
+export type { StoredAnswer } from '../storedAnswer';
 
 const SWEEP_EVERY_MS = 30 * 1000;
 const POLL_MS = 10;
 /** A repeat waits this long for the first request's answer before it gives up. */
 const MAX_WAIT_MS = 15 * 1000;
-
-function digest(label: string, material: string): Buffer {
-  return hash('sha256', `${label}\0${material}`, 'buffer');
-}
-
-const IV_BYTES = 12;
-let ivs = Buffer.alloc(0);
-let nextIv = 0;
-
-/** A fresh random nonce; drawn a few hundred at a time, since one draw per answer cost more than sealing. */
-function freshIv(): Buffer {
-  if (nextIv + IV_BYTES > ivs.length) {
-    ivs = randomBytes(IV_BYTES * 256);
-    nextIv = 0;
-  }
-  nextIv += IV_BYTES;
-  return ivs.subarray(nextIv - IV_BYTES, nextIv);
-}
-
-// Answers may hold sessions and private diary texts: the database keeps them sealed with a key that only
-// the same request, with the same credentials, can derive again.
-function seal(material: string, body: string): string {
-  const iv = freshIv();
-  const cipher = createCipheriv('aes-256-gcm', digest('seal', material), iv);
-  const data = Buffer.concat([cipher.update(body, 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
-}
-
-function unseal(material: string, sealed: string): string {
-  const raw = Buffer.from(sealed, 'base64');
-  const decipher = createDecipheriv('aes-256-gcm', digest('seal', material), raw.subarray(0, 12));
-  decipher.setAuthTag(raw.subarray(12, 28));
-  return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
-}
-
-/** The request was answered by another process while this one wrote. */
-class AnsweredElsewhere extends Error {}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -63,32 +23,11 @@ export class AnswerStore {
   /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
 
-  /** Keeps a write's answer unless the request has one already; gives the key when it was kept. */
-  private readonly keep;
-
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
-    private readonly writes: WriteBatcher,
-  ) {
-    this.keep = compiledOnce(
-      db,
-      5,
-      (key: string, startedAt: number, expiresAt: number, httpStatus: number, body: string) =>
-        db
-          .insertInto('answers')
-          .values({
-            key,
-            state: 'done',
-            started_at: startedAt,
-            expires_at: expiresAt,
-            http_status: httpStatus,
-            body,
-          })
-          .onConflict((oc) => oc.column('key').doNothing())
-          .returning('key'),
-    );
-  }
+    private readonly writes: WriteRunner,
+  ) {}
 
   /**
    * `material` is everything that makes the request this request (path, values, time and credentials);
@@ -126,13 +65,13 @@ export class AnswerStore {
 
   /**
    * `run` for a request whose whole effect is database writes: `prepare` checks it outside any transaction
-   * and gives the writes, which then commit together with the answer kept. A crash thus leaves both or
+   * and names the writes, which then commit together with the answer kept. A crash thus leaves both or
    * neither, never an entry without the answer a repeat must get.
    */
   async runWrite(
     material: string,
     expiresAt: number,
-    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+    prepare: () => Promise<WriteJob['work']>,
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
     await this.sweep();
@@ -154,25 +93,12 @@ export class AnswerStore {
     key: string,
     material: string,
     expiresAt: number,
-    prepare: () => Promise<BatchedWrite<StoredAnswer>>,
+    prepare: () => Promise<WriteJob['work']>,
   ): Promise<StoredAnswer | undefined> {
     const attempt = (async () => {
-      const write = await prepare();
+      const work = await prepare();
       try {
-        return await this.writes.run(async (db) => {
-          const answer = await write(db);
-          // Keeping the answer is the claim: of two processes running one request, the second's insert
-          // waits for the first's commit and then finds its row.
-          const kept = await this.keep.on(db)(
-            key,
-            this.nowMs(),
-            expiresAt,
-            answer.httpStatus,
-            seal(material, answer.body),
-          );
-          if (kept.length === 0) throw new AnsweredElsewhere();
-          return answer;
-        });
+        return await this.writes.run({ work, keep: { key, material, startedAt: this.nowMs(), expiresAt } });
       } catch (err) {
         // What this one wrote went with its savepoint; the first one's answer stands.
         if (err instanceof AnsweredElsewhere) return this.kept(key, material);

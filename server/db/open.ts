@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+} from 'kysely';
 import { migrate } from './migrations';
 import type { Database } from './schema';
 import { registerReadNow, withStatementCache } from './statementCache';
@@ -34,6 +42,29 @@ function reason(err: unknown, file: string): string {
   return message.split('\n')[0];
 }
 
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+
+/**
+ * Transactions take the write lock as they begin. The writer thread has a connection of its own to the
+ * file: a transaction that read first would otherwise fail at its first write when that thread had
+ * committed in between, where waiting for the lock is what is wanted.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(BEGIN_IMMEDIATE);
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 export async function openDatabase(
   file: string,
   synchronous: Synchronous = 'FULL',
@@ -56,7 +87,9 @@ export async function openDatabase(
     throw new DatabaseOpenError(`cannot use the database ${file}: ${reason(err, file)}`, { cause: err });
   }
   const connection = withStatementCache(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection.database }) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: connection.database }),
+  });
   registerReadNow(db, connection);
   try {
     await migrate(db);

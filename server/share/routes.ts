@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../deps';
-import { diaryQueries } from '../diaries';
+import { diaryQueries } from '../diaryQueries';
 import { pageHeaders } from '../html';
 import { type DiaryRecordOut, toRecord } from '../records';
 import { PageFonts } from './pageFont';
@@ -40,7 +40,7 @@ function pictureRef(
 }
 
 export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: ShareSiteOptions): void {
-  const queries = diaryQueries(deps);
+  const queries = diaryQueries(deps.db);
   const fonts = options.fonts ?? PageFonts.open(options.fontFile);
   if (!fonts) deps.log(`share pages: no font at ${options.fontFile}; they use the web font's full set`);
   const backgrounds = new WebpPictures(path.join(options.assetsDir, 'background'), BACKGROUND_WIDTH);
