@@ -36,7 +36,15 @@ export function diaryQueries(db: Kysely<Database>) {
           updatetime: now,
           demo: 0,
         })
-        .returning('id'),
+        // The saved record as a read would give it, without a second statement.
+        .returning(RECORD_COLUMNS)
+        .returning((eb) =>
+          eb
+            .selectFrom('users')
+            .select('users.nickname')
+            .whereRef('users.id', '=', 'diaries.uid')
+            .as('author_nickname'),
+        ),
   );
 
   return {
@@ -45,11 +53,11 @@ export function diaryQueries(db: Kysely<Database>) {
     /** The same, read through `handle` (a transaction's). */
     byIdOn: async (handle: Kysely<Database>, id: number): Promise<DiaryRow | undefined> =>
       (await one.on(handle)(id))[0],
-    /** A new entry of the first category, added and changed now; gives its id. */
+    /** A new entry of the first category, added and changed now; gives it as saved. */
     insert: async (
       handle: Kysely<Database>,
       entry: { uid: number; text: string; backgroundId: number; isPublic: number; now: number },
-    ): Promise<number> => {
+    ): Promise<DiaryRow> => {
       const [row] = await insert.on(handle)(
         entry.uid,
         entry.text,
@@ -57,7 +65,7 @@ export function diaryQueries(db: Kysely<Database>) {
         entry.isPublic,
         entry.now,
       );
-      return row.id;
+      return row;
     },
     /** Entries of one owner changed at `since` or later, newest first. */
     changedFrom: (uid: number, since: number, catid = 0): Promise<DiaryRow[]> =>

@@ -24,7 +24,7 @@ export function serviceWriteOps(db: Kysely<Database>) {
   };
   return {
     postDiary: async (handle: Kysely<Database>, entry: EntryValues) =>
-      fetchOne(handle, await queries.insert(handle, entry)),
+      toRecord(await queries.insert(handle, entry)),
 
     editDiary: async (handle: Kysely<Database>, entry: EntryValues & { id: number }) => {
       const result = await handle
