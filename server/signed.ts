@@ -226,6 +226,15 @@ async function changeAnswer(path: string, handler: SignedHandler, req: SignedReq
   return answer;
 }
 
+/** The write a request names, or the refusal it met first, which is kept as its answer too. */
+async function workOf(handler: WriteHandler, req: SignedRequest): Promise<WriteJob['work']> {
+  try {
+    return { command: await handler(req) };
+  } catch (err) {
+    return { refused: refusalAnswer(err) };
+  }
+}
+
 /** Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. */
 export function signedWrite(
   app: FastifyInstance,
@@ -238,17 +247,9 @@ export function signedWrite(
     let answer: StoredAnswer;
     try {
       const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
-      const prepare = async (): Promise<WriteJob['work']> => {
-        try {
-          return { command: await handler(req) };
-        } catch (err) {
-          // A refusal is kept as the answer too, so a repeat gets it again.
-          return { refused: refusalAnswer(err) };
-        }
-      };
       answer = gate.answers
-        ? await gate.answers.runWrite(material(), expiresAt, prepare, STILL_RUNNING)
-        : await gate.writes.run({ work: await prepare() });
+        ? await gate.answers.runWrite(material(), expiresAt, () => workOf(handler, req), STILL_RUNNING)
+        : await gate.writes.run({ work: await workOf(handler, req) });
     } catch (err) {
       answer = refusalAnswer(err);
     }
