@@ -52,35 +52,19 @@ function afterFirstScreen(run: () => void): void {
     done = true;
     run();
   };
-  // After the paint, the fetch waits for the first idle moment, so the start's own work (the guide's code,
-  // the stored settings) goes first.
+  // The mark is set as the status is laid out and painted in the next frame; after that frame, the fetch
+  // waits for the first idle moment, so the start's own work (the guide's code, the stored settings) goes first.
   const whenIdle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(once, { timeout: 500 })
       : setTimeout(once, 0);
-  // The mark is set as the status is laid out. Where the browser reports paints, the status counts as painted
-  // once a paint at or after the mark has reached the screen, which on a busy phone can be frames after the
-  // page's own next frame; elsewhere that next frame is taken for it.
-  const afterPaint = (markedAt: number) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      requestAnimationFrame(() => setTimeout(whenIdle, 0));
-      return;
-    }
-    const paints = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((paint) => paint.startTime >= markedAt)) return;
-      paints.disconnect();
-      whenIdle();
-    });
-    paints.observe({ type: 'largest-contentful-paint', buffered: true });
-  };
-  const [marked] = performance.getEntriesByName(FIRST_SCREEN_MARK, 'mark');
-  if (marked) afterPaint(marked.startTime);
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  if (performance.getEntriesByName(FIRST_SCREEN_MARK, 'mark').length > 0) afterPaint();
   else {
     const marks = new PerformanceObserver((list) => {
-      const [mark] = list.getEntriesByName(FIRST_SCREEN_MARK);
-      if (!mark) return;
+      if (list.getEntriesByName(FIRST_SCREEN_MARK).length === 0) return;
       marks.disconnect();
-      afterPaint(mark.startTime);
+      afterPaint();
     });
     marks.observe({ type: 'mark' });
   }
