@@ -52,7 +52,9 @@ const WATCH_GUIDE = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-// From the page's first script on: when the startup status is first painted, as the browser reports it.
+// From the page's first script on: when the startup status is first painted, as the browser reports it,
+// and the page's first frame after the status was marked. A busy machine may show that frame later than
+// the page goes on, so the paint the browser reports can come after the page's own work of the next task.
 const WATCH_STATUS = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -60,6 +62,10 @@ const WATCH_STATUS = `(() => {
         window.__statusPainted ??= entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName(${JSON.stringify(FIRST_SCREEN_MARK)}).length === 0) return;
+    requestAnimationFrame(() => { window.__statusFramed ??= performance.now(); });
+  }).observe({ type: 'mark', buffered: true });
 })()`;
 const FONT_FILE = /\.woff2$/;
 const FULL_FONT_RULES = /\/jdzyj-[\w-]+\.css$/;
@@ -205,10 +211,13 @@ describe('fonts of the first paint', () => {
         (pattern) => performance.getEntriesByType('resource').some((e) => new RegExp(pattern).test(e.name)),
         FULL_FONT_RULES.source,
       );
-      const painted = await page.evaluate(
-        () => (window as unknown as { __statusPainted?: number }).__statusPainted,
-      );
-      assert.ok(painted !== undefined, 'the status was never painted');
+      const { reported, framed } = await page.evaluate(() => {
+        const w = window as unknown as { __statusPainted?: number; __statusFramed?: number };
+        return { reported: w.__statusPainted, framed: w.__statusFramed };
+      });
+      assert.ok(reported !== undefined, 'the status was never painted');
+      assert.ok(framed !== undefined, 'the first screen was never marked');
+      const painted = Math.min(reported, framed);
       const early = (await resources(page)).filter(
         (r) => (FONT_FILE.test(r.name) || FULL_FONT_RULES.test(r.name)) && r.start <= painted,
       );
