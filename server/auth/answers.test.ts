@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import { LocalWrites, type WriteOps } from '../writes/jobs';
-import { AnswerStore, type StoredAnswer } from './answers';
+import type { StoredAnswer } from '../storedAnswer';
+import { AnswerStore } from './answers';
 
 let dir: string;
 let file: string;

@@ -4,8 +4,6 @@ import type { StoredAnswer } from '../storedAnswer';
 import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jobs';
 import { digest, seal, unseal } from './sealing';
 
-export type { StoredAnswer } from '../storedAnswer';
-
 const SWEEP_EVERY_MS = 30 * 1000;
 const POLL_MS = 10;
 /** A repeat waits this long for the first request's answer before it gives up. */
