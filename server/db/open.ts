@@ -19,7 +19,8 @@ export type Synchronous = 'FULL' | 'NORMAL';
 /** The database cannot be used; the message names the file and what is wrong with it, in one line. */
 export class DatabaseOpenError extends Error {}
 
-function codeOf(err: unknown): string {
+/** The code of an error (SQLite's, the system's), or of the first error it was caused by that has one. */
+export function codeOf(err: unknown): string {
   for (let e: unknown = err; e instanceof Error; e = e.cause) {
     if ('code' in e && typeof e.code === 'string') return e.code;
   }

@@ -1,7 +1,7 @@
 // The writer thread: opens its own connection to the service's database and runs the write jobs it is
 // sent, the jobs that arrive together sharing one commit.
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
-import { openDatabase } from '../db/open';
+import { codeOf, openDatabase } from '../db/open';
 import { AnsweredElsewhere, LocalWrites, type WriteJob } from './jobs';
 import { serviceWriteOps } from './serviceOps';
 import type { FromWriter, JobOutcome, ToWriter, WriterSettings } from './thread';
@@ -14,8 +14,9 @@ const port = portToService();
 
 function outcomeOf(err: unknown): JobOutcome {
   if (err instanceof AnsweredElsewhere) return { elsewhere: true };
-  const code = err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : undefined;
-  return { fault: { message: err instanceof Error ? err.message : String(err), code } };
+  return {
+    fault: { message: err instanceof Error ? err.message : String(err), code: codeOf(err) || undefined },
+  };
 }
 
 async function main(settings: WriterSettings): Promise<void> {
