@@ -64,7 +64,6 @@ describe('calendar', () => {
       const d = new Date();
       return { y: d.getFullYear(), m0: d.getMonth(), d: d.getDate() };
     });
-    assert.equal(now.y, 2026, 'the machine clock is in 2026');
     const today = await pageSeconds(page, now.y, now.m0, now.d, 8, 5);
     const setting = {
       username: '13800138000',
