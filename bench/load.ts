@@ -38,21 +38,25 @@ function runClient(plan: LoadPlan): Promise<LoadAnswer> {
   });
 }
 
+export type LoadTask = Omit<LoadPlan, 'url' | 'connections' | 'counterStart'>;
+
 /**
  * Runs `plan` from LOAD_PROCESSES processes at once; with several urls (service processes on one
- * database) the generators are shared out among them.
+ * database) the generators are shared out among them. A plan made per process (by its index) lets each
+ * process write as an account of its own.
  */
 export async function load(
   urls: string[],
-  plan: Omit<LoadPlan, 'url' | 'connections' | 'counterStart'>,
+  plan: LoadTask | ((process: number) => LoadTask),
+  connectionsPerProcess = CONNECTIONS_PER_PROCESS,
   processes = LOAD_PROCESSES,
 ): Promise<LoadFigures> {
   const answers = await Promise.all(
     Array.from({ length: processes }, (_, i) =>
       runClient({
-        ...plan,
+        ...(typeof plan === 'function' ? plan(i) : plan),
         url: urls[i % urls.length],
-        connections: CONNECTIONS_PER_PROCESS,
+        connections: connectionsPerProcess,
         // Far apart, so that no two processes ever sign the same request, and small enough that a counter
         // taken as a filter time still lies before every entry of the bench (1983 at most).
         counterStart: i * 100_000_000 + Math.floor(Math.random() * 1_000_000),

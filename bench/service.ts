@@ -9,11 +9,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import SQLite from 'better-sqlite3';
 import { DEV_SIGN_KEY } from '../app/config';
 import { CONNECTIONS_PER_PROCESS, LOAD_PROCESSES, load, type LoadFigures } from './load';
 import { type PlanValue, signedPath } from './loadPlan';
+import { cpuMsOf } from './processCpu';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
@@ -103,16 +104,6 @@ async function prepare(base: string, dbFile: string): Promise<{ uid: number; ses
 interface Figures extends LoadFigures {
   /** CPU time of the server process per request, in milliseconds. */
   cpuMs: number;
-}
-
-const TICKS_PER_S = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
-
-/** User and system CPU time of a process so far, in milliseconds. */
-function cpuMsOf(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-  // The fields after the command name, which is in parentheses and may hold spaces.
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
 }
 
 async function measure(
