@@ -39,6 +39,8 @@ export interface AnswerTable {
   http_status: Defaulted<number>;
   /** The answer, sealed with a key only the same request can derive. */
   body: Defaulted<string>;
+  /** The process running the request, while it runs (`host:pid:mark`); empty in rows made before. */
+  owner: Defaulted<string>;
 }
 
 /** Counted attempts (logins, console passwords) per throttle key, in milliseconds. */
