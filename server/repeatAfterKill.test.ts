@@ -8,7 +8,7 @@ import { registerPhone, serviceTime, signedGet, TestClock } from '../test/signed
 // service must run it rather than wait for a process that will never answer.
 const PHONE = '13500000201';
 let store: TestStore;
-let services: ServiceProcess[] = [];
+const services: ServiceProcess[] = [];
 
 const envOf = (s: TestStore): Record<string, string> => ({
   DIARY_DEV: '1',
