@@ -93,6 +93,8 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** Password checks (logins) and password retrievals per client address within an hour. */
+  passwordChecksPerAddress?: number;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -268,6 +270,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         return shareBase();
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
+      passwordChecksPerAddress: options.passwordChecksPerAddress,
     };
 
     // These two run on every request: written with callbacks, they cost no promise of their own.
