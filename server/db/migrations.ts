@@ -163,6 +163,15 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007_console_addresses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('console_addresses')
+        .addColumn('address', 'text', (c) => c.primaryKey())
+        .addColumn('last_at', dialectOf(db).wideInteger, (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -73,6 +73,12 @@ export interface AdminSessionTable {
   until: number;
 }
 
+/** Addresses the persona signed in to the console from, with the last time, in milliseconds. */
+export interface ConsoleAddressTable {
+  address: string;
+  last_at: number;
+}
+
 export interface DiaryTable {
   id: Generated<number>;
   uid: number;
@@ -109,4 +115,5 @@ export interface Database {
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;
+  console_addresses: ConsoleAddressTable;
 }
