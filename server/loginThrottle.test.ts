@@ -24,7 +24,7 @@ const login = (username: string, password: string, localAddress?: string) =>
 
 const TOO_MANY = { status: 4, data: '尝试次数过多，请稍后再试' };
 /** The account's own ceiling: the owner learns that a retrieval lets them in at once. */
-const HELD = { status: 4, data: '尝试次数过多，请稍后再试，或找回密码后立即登录' };
+const HELD = { status: 4, data: '尝试次数过多，找回密码后可立即登录' };
 
 /** What the throttle keeps, read straight from the service's database. */
 async function attemptRows(): Promise<{ key: string; at: number }[]> {
