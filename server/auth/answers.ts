@@ -49,12 +49,12 @@ export class AnswerStore {
   private nextSweep = 0;
   /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
+  private readonly owner = THIS_PROCESS;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
     private readonly writes: WriteRunner,
-    private readonly owner = THIS_PROCESS,
   ) {}
 
   /**
