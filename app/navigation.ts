@@ -14,7 +14,8 @@ export interface RouteParams {
   diaryCustomView: NoProps;
   diaryExportView: NoProps;
   registerView: { mode?: RegisterMode };
-  loginView: NoProps;
+  /** `switchAccount`: opened from the settings to change accounts. */
+  loginView: { switchAccount?: boolean };
   successView: NoProps;
   guideView: NoProps;
   init: NoProps;

@@ -225,40 +225,6 @@ describe('settings', () => {
     assert.equal(await saveLines(page), savesBefore + 1);
   });
 
-  it('"切换帐号" then back keeps the account and sets isLoginView, so the background shows no lock', async () => {
-    const { page } = phone;
-    // Without the flag the background brings up the lock, which opens the timeline again.
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
-    await onTop(page, 'gesturePasswordView');
-    await drawPattern(page, [1, 5, 9, 6]);
-    await onTop(page, 'timelineView');
-    // The new timeline previews the entries two points below the size just chosen.
-    const preview = topScene(page).getByText('第36天，天气不错', { exact: true });
-    await preview.waitFor();
-    assert.equal(await preview.evaluate((el) => getComputedStyle(el).fontSize), `${chosenSize - 2}px`);
-    await openSettings(page);
-
-    const before = await settings(page);
-    const locks = page.getByTestId('scene-gesturePasswordView');
-    const locksBefore = await locks.count();
-    await topScene(page).getByRole('button', { name: '切换帐号' }).click();
-    await onTop(page, 'loginView');
-
-    // The login screen has no back control of its own; the router closes it as a back step would.
-    await page.evaluate(() => (window as unknown as { __diaryClose: () => void }).__diaryClose());
-    await onTop(page, 'settingView');
-    const after = await settingsUntil(page, (s) => s.isLoginView === true);
-    for (const member of ['username', 'uid', 'session', 'gesturePassword', 'fontSize'] as const) {
-      assert.deepEqual(after[member], before[member], member);
-    }
-    await setPageHidden(page, true);
-    await setPageHidden(page, false);
-    await page.waitForTimeout(300);
-    assert.equal(await locks.count(), locksBefore, 'no lock was opened');
-    await onTop(page, 'settingView');
-  });
-
   it('exports every entry of the account as JSON and as Markdown', async () => {
     const { page } = phone;
     await topScene(page).getByRole('button', { name: '导出日记' }).click();
@@ -303,6 +269,43 @@ describe('settings', () => {
     assert.ok(text.includes('第36天，[cat01]天气不错'), 'an emoji is written as its name');
     assert.ok(text.includes('(ง •̀_•́)ง 加油！'), 'an emoticon is written as typed');
     assert.equal(text.match(/^已公开$/gm)?.length, 14);
+  });
+
+  // After the export: the switch leaves this phone without a session.
+  it('"切换帐号" then back keeps the account but not its session, and sets isLoginView, so the background shows no lock', async () => {
+    const { page } = phone;
+    // Without the flag the background brings up the lock, which opens the timeline again.
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await onTop(page, 'gesturePasswordView');
+    await drawPattern(page, [1, 5, 9, 6]);
+    await onTop(page, 'timelineView');
+    // The new timeline previews the entries two points below the size just chosen.
+    const preview = topScene(page).getByText('第36天，天气不错', { exact: true });
+    await preview.waitFor();
+    assert.equal(await preview.evaluate((el) => getComputedStyle(el).fontSize), `${chosenSize - 2}px`);
+    await openSettings(page);
+
+    const before = await settings(page);
+    const locks = page.getByTestId('scene-gesturePasswordView');
+    const locksBefore = await locks.count();
+    await topScene(page).getByRole('button', { name: '切换帐号' }).click();
+    await onTop(page, 'loginView');
+
+    // The login screen has no back control of its own; the router closes it as a back step would.
+    await page.evaluate(() => (window as unknown as { __diaryClose: () => void }).__diaryClose());
+    await onTop(page, 'settingView');
+    const after = await settingsUntil(page, (s) => s.isLoginView === true);
+    for (const member of ['username', 'uid', 'gesturePassword', 'fontSize', 'diaryList'] as const) {
+      assert.deepEqual(after[member], before[member], member);
+    }
+    assert.equal(typeof before.session, 'string');
+    assert.equal(after.session, undefined, 'the session left the settings file');
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await page.waitForTimeout(300);
+    assert.equal(await locks.count(), locksBefore, 'no lock was opened');
+    await onTop(page, 'settingView');
   });
 
   it('exports the cache with a notice when the service cannot be reached', async () => {

@@ -12,7 +12,7 @@ import { AnswerStore } from './auth/answers';
 import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
 import { AttemptThrottle } from './auth/throttle';
-import { checkSignKey } from './config';
+import { checkSignKey, isLoopback } from './config';
 import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
@@ -93,6 +93,8 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** Password checks (logins) and password retrievals per client address within an hour. */
+  passwordChecksPerAddress?: number;
 }
 
 const CLOSE_GRACE_MS = 2000;
@@ -124,6 +126,16 @@ const MAX_REQUEST_HEAD = 320 * 1024;
 const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 
 /** A refusal outside the operations: an envelope with a Chinese message on API paths, else a small page. */
+/**
+ * The development gateways hand out SMS codes and sign-ins, so only this machine may reach them: the
+ * connection itself and, behind a trusted proxy, the client it names.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return [request.socket.remoteAddress ?? '', request.ip].every((a) =>
+    isLoopback(a.replace(/^::ffff:/i, '')),
+  );
+}
+
 function answerError(request: FastifyRequest, reply: FastifyReply, code: number): FastifyReply {
   if (isApi(request.url)) {
     if (code === 404) return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
@@ -258,6 +270,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         return shareBase();
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
+      passwordChecksPerAddress: options.passwordChecksPerAddress,
     };
 
     // These two run on every request: written with callbacks, they cost no promise of their own.
@@ -285,6 +298,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return answerError(request, reply, code);
     });
     app.setNotFoundHandler(async (request, reply) => answerError(request, reply, 404));
+    if (dev) {
+      app.addHook('onRequest', (request, reply, done) => {
+        // To anyone else they do not exist.
+        if (request.url.startsWith('/dev/') && !fromThisMachine(request))
+          void answerError(request, reply, 404);
+        else done();
+      });
+    }
     app.get('/api/gettimestamp', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
     );

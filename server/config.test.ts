@@ -23,6 +23,7 @@ describe('readSettings', () => {
       sessionDays: 180,
       secureCookie: false,
       trustProxy: [],
+      passwordChecksPerAddress: 30,
     });
   });
 
@@ -43,6 +44,7 @@ describe('readSettings', () => {
       DIARY_SMS_PER_HOUR: '50',
       DIARY_SESSION_DAYS: '30',
       DIARY_TRUST_PROXY: '10.0.0.2, 10.0.1.0/24',
+      DIARY_PASSWORD_CHECKS_PER_ADDRESS: '12',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -61,6 +63,7 @@ describe('readSettings', () => {
       sessionDays: 30,
       secureCookie: true,
       trustProxy: ['10.0.0.2', '10.0.1.0/24'],
+      passwordChecksPerAddress: 12,
     });
   });
 

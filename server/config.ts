@@ -29,7 +29,12 @@ export interface ServiceSettings {
   secureCookie: boolean;
   /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
   trustProxy: string[];
+  /** Password checks and retrievals per client address within an hour. */
+  passwordChecksPerAddress: number;
 }
+
+/** Password checks (logins, whatever the name) and retrievals from one client address within an hour. */
+export const DEFAULT_PASSWORD_CHECKS_PER_ADDRESS = 30;
 
 type Env = Record<string, string | undefined>;
 
@@ -107,5 +112,10 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
       .split(',')
       .map((a) => a.trim())
       .filter((a) => a !== ''),
+    passwordChecksPerAddress: count(
+      env,
+      'DIARY_PASSWORD_CHECKS_PER_ADDRESS',
+      DEFAULT_PASSWORD_CHECKS_PER_ADDRESS,
+    ),
   };
 }

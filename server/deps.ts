@@ -26,4 +26,6 @@ export interface Deps {
   shareBase: string;
   /** The console cookie only over HTTPS. */
   secureCookie: boolean;
+  /** Password checks and retrievals per client address within an hour; the default when absent. */
+  passwordChecksPerAddress?: number;
 }

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
     secureCookie: settings.secureCookie,
     trustProxy: settings.trustProxy,
+    passwordChecksPerAddress: settings.passwordChecksPerAddress,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Port 0 picks a free port; print the one the system chose.

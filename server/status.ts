@@ -25,6 +25,7 @@ export const Message = {
   userExists: '用户名已经存在',
   wrongPassword: '密码错误',
   tooManyLogins: '尝试次数过多，请稍后再试',
+  accountHeld: '尝试次数过多，找回密码后可立即登录',
   badToken: '签名无效',
   badTime: '请求时间无效，请校准手机时间',
   stillRunning: '请求正在处理，请稍后再试',

@@ -82,6 +82,7 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
       dev: true,
       // Suites register many numbers from one address; the limits have tests of their own.
       smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
+      passwordChecksPerAddress: 10_000,
       ...options,
       dbFile: store.dbFile,
       databaseUrl: store.databaseUrl,

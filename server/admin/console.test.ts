@@ -91,6 +91,30 @@ describe('persona console', () => {
     });
   });
 
+  describe('overall ceiling', () => {
+    const own = new TestClock();
+    let held: TestService;
+    beforeAll(async () => {
+      held = await startTestService({ now: own.now, adminPassword: PASSWORD });
+    });
+    afterAll(() => held.close());
+    const tryPassword = (password: string, from: string) =>
+      postFrom(held.url, '/admin/login', { password }, from);
+
+    it('holds fresh addresses after 100 guesses from everywhere, but not one the persona signed in from', async () => {
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(303);
+      // 20 addresses, 5 guesses each: none reaches its own limit.
+      for (let a = 1; a <= 20; a++) {
+        for (let i = 0; i < 5; i++) expect(await tryPassword(`nope${i}`, `127.0.6.${a}`)).toBe(401);
+      }
+      expect(await tryPassword(PASSWORD, '127.0.7.2')).toBe(429);
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(303);
+      // The known address keeps its own limit.
+      for (let i = 0; i < 5; i++) expect(await tryPassword('nope', '127.0.7.1')).toBe(401);
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(429);
+    });
+  });
+
   it.each([
     ['an https share base', 'https://diary.example', true],
     ['an http share base', 'http://127.0.0.1:8787', false],

@@ -24,11 +24,19 @@ export const CONSOLE_LIMIT = {
   overallWindowMs: 60 * 60 * 1000,
 };
 
-function consoleRules(address: string): ThrottleRule[] {
-  return [
-    { key: `console@${address}`, limit: CONSOLE_LIMIT.perAddress, windowMs: CONSOLE_LIMIT.windowMs },
-    { key: 'console', limit: CONSOLE_LIMIT.overall, windowMs: CONSOLE_LIMIT.overallWindowMs },
-  ];
+/** An address the persona signed in from within this time is let past the overall ceiling. */
+export const KNOWN_ADDRESS_MS = 90 * 24 * 60 * 60 * 1000;
+
+function consoleRules(address: string, known: boolean): ThrottleRule[] {
+  const own = {
+    key: `console@${address}`,
+    limit: CONSOLE_LIMIT.perAddress,
+    windowMs: CONSOLE_LIMIT.windowMs,
+  };
+  // Guesses from everywhere hold the console, but not for the persona at a place she signed in from
+  // before; that place still has its own limit.
+  if (known) return [own];
+  return [own, { key: 'console', limit: CONSOLE_LIMIT.overall, windowMs: CONSOLE_LIMIT.overallWindowMs }];
 }
 
 function digest(text: string): Buffer {
@@ -197,7 +205,13 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
 
   app.post('/admin/login', async (request, reply) => {
     // Counted before the check; a right password gives the place back.
-    const rules = consoleRules(clientKey(request.ip));
+    const address = clientKey(request.ip);
+    const seen = await db
+      .selectFrom('console_addresses')
+      .select('last_at')
+      .where('address', '=', address)
+      .executeTakeFirst();
+    const rules = consoleRules(address, seen !== undefined && seen.last_at > deps.nowMs() - KNOWN_ADDRESS_MS);
     const reservation = await throttle.reserve(rules);
     if (!reservation) return html(reply, loginPage('尝试次数过多，请稍后再试'), 429);
     const ok = timingSafeEqual(digest(form(request).password ?? ''), digest(adminPassword));
@@ -209,6 +223,11 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
     await throttle.clear(rules[0].key);
     const id = randomBytes(32).toString('base64url');
     const now = deps.nowMs();
+    await db
+      .insertInto('console_addresses')
+      .values({ address, last_at: now })
+      .onConflict((oc) => oc.column('address').doUpdateSet({ last_at: now }))
+      .execute();
     await db.deleteFrom('admin_sessions').where('until', '<', now).execute();
     await db
       .insertInto('admin_sessions')

@@ -154,6 +154,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('platform_tokens_until').on('platform_tokens').column('until').execute();
     },
   },
+  '0006_answer_owners': {
+    // A repeat after a crash can tell a row left running by a process that is gone.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('answers')
+        .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
+  '0007_console_addresses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('console_addresses')
+        .addColumn('address', 'text', (c) => c.primaryKey())
+        .addColumn('last_at', dialectOf(db).wideInteger, (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -69,7 +69,7 @@ const topRoute = () => sceneStack.top()?.route;
 const visibleButtons = () => screen.getAllByRole('button').filter((el) => isDisplayed(el));
 
 describe('the settings menu', () => {
-  it('shows its rows in order, each opening its route without properties', () => {
+  it('shows its rows in order, each opening its route, the account switch saying so', () => {
     render(<SettingView />);
     const rows = visibleButtons().filter((el) => el.getAttribute('aria-label') !== '返回');
     expect(rows.map((el) => el.textContent)).toEqual([
@@ -87,7 +87,7 @@ describe('the settings menu', () => {
     expect(opened).toEqual([
       ['setFontView', {}],
       ['contactMuheView', {}],
-      ['loginView', {}],
+      ['loginView', { switchAccount: true }],
       ['diaryCustomView', {}],
       ['diaryExportView', {}],
     ]);
