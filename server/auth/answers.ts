@@ -75,18 +75,19 @@ export class AnswerStore {
       const claimed = await this.db
         .insertInto('answers')
         .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt, owner: this.owner })
-        .onConflict((oc) => oc.column('key').doNothing())
+        .onConflict((oc) => oc.columns(['expires_at', 'key']).doNothing())
         .executeTakeFirst();
-      if (claimed.numInsertedOrUpdatedRows === 1n) return this.answer(key, material, handle);
+      if (claimed.numInsertedOrUpdatedRows === 1n) return this.answer(key, expiresAt, material, handle);
       const row = await this.db
         .selectFrom('answers')
         .select(['state', 'http_status', 'body', 'owner', 'started_at'])
+        .where('expires_at', '=', expiresAt)
         .where('key', '=', key)
         .executeTakeFirst();
       // Gone: the first attempt failed on the service's side and may be tried again.
       if (!row) continue;
       if (row.state === 'done') return { httpStatus: row.http_status, body: unseal(material, row.body) };
-      if (await this.takeOver(key, row)) return this.answer(key, material, handle);
+      if (await this.takeOver(key, expiresAt, row)) return this.answer(key, expiresAt, material, handle);
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
     }
@@ -130,7 +131,7 @@ export class AnswerStore {
         return await this.writes.run({ work, keep: { key, material, startedAt: this.nowMs(), expiresAt } });
       } catch (err) {
         // What this one wrote went with its savepoint; the first one's answer stands.
-        if (err instanceof AnsweredElsewhere) return this.kept(key, material);
+        if (err instanceof AnsweredElsewhere) return this.kept(key, expiresAt, material);
         throw err;
       }
     })();
@@ -146,12 +147,17 @@ export class AnswerStore {
    * Claims a running row whose process is gone (killed before it could answer) or whose time is up. Of
    * several repeats at once, the one whose update finds the row unchanged runs the request.
    */
-  private async takeOver(key: string, row: { owner: string; started_at: number }): Promise<boolean> {
+  private async takeOver(
+    key: string,
+    expiresAt: number,
+    row: { owner: string; started_at: number },
+  ): Promise<boolean> {
     const now = this.nowMs();
     if (!(ownerGone(row.owner, this.owner) || row.started_at <= now - RUNNING_TIMEOUT_MS)) return false;
     const taken = await this.db
       .updateTable('answers')
       .set({ owner: this.owner, started_at: now })
+      .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .where('state', '=', 'running')
       .where('owner', '=', row.owner)
@@ -161,10 +167,11 @@ export class AnswerStore {
   }
 
   /** The kept answer; undefined while there is none, or while another process still runs the request. */
-  private async kept(key: string, material: string): Promise<StoredAnswer | undefined> {
+  private async kept(key: string, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
     const row = await this.db
       .selectFrom('answers')
       .select(['state', 'http_status', 'body'])
+      .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .executeTakeFirst();
     return row?.state === 'done'
@@ -174,6 +181,7 @@ export class AnswerStore {
 
   private async answer(
     key: string,
+    expiresAt: number,
     material: string,
     handle: () => Promise<StoredAnswer>,
   ): Promise<StoredAnswer> {
@@ -182,12 +190,17 @@ export class AnswerStore {
       answer = await handle();
     } catch (err) {
       // A fault of the service is not an answer: the request may be tried again.
-      await this.db.deleteFrom('answers').where('key', '=', key).execute();
+      await this.db
+        .deleteFrom('answers')
+        .where('expires_at', '=', expiresAt)
+        .where('key', '=', key)
+        .execute();
       throw err;
     }
     await this.db
       .updateTable('answers')
       .set({ state: 'done', http_status: answer.httpStatus, body: seal(material, answer.body) })
+      .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .execute();
     return answer;
