@@ -12,6 +12,8 @@ const services: ServiceProcess[] = [];
 
 const envOf = (s: TestStore): Record<string, string> => ({
   DIARY_DEV: '1',
+  // Every try below is a password check from this one address.
+  DIARY_PASSWORD_CHECKS_PER_ADDRESS: '1000',
   ...(s.databaseUrl ? { DATABASE_URL: s.databaseUrl } : { DIARY_DB: s.dbFile }),
 });
 
