@@ -32,6 +32,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // Unheard, such an error would end the process; the next query simply gets a fresh connection.
   const log = options.log ?? ((line: string) => console.error(line));
   pool.on('error', (err) => log(`database connection lost: ${err.message}`));
+  // The pool listens to a connection only while it idles, and a request only while it holds it; under load
+  // a connection's end can still be heard by neither, and an unheard 'error' ends the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: textSafePool(pool, log) }) });
   try {
     // Several processes starting at once: one migrates, the others wait and then find nothing to do.
