@@ -28,6 +28,8 @@ export const appOutbox = new Outbox({
   },
 });
 
+// Read at once, so that the first list drawn already shows what waits.
+void appOutbox.load();
 addNetworkBackListener(() => void appOutbox.wake());
 addAppStateListener((state) => {
   if (state === 'active') void appOutbox.wake();

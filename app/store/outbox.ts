@@ -234,6 +234,8 @@ export class Outbox {
       this.uid = content.uid;
       this.next = content.next;
       this.items = [...content.items, ...this.items];
+      // Lists drawn before the file was read show its writes now.
+      if (this.items.length > 0) this.changed();
     } catch (err) {
       // No file yet, or one that cannot be read: nothing waits.
       if (!(err instanceof Error && /no such file|not found/i.test(err.message))) {
