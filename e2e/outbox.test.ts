@@ -10,6 +10,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import type { UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { createTestStore, startTestService, type TestService, type TestStore } from '../test/service';
+import { auditScreen } from './audit';
 import { drawWithMouse, expectLockMessage } from './drawing';
 import {
   appLog,
@@ -160,6 +161,7 @@ async function writeOfflineAndReload(page: Page, user: UserRecord): Promise<void
   assert.equal(await diary(page).getByLabel('编辑').count(), 1, 'today’s entry, which the page edits');
   await page.getByText(QUEUED_TEXT).waitFor({ state: 'detached', timeout: 8000 });
   await shot(page, 'page-pending');
+  await auditScreen(page, 'diary page, a save waiting');
   assert.deepEqual(await held(service.url, user), []);
 
   await page.reload();
@@ -169,6 +171,7 @@ async function writeOfflineAndReload(page: Page, user: UserRecord): Promise<void
   await row.getByText(OFFLINE_TITLE, { exact: true }).waitFor();
   await row.getByLabel(PENDING_LABEL).waitFor();
   await shot(page, 'timeline-pending');
+  await auditScreen(page, 'timeline, a save waiting');
   await row.tap();
   await onTop(page, 'mainView');
   await entryView(page).getByText(text, { exact: true }).waitFor();
