@@ -127,8 +127,6 @@ async function draftFileBecomes(page: Page, expected?: string): Promise<string> 
   assert.fail(`the draft file never read ${JSON.stringify(expected)}; last seen ${JSON.stringify(seen)}`);
 }
 
-const readDraftFile = (page: Page) => draftFileBecomes(page);
-
 async function onTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) => [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.getAttribute('data-testid') === r,
@@ -581,10 +579,14 @@ describe('the kept draft and leaving the page', () => {
 
       await own.close();
       await tap(diary(page).getByLabel('保存'));
-      await page.getByText('无法连接日记服务，文字已保存在本机，稍后再保存').waitFor({ timeout: 20_000 });
+      await page
+        .getByText('无法连接日记服务，文字已保存在本机，联网后会自动保存')
+        .waitFor({ timeout: 20_000 });
+      // The outbox holds the text now, and the page shows it as written, marked.
+      await waitForEntryText(page, '写了一半的日记，不能丢。');
+      await diary(page).getByLabel('未同步，还没有保存到日记服务').waitFor();
       await shot(page, 'save-failed');
-      const draft = await readDraftFile(page);
-      assert.equal((JSON.parse(draft) as { text: string }).text, '写了一半的日记，不能丢。');
+      await draftFileBecomes(page, '');
       await tap(diary(page).getByLabel('编辑'));
       assert.equal(await diary(page).getByLabel('今天的日记').inputValue(), '写了一半的日记，不能丢。');
     } finally {

@@ -59,6 +59,21 @@ const PATHS = {
 
 type Urls = Record<keyof typeof PATHS, string>;
 
+/**
+ * A write as it was signed and sent: sending it again is the same request, which the service answers from
+ * its store of answers instead of writing twice, as long as `time` lies within its window.
+ */
+export interface SignedWrite {
+  /** The operation's path, such as "/api/postdiary". */
+  path: string;
+  /** Everything after "?", time and token included. */
+  query: string;
+  /** The service time it was signed with, in Unix seconds. */
+  time: number;
+  /** The session it went with; the service tells two requests apart by it too. */
+  session: string;
+}
+
 /** Query keys whose values the "get: " log line leaves out. */
 const UNLOGGED_KEYS = new Set(['password', 'code']);
 
@@ -87,6 +102,19 @@ function listQuery(uid: Value, page: Value, filtertime: Value) {
     ['page', page],
     ['filtertime', filtertime],
   ] as const;
+}
+
+function postPairs(uid: Value, content: string, backgroundId: Value, isPublic: Value) {
+  return [
+    ['uid', uid],
+    ['content', content],
+    ['background_id', backgroundId],
+    ['public', isPublic],
+  ] as const;
+}
+
+function editPairs(id: Value, uid: Value, content: string, backgroundId: Value, isPublic: Value) {
+  return [['id', id], ...postPairs(uid, content, backgroundId, isPublic)] as const;
 }
 
 export class ApiClient {
@@ -121,7 +149,7 @@ export class ApiClient {
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const headers: Record<string, string> = { ...extraHeaders };
     const session = this.sessionProvider();
-    if (session) headers.Authorization = `Bearer ${session}`;
+    if (session && !headers.Authorization) headers.Authorization = `Bearer ${session}`;
     try {
       const response = await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
       return {
@@ -247,17 +275,9 @@ export class ApiClient {
       let full: string;
       let shown: string;
       try {
-        const token = await this.generateToken(
-          pairs.map(([, v]) => v),
-          time,
-        );
-        const all: (readonly [string, Value])[] = [...pairs, ['time', time], ['token', token]];
-        const query = (hide: boolean) =>
-          all
-            .map(([k, v]) => `${k}=${hide && UNLOGGED_KEYS.has(k) ? '' : encodeURIComponent(String(v))}`)
-            .join('&');
-        full = `${url}?${query(false)}`;
-        shown = `${url}?${query(true)}`;
+        const query = await this.signedQuery(pairs, time);
+        full = `${url}?${query.full}`;
+        shown = `${url}?${query.shown}`;
       } catch (err) {
         // encodeURIComponent refuses a text with a lone surrogate; the hash code can fail to load.
         log('HttpRequest error ', err);
@@ -267,6 +287,82 @@ export class ApiClient {
       log('get: ', shown);
       await this.receive(full, success, failure, convert, headers, unchanged);
     }, failure);
+  }
+
+  /** The query with time and token, and its form for the log; throws where a value cannot be encoded. */
+  private async signedQuery(
+    pairs: readonly (readonly [string, Value])[],
+    time: string,
+  ): Promise<{ full: string; shown: string }> {
+    const token = await this.generateToken(
+      pairs.map(([, v]) => v),
+      time,
+    );
+    const all: (readonly [string, Value])[] = [...pairs, ['time', time], ['token', token]];
+    const query = (hide: boolean) =>
+      all
+        .map(([k, v]) => `${k}=${hide && UNLOGGED_KEYS.has(k) ? '' : encodeURIComponent(String(v))}`)
+        .join('&');
+    return { full: query(false), shown: query(true) };
+  }
+
+  /** Signs a write without sending it, so that it can be kept and sent again exactly as it was. */
+  private signWrite(
+    key: 'postdiary' | 'editdiary',
+    pairs: readonly (readonly [string, Value])[],
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    return this.getServerTime(async (time) => {
+      let write: SignedWrite;
+      try {
+        const { full } = await this.signedQuery(pairs, time);
+        write = { path: PATHS[key], query: full, time: toWholeNumber(time), session: this.sessionProvider() };
+      } catch (err) {
+        log('HttpRequest error ', err);
+        failure?.(err, err);
+        return;
+      }
+      success(write);
+    }, failure);
+  }
+
+  /** `postDiary` signed but not sent. */
+  signPost(
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    return this.signWrite('postdiary', postPairs(uid, content, backgroundId, isPublic), success, failure);
+  }
+
+  /** `editDiary` signed but not sent. */
+  signEdit(
+    id: Value,
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = editPairs(id, uid, content, backgroundId, isPublic);
+    return this.signWrite('editdiary', pairs, success, failure);
+  }
+
+  /** Sends a signed write as it was signed, with the session it was signed with; the answer is an entry. */
+  sendSigned(
+    write: SignedWrite,
+    success: SuccessCallback<DiaryRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const url = `${this.domainName}${write.path}?${write.query}`;
+    log('get: ', url);
+    const headers = write.session ? { Authorization: `Bearer ${write.session}` } : undefined;
+    return this.receive(url, success, failure, this.entry, headers);
   }
 
   /** Converts the numeric members of an entry in place and returns the same entry. */
@@ -360,12 +456,7 @@ export class ApiClient {
     success: SuccessCallback<DiaryRecord>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['uid', uid],
-      ['content', content],
-      ['background_id', backgroundId],
-      ['public', isPublic],
-    ] as const;
+    const pairs = postPairs(uid, content, backgroundId, isPublic);
     return this.signed(this.urls.postdiary, pairs, success, failure, this.entry);
   }
 
@@ -378,13 +469,7 @@ export class ApiClient {
     success: SuccessCallback<DiaryRecord>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['id', id],
-      ['uid', uid],
-      ['content', content],
-      ['background_id', backgroundId],
-      ['public', isPublic],
-    ] as const;
+    const pairs = editPairs(id, uid, content, backgroundId, isPublic);
     return this.signed(this.urls.editdiary, pairs, success, failure, this.entry);
   }
 

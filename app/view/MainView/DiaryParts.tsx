@@ -16,7 +16,9 @@ import iconList from '../../../assets/icons/icon_list.png';
 import iconRiji from '../../../assets/icons/icon_riji.png';
 import iconZhuanfa from '../../../assets/icons/icon_zhuanfa.png';
 import { DisplayMode, EmojiTextView, emojiLineHeight } from '../../components/emoji-text';
+import PendingMark from '../../components/pending-mark/PendingMark';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { isPendingEntry } from '../../store/outbox';
 import BackgroundPictures from '../../util/BackgroundPictures';
 import Util from '../../util/Util';
 import { replyTime, validBackground } from './diaryPages';
@@ -117,6 +119,7 @@ export function DateLine({ entry, writing }: { entry: DiaryRecord | undefined; w
           />
         ) : null}
         <Text style={[styles.date, { fontFamily: Util.getFontName('ui') }]}>{date}</Text>
+        {!writing && isPendingEntry(entry) ? <PendingMark style={styles.pendingMark} /> : null}
       </View>
       <View style={[styles.rule, { height: Util.pixel * 2 }]} />
     </View>
@@ -238,6 +241,7 @@ const styles = StyleSheet.create({
   datePart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   mark: { width: 16, height: 16, marginRight: 6 },
   date: { fontSize: 14, color: INK },
+  pendingMark: { marginLeft: 6 },
   replyHead: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 4, marginBottom: 6 },
   replyName: { color: INK },
   clock: { width: 14, height: 14, marginLeft: 10, marginRight: 4, marginBottom: 3 },

@@ -15,16 +15,15 @@ import { addAppStateListener } from '../../platform/appState';
 import { addArrowKeyListener } from '../../platform/arrowKeys';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
-import { documentFiles } from '../../platform/files';
 import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
-import { apiClient } from '../../service/ApiClient';
-import { addStoreResetListener, getDataStore, hasDataStore } from '../../store/DataStore';
+import { appOutbox } from '../../store/appOutbox';
+import { getDataStore, hasDataStore } from '../../store/DataStore';
 import BackgroundPictures from '../../util/BackgroundPictures';
 import Util from '../../util/Util';
 import { DateLine, EntryView, INK, ReplyView, TitleRow, _getDiaryContentStyle } from './DiaryParts';
-import { DraftKeeper } from './draftKeeper';
+import { appDrafts } from './appDrafts';
 import KeyboardWatcher from './KeyboardWatcher';
 import { MainModel, type MainDeps, type MainViewProps } from './MainModel';
 import type { SwipeDirection } from './diaryPages';
@@ -32,20 +31,18 @@ import { SwipeArea } from './SwipeArea';
 import TutorialOverlay from './TutorialOverlay';
 import UpdateView from './UpdateView';
 
-const appDrafts = new DraftKeeper(documentFiles);
-// Another account's draft must never show: the store's reset forgets it.
-addStoreResetListener(() => void appDrafts.clear());
-
 function appDeps(): MainDeps {
   return {
     store: hasDataStore() ? getDataStore() : undefined,
-    api: apiClient,
+    // Writes go through the outbox, which keeps them when they get no answer and sends them again.
+    api: appOutbox,
     toastCenter: Toast.showCenter,
     openTimeline: () => Router.open('timelineView'),
     share: (request) => UMengSocialShare.umengShare(request),
     showDialog,
     shareBase: config.shareBase,
     drafts: appDrafts,
+    outbox: appOutbox,
   };
 }
 
@@ -66,6 +63,8 @@ export default function MainView(props: MainViewProps) {
     model.onChange = redraw;
     model.onScrollTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
     void model.start();
+    // A write sent by the outbox in the meantime takes its mark away.
+    const stopOutbox = appOutbox.subscribe(redraw);
     const stop = addAppStateListener((state) => {
       if (state === 'background') void model.flushDraft();
     });
@@ -78,6 +77,7 @@ export default function MainView(props: MainViewProps) {
     return () => {
       stop();
       stopKeys();
+      stopOutbox();
       void model.flushDraft();
       model.close();
     };

@@ -2,7 +2,9 @@
 import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import EmojiTextView, { DisplayMode } from '../../components/emoji-text';
+import PendingMark from '../../components/pending-mark/PendingMark';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { isPendingEntry } from '../../store/outbox';
 import Util from '../../util/Util';
 import coverImage from './images/cover.png';
 import lockImage from './images/icon_lock.png';
@@ -71,6 +73,7 @@ function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
             </View>
           </View>
           {icon ? <Image source={icon} style={styles.category} testID="timeline-category" /> : null}
+          {isPendingEntry(entry) ? <PendingMark style={[styles.pending, { bottom: 16 * s }]} /> : null}
         </View>
         <View style={styles.right}>
           <Text style={[styles.title, { fontFamily: diary }]} numberOfLines={1}>
@@ -116,6 +119,7 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 9.8 },
   month: { fontSize: 8.8 },
   category: { position: 'absolute', top: 6, right: 6, width: 16, height: 16 },
+  pending: { position: 'absolute' },
   right: { flex: 1, paddingTop: 10, paddingRight: 14, paddingBottom: 8 },
   title: { fontSize: 16, color: '#3d3129' },
   time: { fontSize: 10, color: '#6b6b6b', marginTop: 2 },

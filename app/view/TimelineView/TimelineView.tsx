@@ -12,6 +12,7 @@ import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { appOutbox } from '../../store/appOutbox';
 import { getDataStore } from '../../store/DataStore';
 import { log } from '../../util/log';
 import Util from '../../util/Util';
@@ -78,14 +79,28 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
     (entry: DiaryRecord) => <TimelineRow entry={entry} fontSize={fontSize} onPress={_onPress} />,
     [fontSize, _onPress],
   );
+  // The own list shows what waits in the outbox as written, and its update sends what waits.
+  const shown = useCallback(
+    (deliver: (list: DiaryRecord[]) => void) => (entries: DiaryRecord[]) =>
+      deliver(mode === FooterStatus.Muhe ? entries : appOutbox.overlay(entries)),
+    [mode],
+  );
   const _onFetch = useCallback(
-    (page: number, deliver: (list: DiaryRecord[]) => void) => model.current?._onFetch(page, deliver),
-    [],
+    (page: number, deliver: (list: DiaryRecord[]) => void) => {
+      void appOutbox.drain();
+      model.current?._onFetch(page, shown(deliver));
+    },
+    [shown],
   );
   const _showCache = useCallback(
-    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(deliver),
-    [],
+    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(shown(deliver)),
+    [shown],
   );
+  // A write the outbox has sent loses its mark at once.
+  useEffect(() => {
+    if (mode === FooterStatus.Muhe) return undefined;
+    return appOutbox.subscribe(() => list.current?.showCache());
+  }, [mode]);
   const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
 
   const swiToNormalView = () => {
