@@ -21,6 +21,8 @@ describe('readSettings', () => {
       smsPerAddressPerHour: 10,
       smsPerHour: 1000,
       sessionDays: 180,
+      importMaxEntries: 500,
+      importMaxBytes: 2097152,
       secureCookie: false,
       trustProxy: [],
     });
@@ -42,6 +44,8 @@ describe('readSettings', () => {
       DIARY_SMS_PER_ADDRESS: '3',
       DIARY_SMS_PER_HOUR: '50',
       DIARY_SESSION_DAYS: '30',
+      DIARY_IMPORT_MAX_ENTRIES: '100',
+      DIARY_IMPORT_MAX_BYTES: '65536',
       DIARY_TRUST_PROXY: '10.0.0.2, 10.0.1.0/24',
     });
     expect(s).toEqual({
@@ -59,6 +63,8 @@ describe('readSettings', () => {
       smsPerAddressPerHour: 3,
       smsPerHour: 50,
       sessionDays: 30,
+      importMaxEntries: 100,
+      importMaxBytes: 65536,
       secureCookie: true,
       trustProxy: ['10.0.0.2', '10.0.1.0/24'],
     });

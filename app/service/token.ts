@@ -1,4 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** MD5 of the UTF-8 bytes of `text`, as 32 lowercase hexadecimal digits; the same code on every platform. */
@@ -9,4 +10,9 @@ export function md5Hex(text: string): string {
 /** The request token: the values joined with no separator, then the service time, then the signing key. */
 export function computeToken(values: readonly (string | number)[], time: string, signKey: string): string {
   return md5Hex(values.map(String).join('') + time + signKey);
+}
+
+/** SHA-256 of the UTF-8 bytes of a request body, as 64 lowercase hexadecimal digits: the token covers it. */
+export function bodyDigest(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
