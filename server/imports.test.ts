@@ -28,7 +28,13 @@ const entry = (daysAgo: number, content: string, extra: Record<string, unknown> 
   ...extra,
 });
 
-const send = (who: Who, body: string, count: number, opts: { time?: string; digest?: string } = {}) =>
+let nonces = 0;
+const send = (
+  who: Who,
+  body: string,
+  count: number,
+  opts: { time?: string; digest?: string; nonce?: string } = {},
+) =>
   signedPost(
     service.url,
     '/api/importdiary',
@@ -36,6 +42,7 @@ const send = (who: Who, body: string, count: number, opts: { time?: string; dige
       ['uid', who.uid],
       ['count', count],
       ['digest', opts.digest ?? bodyDigest(body)],
+      ['nonce', opts.nonce ?? `nonce-${String(++nonces).padStart(4, '0')}`],
     ],
     body,
     { session: who.session, time: opts.time },
@@ -92,10 +99,13 @@ describe('importdiary', () => {
     const who = await registerPhone(service.url, clock, '13600000003');
     const body = JSON.stringify([entry(10, '重试'), entry(9, '重试二')]);
     const time = await serviceTime(service.url);
-    const first = await send(who, body, 2, { time });
-    const again = await send(who, body, 2, { time });
+    const first = await send(who, body, 2, { time, nonce: 'retried-1' });
+    const again = await send(who, body, 2, { time, nonce: 'retried-1' });
     expect(first.data).toEqual({ added: 2, skipped: 0 });
     expect(again).toEqual(first);
+    // The same entries again within the same second, as a new request of their own: nothing is added.
+    const anew = await send(who, body, 2, { time, nonce: 'another-1' });
+    expect(anew.data).toEqual({ added: 0, skipped: 2 });
     expect(await listOf(who)).toHaveLength(2);
   });
 
@@ -159,6 +169,7 @@ describe('importdiary', () => {
         ['uid', who.uid],
         ['count', 1],
         ['digest', bodyDigest(body)],
+        ['nonce', 'bounded-1'],
       ];
       const answer = await signedPost(bounded.url, '/api/importdiary', pairs, body, { session: who.session });
       expect([answer.httpStatus, answer.status, answer.data]).toEqual(expected);
@@ -167,10 +178,12 @@ describe('importdiary', () => {
     }
   });
 
-  it('refuses a body the token does not cover, another account, and a request without a session', async () => {
+  it('refuses a body the token does not cover, a nonce that is no token, another account, and no session', async () => {
     const body = JSON.stringify([entry(3, '篡改')]);
     const forged = await send(alice, body, 1, { digest: bodyDigest('[]') });
     expect([forged.httpStatus, forged.status]).toEqual([403, -10]);
+    const badNonce = await send(alice, body, 1, { nonce: 'a b' });
+    expect([badNonce.status, badNonce.data]).toEqual([-1, '参数错误：nonce']);
     const asBob = await send({ uid: alice.uid, session: bob.session }, body, 1);
     expect(asBob.status).toBe(-13);
     const anonymous = await send({ uid: alice.uid, session: '' }, body, 1);

@@ -4,7 +4,7 @@ import { IMPORT_PATH, type ImportEntry, SERVICE_IMPORT_LIMITS } from '../app/ser
 import type { Deps } from './deps';
 import { BACKGROUND_COUNT, charCount, MAX_CONTENT_CHARS } from './records';
 import { signedWrite } from './signed';
-import { Message, Refusal, Status } from './status';
+import { badParam, Message, Refusal, Status } from './status';
 import { command } from './writes/serviceOps';
 
 export interface ImportLimits {
@@ -60,7 +60,7 @@ export function parseImportBody(
 }
 
 /**
- * POST IMPORT_PATH?uid&count&digest&time&token with the entries as the body. A retried request is answered
+ * POST IMPORT_PATH?uid&count&digest&nonce&time&token with the entries as the body. A retried request is answered
  * from the store of answers; entries the account holds already (same addtime and text) are skipped.
  */
 export function registerImportRoute(app: FastifyInstance, deps: Deps, limits: ImportLimits): void {
@@ -69,10 +69,11 @@ export function registerImportRoute(app: FastifyInstance, deps: Deps, limits: Im
     app,
     gate,
     IMPORT_PATH,
-    ['uid', 'count', 'digest'],
+    ['uid', 'count', 'digest', 'nonce'],
     async ({ params, session, body }) => {
       const uid = params.int('uid', 1);
       const count = params.int('count', 1);
+      if (!/^[\w-]{8,64}$/.test(params.text('nonce'))) throw badParam('nonce');
       await sessions.require(session, uid);
       const now = deps.nowSeconds();
       const entries = parseImportBody(body, count, now, limits);

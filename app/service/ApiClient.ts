@@ -493,17 +493,22 @@ export class ApiClient {
   ): Promise<void> {
     const body = JSON.stringify(entries);
     let digest: string;
+    let nonce: string;
     try {
-      digest = (await import('./token')).bodyDigest(body);
+      const { bodyDigest, requestNonce } = await import('./token');
+      digest = bodyDigest(body);
+      nonce = requestNonce();
     } catch (err) {
       log('HttpRequest error ', err);
       failure?.(err, err);
       return;
     }
+    // The nonce tells a second import of the same entries within one service second from a repeat.
     const pairs = [
       ['uid', uid],
       ['count', entries.length],
       ['digest', digest],
+      ['nonce', nonce],
     ] as const;
     return this.signedReceive(
       this.urls.importdiary,
