@@ -91,9 +91,12 @@ const kept = (e: DiaryRecord) => [e.addtime, e.content, e.background_id, e.publi
 
 /** Whether the timeline's card of earlier years' entries of this day is in the app yet. */
 function anniversaryCardBuilt(): boolean {
-  const dir = join(ROOT, 'app/view/TimelineView');
-  return readdirSync(dir).some(
-    (f) => /\.tsx?$/.test(f) && readFileSync(join(dir, f), 'utf8').includes('那年今日'),
+  const dir = join(ROOT, 'app');
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).some(
+    (f) =>
+      /\.tsx?$/.test(f) &&
+      !/\.test\.tsx?$/.test(f) &&
+      readFileSync(join(dir, f), 'utf8').includes('那年今日'),
   );
 }
 
@@ -176,7 +179,7 @@ describe('restoring a backup', () => {
 
     await chooseFile(page, 'diary-20270102.json', exported);
     await topScene(page).getByRole('button', { name: '开始导入' }).tap();
-    await status(page).getByText('已导入 0 篇日记，40 篇已经有了，没有重复导入').waitFor();
+    await status(page).getByText('这 40 篇日记都已经有了，没有重复导入').waitFor();
     assert.equal((await ownList(restorer.api, restorer.user.uid)).length, 40);
     await screenshotSettled(page, 'restore-done-360x640');
   });
@@ -206,6 +209,19 @@ describe('restoring a backup', () => {
     await topScene(page).getByText('2026.12', { exact: true }).waitFor();
     const index = ENTRY_TIMES.findIndex((t) => new Date(t).getMonth() === 11 && new Date(t).getDate() === 25);
     await topScene(page).getByTestId('calendar-my-diary').getByText(opening(index)).waitFor();
+  });
+
+  it('lists the restored entries in the timeline, newest first', async () => {
+    const { page } = phone;
+    await openRoute(page, 'timelineView');
+    await onTop(page, 'timelineView');
+    const newest = topScene(page).getByText(opening(39));
+    const next = topScene(page).getByText(opening(38));
+    await newest.waitFor();
+    await next.waitFor();
+    const [a, b] = [await newest.boundingBox(), await next.boundingBox()];
+    assert.ok(a && b && a.y < b.y, 'the newest entry stands above the one of the day before');
+    await screenshotSettled(page, 'restore-timeline-360x640');
   });
 
   it(

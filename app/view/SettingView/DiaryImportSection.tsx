@@ -124,7 +124,7 @@ export default function DiaryImportSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { borderColor: RULE, marginTop: 18, paddingTop: 20 },
+  section: { borderColor: RULE, marginTop: 4, paddingTop: 20 },
   intro: { fontSize: 16, lineHeight: 24, color: TEXT_GREY, marginBottom: 14 },
   preview: {
     backgroundColor: ROW_WHITE,

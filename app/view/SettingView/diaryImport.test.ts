@@ -7,6 +7,7 @@ import {
   backupSummary,
   IMPORT_TEXTS,
   importBatches,
+  importedLine,
   readBackup,
   sendBackup,
   utf8Length,
@@ -94,6 +95,16 @@ const plain = (addtime: number, content: string): ImportEntry => ({
   content,
   background_id: 1,
   public: 0,
+});
+
+describe('importedLine', () => {
+  it.each([
+    [{ added: 40, skipped: 0 }, '已导入 40 篇日记'],
+    [{ added: 3, skipped: 37 }, '已导入 3 篇日记，37 篇已经有了，没有重复导入'],
+    [{ added: 0, skipped: 40 }, '这 40 篇日记都已经有了，没有重复导入'],
+  ])('%o', (result, line) => {
+    expect(importedLine(result)).toBe(line);
+  });
 });
 
 describe('importBatches', () => {

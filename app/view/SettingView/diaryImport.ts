@@ -96,6 +96,7 @@ export function backupSummary(backup: Backup): string {
 }
 
 export function importedLine(result: ImportResult): string {
+  if (result.added === 0 && result.skipped > 0) return `这 ${result.skipped} 篇日记都已经有了，没有重复导入`;
   const skipped = result.skipped > 0 ? `，${result.skipped} 篇已经有了，没有重复导入` : '';
   return `已导入 ${result.added} 篇日记${skipped}`;
 }
