@@ -19,7 +19,9 @@ export interface RouteParams {
   successView: NoProps;
   guideView: NoProps;
   init: NoProps;
-  calendar: NoProps;
+  /** Unix seconds of the day to open on; today without it. */
+  calendar: { date?: number };
+  writingYear: { year?: number };
 }
 
 export type RouteName = keyof RouteParams;

@@ -170,10 +170,18 @@ for (const win of WINDOWS) {
 
         await open(page, 'timelineView');
         await check(page, win, 'timeline');
-        for (const route of ['settingView', 'setFontView', 'contactMuheView', 'diaryCustomView']) {
+        for (const route of [
+          'settingView',
+          'setFontView',
+          'contactMuheView',
+          'diaryCustomView',
+          'diaryExportView',
+        ]) {
           await open(page, route);
           await check(page, win, route);
         }
+        await open(page, 'writingYear');
+        await check(page, win, 'writingYear');
         await open(page, 'calendar');
         await check(page, win, 'calendar');
         const write = await topScene(page).getByText('写日记', { exact: true }).boundingBox();

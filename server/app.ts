@@ -21,6 +21,7 @@ import { serviceWriteOps } from './writes/serviceOps';
 import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
+import { DEFAULT_IMPORT_LIMITS, type ImportLimits, registerImportRoute } from './imports';
 import { page, pageHeaders } from './html';
 import { batchedLog, redactUrl } from './logging';
 import type { PlatformTokenCheck } from './oauth/provider';
@@ -73,6 +74,8 @@ export interface ServiceOptions {
   platformCheck?: PlatformTokenCheck;
   /** Sends of SMS codes per client address and per hour overall. */
   smsLimits?: SmsLimits;
+  /** Entries and body bytes of one restore request. */
+  importLimits?: ImportLimits;
   /** Idle time and number of sessions per account. */
   sessionRules?: SessionRules;
   /** The console cookie only over HTTPS; by default on when the share base is https. */
@@ -311,6 +314,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     );
     registerAccountRoutes(app, deps);
     registerDiaryRoutes(app, deps);
+    registerImportRoute(app, deps, options.importLimits ?? DEFAULT_IMPORT_LIMITS);
     registerSmsRoutes(app, deps);
     const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
     registerShareRoutes(app, deps, {

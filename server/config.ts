@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
+import { SERVICE_IMPORT_LIMITS } from '../app/service/importWire';
 import { DEFAULT_SHARE_FONT } from './share/pageFont';
 
 /** The service's settings as main.ts reads them from the environment. */
@@ -25,6 +26,9 @@ export interface ServiceSettings {
   smsPerHour: number;
   /** A session unused for this many days has run out. */
   sessionDays: number;
+  /** Entries and body bytes of one restore request. */
+  importMaxEntries: number;
+  importMaxBytes: number;
   /** The console cookie only over HTTPS. */
   secureCookie: boolean;
   /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
@@ -107,6 +111,8 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),
+    importMaxEntries: count(env, 'DIARY_IMPORT_MAX_ENTRIES', SERVICE_IMPORT_LIMITS.maxEntries),
+    importMaxBytes: count(env, 'DIARY_IMPORT_MAX_BYTES', SERVICE_IMPORT_LIMITS.maxBytes),
     secureCookie: flag(value(env, 'DIARY_SECURE_COOKIE'), /^https:/i.test(shareBase)),
     trustProxy: (value(env, 'DIARY_TRUST_PROXY') ?? '')
       .split(',')

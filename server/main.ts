@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     shareFontFile: settings.shareFont,
     smsProviderName: settings.smsProvider,
     smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
+    importLimits: { maxEntries: settings.importMaxEntries, maxBytes: settings.importMaxBytes },
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
     secureCookie: settings.secureCookie,
     trustProxy: settings.trustProxy,

@@ -15,6 +15,7 @@ export const Status = {
   REPLAY: -12,
   NO_SESSION: -13,
   PLATFORM_REFUSED: -14,
+  IMPORT_REFUSED: -15,
   LOGIN_REFUSED: 4,
   SERVER_ERROR: -99,
 } as const;
@@ -45,6 +46,9 @@ export const Message = {
   noRoute: '接口不存在',
   badRequest: '请求无效',
   requestTimeout: '请求超时',
+  importTooLarge: '一次导入的日记太多，请分批导入',
+  importMalformed: '导入的内容格式不正确',
+  importFuture: '导入的日记日期不能晚于今天',
 } as const;
 
 export interface Envelope {

@@ -84,6 +84,9 @@ export interface ExportedFile {
   mimeType: string;
 }
 
+/** What the user picked to open: a text file's contents, nothing, or a file over the size asked for. */
+export type PickedText = { kind: 'picked'; text: string } | { kind: 'cancelled' } | { kind: 'tooLarge' };
+
 /** Where an exported file went: a browser download, or the documents directory, then the share panel. */
 export interface ExportResult {
   place: 'download' | 'documents';

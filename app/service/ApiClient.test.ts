@@ -160,6 +160,32 @@ describe('ApiClient against the real service', () => {
     });
   });
 
+  it('restores entries with their own dates through one signed POST, and a second time adds none', async () => {
+    const user = await registerUser('13800000010');
+    const c = client(user.session);
+    const entries = [
+      { addtime: 1_700_000_000, content: 'a&b=c+d#e 旧日记[f-cat01]\n第二行', background_id: 9, public: 1 },
+      { addtime: 1_600_000_000, content: '更早', background_id: 0, public: 0 },
+    ];
+    expect(await call((ok, fail) => c.importDiaries(user.uid, entries, ok, fail))).toEqual({
+      kind: 'ok',
+      args: [{ added: 2, skipped: 0 }],
+    });
+    expect(await call((ok, fail) => c.importDiaries(user.uid, entries, ok, fail))).toEqual({
+      kind: 'ok',
+      args: [{ added: 0, skipped: 2 }],
+    });
+    const list = await call<DiaryRecord[]>((ok, fail) => c.getList(user.uid, 0, 0, ok, fail));
+    expect(
+      (list.args[0] as DiaryRecord[]).map(({ addtime, content, background_id, public: p }) => ({
+        addtime,
+        content,
+        background_id,
+        public: p,
+      })),
+    ).toEqual(entries);
+  });
+
   it('sets the nickname, which the next login returns', async () => {
     const user = await registerUser('13800000003');
     const set = await call((ok, fail) => client(user.session).editNickname(user.uid, '小满&=#', ok, fail));

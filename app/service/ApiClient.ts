@@ -11,6 +11,7 @@ import { config } from '../config';
 import { getDataStore, hasDataStore } from '../store/DataStore';
 import { log } from '../util/log';
 import type { DiaryRecord } from './DiaryRecord';
+import { IMPORT_CONTENT_TYPE, IMPORT_PATH, type ImportEntry, type ImportResult } from './importWire';
 
 export type Value = string | number;
 export type FailureCallback = (status: unknown, message: unknown) => void;
@@ -55,6 +56,7 @@ const PATHS = {
   admindiarylist: '/api/admindiarylist',
   smssend: '/sms/send',
   smsverify: '/sms/verify',
+  importdiary: IMPORT_PATH,
 } as const;
 
 type Urls = Record<keyof typeof PATHS, string>;
@@ -76,6 +78,12 @@ export interface SignedWrite {
 
 /** Query keys whose values the "get: " log line leaves out. */
 const UNLOGGED_KEYS = new Set(['password', 'code']);
+
+function importResult(data: unknown): ImportResult {
+  if (!isRecord(data) || typeof data.added !== 'number' || typeof data.skipped !== 'number')
+    throw new ConversionError('answer data is not an import result');
+  return { added: data.added, skipped: data.skipped };
+}
 
 /** Whole-number reading: a number keeps its whole part, a text is read from its start, else NaN. */
 export function toWholeNumber(value: unknown): number {
@@ -140,10 +148,11 @@ export class ApiClient {
     this.sessionProvider = provider;
   }
 
-  /** One GET, body included, within the time-out. */
+  /** One GET (a POST when there is a body to send), answer body included, within the time-out. */
   private async send(
     url: string,
     extraHeaders: Record<string, string> = {},
+    body?: string,
   ): Promise<{ ok: boolean; status: number; text: string; etag: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
@@ -151,7 +160,16 @@ export class ApiClient {
     const session = this.sessionProvider();
     if (session && !headers.Authorization) headers.Authorization = `Bearer ${session}`;
     try {
-      const response = await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
+      const init: RequestInit =
+        body === undefined
+          ? { method: 'GET', headers, signal: controller.signal }
+          : {
+              method: 'POST',
+              headers: { ...headers, 'Content-Type': IMPORT_CONTENT_TYPE },
+              body,
+              signal: controller.signal,
+            };
+      const response = await this.fetchImpl(url, init);
       return {
         ok: response.ok,
         status: response.status,
@@ -210,11 +228,12 @@ export class ApiClient {
     convert: (data: unknown, etag: string) => T,
     headers: Record<string, string> | undefined,
     unchanged?: T,
+    body?: string,
   ): Promise<void> {
     let envelope: { status?: unknown; data?: unknown } | undefined;
     let etag = '';
     try {
-      const response = await this.send(url, headers);
+      const response = await this.send(url, headers, body);
       if (unchanged === undefined || response.status !== 304) {
         etag = response.etag;
         const answer: unknown = JSON.parse(response.text);
@@ -270,6 +289,7 @@ export class ApiClient {
     convert: (data: unknown, etag: string) => T,
     headers?: Record<string, string>,
     unchanged?: T,
+    body?: string,
   ): Promise<void> {
     return this.getServerTime(async (time) => {
       let full: string;
@@ -285,7 +305,7 @@ export class ApiClient {
         return;
       }
       log('get: ', shown);
-      await this.receive(full, success, failure, convert, headers, unchanged);
+      await this.receive(full, success, failure, convert, headers, unchanged, body);
     }, failure);
   }
 
@@ -543,6 +563,48 @@ export class ApiClient {
       ['nickname', nickname],
     ] as const;
     return this.signed(this.urls.editnickname, pairs, success, failure);
+  }
+
+  /**
+   * Restores entries of a backup into the account: one POST whose body holds the entries and whose signed
+   * query names the body by its SHA-256, so the token covers it. The success callback gets how many entries
+   * were added and how many the account held already.
+   */
+  async importDiaries(
+    uid: Value,
+    entries: readonly ImportEntry[],
+    success: SuccessCallback<ImportResult>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const body = JSON.stringify(entries);
+    let digest: string;
+    let nonce: string;
+    try {
+      const { bodyDigest, requestNonce } = await import('./token');
+      digest = bodyDigest(body);
+      nonce = requestNonce();
+    } catch (err) {
+      log('HttpRequest error ', err);
+      failure?.(err, err);
+      return;
+    }
+    // The nonce tells a second import of the same entries within one service second from a repeat.
+    const pairs = [
+      ['uid', uid],
+      ['count', entries.length],
+      ['digest', digest],
+      ['nonce', nonce],
+    ] as const;
+    return this.signedReceive(
+      this.urls.importdiary,
+      pairs,
+      success,
+      failure,
+      importResult,
+      undefined,
+      undefined,
+      body,
+    );
   }
 
   /** The service's SMS gateway, for the browser's SMSService layer: asks for a code to be sent. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ImportEntry, ImportResult } from '../../app/service/importWire';
 import type { Database } from '../db/schema';
 import { diaryQueries } from '../diaryQueries';
 import { toRecord } from '../records';
@@ -41,6 +42,46 @@ export function serviceWriteOps(db: Kysely<Database>) {
       // Nothing was written, so refusing here undoes nothing.
       if (result.numUpdatedRows === 0n) throw new Refusal(Status.NOT_FOUND, Message.notFound);
       return fetchOne(handle, entry.id);
+    },
+
+    importDiaries: async (
+      handle: Kysely<Database>,
+      batch: { uid: number; entries: ImportEntry[]; now: number },
+    ): Promise<ImportResult> => {
+      const times = [...new Set(batch.entries.map((e) => e.addtime))];
+      const held = await handle
+        .selectFrom('diaries')
+        .select(['addtime', 'content'])
+        .where('uid', '=', batch.uid)
+        .where('addtime', 'in', times)
+        .execute();
+      // An entry is the one the account holds when its date and its text are the same.
+      const keyOf = (addtime: number, text: string) => `${addtime}\u0000${text}`;
+      const seen = new Set(held.map((row) => keyOf(row.addtime, row.content)));
+      const fresh = batch.entries.filter((e) => {
+        const key = keyOf(e.addtime, e.content);
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      if (fresh.length > 0)
+        await handle
+          .insertInto('diaries')
+          .values(
+            fresh.map((e) => ({
+              uid: batch.uid,
+              content: e.content,
+              background_id: e.background_id,
+              public: e.public,
+              catid: 0,
+              addtime: e.addtime,
+              // Changed now, so that every phone's next update of the list brings them.
+              updatetime: batch.now,
+              demo: 0,
+            })),
+          )
+          .execute();
+      return { added: fresh.length, skipped: batch.entries.length - fresh.length };
     },
 
     editNickname: async (handle: Kysely<Database>, change: { uid: number; nickname: string }) => {

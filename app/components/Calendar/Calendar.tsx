@@ -51,14 +51,16 @@ export interface CalendarProps {
   /** A new map whenever the tags change: the grid keeps what it drew for the same map. */
   cornerImageData?: CornerImageData;
   onSelectDate?: (date: Date) => void;
+  /** The day selected, and its month shown, when the grid first draws; today without it. */
+  initialDate?: Date;
 }
 
-export default function Calendar({ cornerImageData, onSelectDate }: CalendarProps) {
+export default function Calendar({ cornerImageData, onSelectDate, initialDate }: CalendarProps) {
   const [shown, setShown] = useState<ShownMonth>(() => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth() };
+    const start = initialDate ?? new Date();
+    return { year: start.getFullYear(), month: start.getMonth() };
   });
-  const [dateSelected, setDateSelected] = useState<Date>(() => new Date());
+  const [dateSelected, setDateSelected] = useState<Date>(() => initialDate ?? new Date());
   const [, setTableVersion] = useState(0);
   // The owner's latest callback, so that the cells' own callback stays the same from press to press.
   const ownerOnSelectDate = useRef(onSelectDate);

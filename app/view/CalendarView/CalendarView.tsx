@@ -20,8 +20,12 @@ const PREVIEW_LENGTH = 30;
 const INK = CALENDAR_COLORS.normal;
 const GREY = CALENDAR_COLORS.grey;
 
-export default function CalendarView() {
-  const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
+export const WRITING_YEAR_LINK = '写作年历';
+
+export default function CalendarView({ date }: { date?: number }) {
+  // Opened from the writing year on one of its days; from the timeline on today.
+  const [openedOn] = useState<Date | undefined>(() => (date ? new Date(date * 1000) : undefined));
+  const [selectedDate, setSelectedDate] = useState<Date>(() => openedOn ?? new Date());
   const [, setRedraws] = useState(0);
 
   // Back from the diary page the lists may hold a new entry: draw again whenever the scene stack changes.
@@ -78,7 +82,11 @@ export default function CalendarView() {
   const writeIcon = 120 * Util.scale.x;
   return (
     <View style={styles.page}>
-      <Calendar cornerImageData={processCornerImageData()} onSelectDate={onSelectDate} />
+      <Calendar
+        cornerImageData={processCornerImageData()}
+        onSelectDate={onSelectDate}
+        initialDate={openedOn}
+      />
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <Pressable
           onPress={() => Router.open('mainView', { editMode: EditMode.EDIT, diaryMode: DiaryMode.MY_DIARY })}
@@ -93,6 +101,14 @@ export default function CalendarView() {
         </Pressable>
         {renderDiary(_findDiaryOnDate(selectedDate, true), selectedDate, true)}
         {renderDiary(_findDiaryOnDate(selectedDate, false), selectedDate, false)}
+        {/* Below the day's entries, so that nothing the screen shows above moves. */}
+        <Pressable
+          onPress={() => Router.open('writingYear', { year: selectedDate.getFullYear() })}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.yearLink, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.yearLinkText, { fontFamily: ui }]}>{`${WRITING_YEAR_LINK} ›`}</Text>
+        </Pressable>
       </ScrollView>
     </View>
   );
@@ -129,4 +145,6 @@ const styles = StyleSheet.create({
   boxTime: { fontSize: 13, color: GREY, marginLeft: 10, marginBottom: 2 },
   preview: { marginTop: 6 },
   previewText: { fontSize: 16, lineHeight: 24, color: INK },
+  yearLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
+  yearLinkText: { fontSize: 15, color: GREY },
 });
