@@ -52,6 +52,8 @@ function appDeps(): MainDeps {
 const COLUMN_PADDING_UNITS = 60;
 const HEAD_DISC_UNITS = 250;
 const HEAD_TOP_UNITS = 40;
+/** The input panel sits a little below its natural place. */
+const INPUT_PANEL_OFFSET_UNITS = 7;
 
 export default function MainView(props: MainViewProps) {
   const [model] = useState(() => new MainModel(props, appDeps()));
@@ -189,7 +191,7 @@ export default function MainView(props: MainViewProps) {
             onEmojiPress={(token) => model.appendToken(token)}
             onEmoticonPress={(token) => model.appendToken(token)}
             onChangeBackgroundPress={() => model.onChangeBackgroundPress()}
-            containerStyle={styles.inputPanel}
+            containerStyle={[styles.inputPanel, { top: INPUT_PANEL_OFFSET_UNITS * Util.scale.y }]}
           />
           <KeyboardWatcher
             onKeyboardShow={() => model.setKeyboardShown(true)}
@@ -326,7 +328,7 @@ const styles = StyleSheet.create({
     outlineOffset: 4,
   },
   inputArea: { marginBottom: 10 },
-  inputPanel: { top: 10, opacity: 0.7 },
+  inputPanel: { opacity: 0.7 },
   headDisc: {
     position: 'absolute',
     backgroundColor: '#ffffff',
