@@ -124,3 +124,58 @@ describe('the picker buttons while typing', () => {
     assert.ok(Math.abs(top - (7 * 640) / 1920) < 0.01, `offset ${top}px`);
   });
 });
+
+const selectionOf = (field: Locator) =>
+  field.evaluate((el) => {
+    const area = el as HTMLTextAreaElement;
+    return [area.selectionStart, area.selectionEnd];
+  });
+
+describe('emoji tokens in the field', () => {
+  it('Backspace and Delete take a whole token, and the cursor and a selection never stop inside one', async () => {
+    const { page } = phone;
+    const field = await openWriting(page);
+    const scene = topScene(page);
+    // The tokens as the pickers write them; the pickers themselves are tested above.
+    await fingerTap(field);
+    await field.fill('下雪了[f-cat03][[(ΘεΘ;)]] ');
+    await field.press('End');
+    await field.pressSequentially('好冷');
+    const typed = '下雪了[f-cat03][[(ΘεΘ;)]] 好冷';
+    assert.equal(await field.inputValue(), typed);
+
+    // From the end, leftwards: over the two characters and the space, then one step over the emoticon.
+    for (let i = 0; i < 3; i++) await field.press('ArrowLeft');
+    await field.press('ArrowLeft');
+    assert.deepEqual(await selectionOf(field), [12, 12], 'the cursor went before the emoticon whole');
+    await field.press('Shift+ArrowLeft');
+    assert.deepEqual(await selectionOf(field), [3, 12], 'the selection grew over the cat whole');
+
+    await field.press('ArrowRight');
+    await field.press('Backspace');
+    assert.equal(await field.inputValue(), '下雪了[[(ΘεΘ;)]] 好冷', 'Backspace took the whole cat');
+    assert.deepEqual(await selectionOf(field), [3, 3]);
+    await field.press('Delete');
+    assert.equal(await field.inputValue(), '下雪了 好冷', 'Delete took the whole emoticon');
+
+    await field.press('End');
+    await fingerTap(scene.getByLabel('表情', { exact: true }));
+    await fingerTap(scene.getByLabel('表情cat07'));
+    await fingerTap(field);
+    await field.press('End');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    assert.equal(await field.inputValue(), '下雪了 好', 'one Backspace for the cat, one for 冷');
+    await screenshot(page, 'writing-tokens-whole');
+
+    await fingerTap(scene.getByLabel('保存'));
+    await page.getByText('日记保存成功', { exact: true }).last().waitFor({ timeout: 5000 });
+    const saved = await call<{ content: string }[]>((ok, fail) =>
+      serviceClient(service.url, user.session).getList(user.uid, 0, 1, ok, fail),
+    );
+    assert.deepEqual(
+      saved.map((d) => d.content),
+      ['下雪了 好'],
+    );
+  });
+});

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
 import { DisplayMode, EmojiTextView } from '../../components/emoji-text';
+import { keepTokensWhole, snapSelection, type Selection } from '../../components/emoji-text/tokenEditing';
 import DiaryFooter from '../../components/HeaderFooter/DiaryFooter';
 import DiaryHeaderView from '../../components/HeaderFooter/DiaryHeaderView';
 import InputView from '../../components/InputView';
@@ -63,6 +64,9 @@ export default function MainView(props: MainViewProps) {
   const scroll = useRef<ScrollView>(null);
   // A soft ring in place of the browser's black one shows where the typing goes.
   const [focused, setFocused] = useState(false);
+  // Set only to move the cursor out of a token; a new object each time, so the field applies it once.
+  const [fieldSelection, setFieldSelection] = useState<Selection | undefined>(undefined);
+  const lastSelection = useRef<Selection | undefined>(undefined);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -107,7 +111,18 @@ export default function MainView(props: MainViewProps) {
           onBlur={() => setFocused(false)}
           multiline
           value={s.text}
-          onChangeText={(text) => model.onTextChange(text)}
+          selection={fieldSelection}
+          onChangeText={(text) => {
+            const kept = keepTokensWhole(model.state.text, text);
+            model.onTextChange(kept ? kept.text : text);
+            if (kept) setFieldSelection({ start: kept.cursor, end: kept.cursor });
+          }}
+          onSelectionChange={(e) => {
+            const shown = e.nativeEvent.selection;
+            const snapped = snapSelection(model.state.text, shown, lastSelection.current);
+            lastSelection.current = snapped;
+            if (snapped !== shown) setFieldSelection({ ...snapped });
+          }}
           autoFocus={!s.isFirstMyDiary}
           underlineColorAndroid="transparent"
           accessibilityLabel="今天的日记"
