@@ -161,7 +161,15 @@ describe('emoji tokens in the field', () => {
     await field.press('End');
     await fingerTap(scene.getByLabel('表情', { exact: true }));
     await fingerTap(scene.getByLabel('表情cat07'));
+    // With the keyboard down the text is drawn with its pictures in the field's place.
+    const drawn = scene.getByTestId('writing-pictures');
+    await drawn.getByLabel('表情cat07').waitFor();
+    assert.equal(await drawn.textContent(), '下雪了 好冷');
+    assert.equal(await drawn.getAttribute('aria-hidden'), 'true', 'screen readers read the field itself');
+    assert.equal(await field.evaluate((el) => getComputedStyle(el).color), 'rgba(0, 0, 0, 0)');
+    await screenshot(page, 'writing-pictures');
     await fingerTap(field);
+    await drawn.waitFor({ state: 'detached' });
     await field.press('End');
     await field.press('Backspace');
     await field.press('Backspace');

@@ -1,11 +1,10 @@
 // The diary page: one entry at a time, own or the persona's, and the place where today's entry is written.
 // The model holds the rules; this view draws its state and wires the handlers.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
 import { DisplayMode, EmojiTextView } from '../../components/emoji-text';
-import { keepTokensWhole, snapSelection, type Selection } from '../../components/emoji-text/tokenEditing';
 import DiaryFooter from '../../components/HeaderFooter/DiaryFooter';
 import DiaryHeaderView from '../../components/HeaderFooter/DiaryHeaderView';
 import InputView from '../../components/InputView';
@@ -32,6 +31,7 @@ import type { SwipeDirection } from './diaryPages';
 import { SwipeArea } from './SwipeArea';
 import TutorialOverlay from './TutorialOverlay';
 import UpdateView from './UpdateView';
+import WritingField from './WritingField';
 
 const appDrafts = new DraftKeeper(documentFiles);
 // Another account's draft must never show: the store's reset forgets it.
@@ -62,11 +62,6 @@ export default function MainView(props: MainViewProps) {
   const [sceneKey] = useState(() => sceneStack.top()?.key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
-  // A soft ring in place of the browser's black one shows where the typing goes.
-  const [focused, setFocused] = useState(false);
-  // Set only to move the cursor out of a token; a new object each time, so the field applies it once.
-  const [fieldSelection, setFieldSelection] = useState<Selection | undefined>(undefined);
-  const lastSelection = useRef<Selection | undefined>(undefined);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -105,29 +100,13 @@ export default function MainView(props: MainViewProps) {
   const renderMyDiary = () => {
     if (writing && !s.changeBackgroundMode) {
       return (
-        <TextInput
-          style={[styles.field, textStyle, focused && styles.fieldFocused]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          multiline
+        <WritingField
+          text={() => model.state.text}
           value={s.text}
-          selection={fieldSelection}
-          onChangeText={(text) => {
-            const kept = keepTokensWhole(model.state.text, text);
-            model.onTextChange(kept ? kept.text : text);
-            if (kept) setFieldSelection({ start: kept.cursor, end: kept.cursor });
-          }}
-          onSelectionChange={(e) => {
-            const shown = e.nativeEvent.selection;
-            const snapped = snapSelection(model.state.text, shown, lastSelection.current);
-            lastSelection.current = snapped;
-            if (snapped !== shown) setFieldSelection({ ...snapped });
-          }}
+          textStyle={textStyle}
+          pictureStyle={_getDiaryContentStyle(s.fontSize, s.text)}
           autoFocus={!s.isFirstMyDiary}
-          underlineColorAndroid="transparent"
-          accessibilityLabel="今天的日记"
-          placeholder="今天发生了什么？"
-          placeholderTextColor="#6f6458"
+          onChangeText={(text) => model.onTextChange(text)}
         />
       );
     }
@@ -335,13 +314,6 @@ const styles = StyleSheet.create({
   personaArea: { backgroundColor: '#eeeeee' },
   column: { flex: 1 },
   contentBox: { flex: 1 },
-  field: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
-  fieldFocused: {
-    outlineWidth: 1,
-    outlineStyle: 'dashed',
-    outlineColor: 'rgba(91, 67, 51, 0.55)',
-    outlineOffset: 4,
-  },
   inputArea: { marginBottom: 10 },
   inputPanel: { opacity: 0.7 },
   headDisc: {
