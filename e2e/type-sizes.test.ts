@@ -64,7 +64,10 @@ function personaEntries(): DiaryRecord[] {
   return [
     {
       id: 990001,
-      content: '今天在操场上跑了五圈[f-cat07]，出了一身汗，心情好了很多[[m(_ _)m]] 。',
+      content:
+        '今天在操场上跑了五圈[f-cat07]，出了一身汗，心情好了很多[[m(_ _)m]] 。跑完以后坐在看台上吹风，' +
+        '看着天慢慢暗下来，路灯一盏一盏亮了。回家的路上买了一个烤红薯，捧在手里暖暖的，' +
+        '一边走一边吃，觉得今天过得很踏实。明天还要早起上课，今晚早点睡。',
       rcontent: '跑步的时候什么都不用想，真好[f-cat20]。下次跑完记得拉伸哦，不然明天腿会酸的[[(・∀・)]] 。',
       background_id: 5,
       catid: 3,
@@ -99,7 +102,7 @@ function settingsAt(fontSize: number): string {
     fontSize,
     diaryList: own,
     muheDiaryList: personaEntries(),
-    // The lists are current: the timeline shows the cache without asking the service again.
+    // The lists are current: the timeline's fetch from this time brings nothing more.
     lastRetrieveTime: nowSeconds(),
   });
 }
@@ -112,11 +115,11 @@ interface Fault {
 /**
  * Every text line of the top scene against its line box, every fixed box against the lines in it, and
  * every emoji picture against its line. Lines are measured as drawn: the height of each line's
- * characters (their font's ascent and descent) and where the boxes end.
+ * characters (their font's ascent and descent) and where the boxes end. A string, because the test
+ * runner's transform would add helpers that do not exist in the page.
  */
-// A string, because the test runner's transform would add helpers that do not exist in the page.
 const LINE_FAULTS = `(() => {
-    const scene = [...document.querySelectorAll('[data-testid^="scene-"]')].pop() ;
+    const scene = [...document.querySelectorAll('[data-testid^="scene-"]')].pop();
     const faults = [];
     const lineHeightOf = (el) => {
       const value = getComputedStyle(el).lineHeight;
@@ -263,8 +266,21 @@ describe('diary text at every font size', () => {
       await checked(page, `diary-write-${size}`);
 
       await open(page, size, 'mainView', { diaryMode: 1, addtime: personaEntries()[0].addtime });
-      await topScene(page).getByTestId('diary-reply').getByLabel('表情cat20').waitFor();
+      const reply = topScene(page).getByTestId('diary-reply');
+      await reply.getByLabel('表情cat20').waitFor();
       await checked(page, `diary-reply-${size}`);
+      // The card holds the whole forwarded entry on its picture.
+      const overflow = await reply.getByTestId('reply-card').evaluate((card) => {
+        const inner = card.getBoundingClientRect();
+        const last = [...card.querySelectorAll('div[dir="auto"]')].pop()?.getBoundingClientRect();
+        return last ? last.bottom - inner.bottom : 0;
+      });
+      assert.ok(overflow <= 0, `the entry runs ${overflow}px out of its card`);
+      await reply.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+      await screenshot(page, `type-diary-reply-card-${size}`);
     });
   }
 });

@@ -188,7 +188,8 @@ export const ReplyView = forwardRef<ScrollView, ReplyViewProps>(function ReplyVi
         <EmojiTextView text={entry.rcontent} textStyle={textStyle} displayMode={DisplayMode.full} />
       </Text>
       <DateLine entry={entry} writing={false} />
-      <View testID="reply-card" style={[styles.card, { width: columnWidth, height: cardHeight }]}>
+      {/* The canvas's proportions, grown when large type needs more room than they give. */}
+      <View testID="reply-card" style={[styles.card, { width: columnWidth, minHeight: cardHeight }]}>
         <ImageBackground
           source={BackgroundPictures[validBackground(entry.background_id)]}
           resizeMode="stretch"
