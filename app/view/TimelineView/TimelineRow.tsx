@@ -86,7 +86,7 @@ function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
             {Util._tryFindTitle(entry.content ?? '')}
           </Text>
           <Text style={[styles.time, { fontFamily: ui }]}>{date.clock}</Text>
-          <View style={[styles.preview, { height: layout.previewHeight }]} testID="timeline-preview">
+          <View style={[styles.preview, { height: layout.previewHeight }]}>
             <Text numberOfLines={PREVIEW_LINES} style={previewStyle}>
               <EmojiTextView
                 text={previewText(entry)}
