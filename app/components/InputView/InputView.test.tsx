@@ -8,7 +8,11 @@ import { EmojiView } from './EmojiView';
 import { EmoticonView } from './EmoticonView';
 import { InputView, type InputViewProps } from './InputView';
 
-vi.mock('../../platform/keyboard', () => ({ dismissKeyboard: vi.fn(), addKeyboardListener: vi.fn() }));
+vi.mock('../../platform/keyboard', () => ({
+  dismissKeyboard: vi.fn(),
+  addKeyboardListener: vi.fn(),
+  keepTextFocusDuringPress: vi.fn(() => () => undefined),
+}));
 // Counts how often the emoji picker draws: it cuts its pages once per drawing.
 vi.mock('./emojiPages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./emojiPages')>();

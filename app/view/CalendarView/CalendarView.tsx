@@ -2,15 +2,22 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from '../../components/Calendar/Calendar';
-import EmojiTextView, { DisplayMode } from '../../components/emoji-text';
+import EmojiTextView, { DisplayMode, textLineHeight } from '../../components/emoji-text';
 import { DiaryMode, EditMode } from '../../enums';
 import { Router } from '../../navigation';
 import { sceneStack } from '../../platform/sceneStack';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { diaryFontSize } from '../../store/fontSize';
 import { log } from '../../util/log';
 import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
-import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
+import {
+  _findDiaryOnDate,
+  currentStore,
+  formatClock,
+  previewSource,
+  processCornerImageData,
+} from './calendarViewModel';
 import iconMuhe from './images/icon_muhe.png';
 import iconMy from './images/icon_my.png';
 import writeImage from './images/write.png';
@@ -44,6 +51,12 @@ export default function CalendarView({ date }: { date?: number }) {
   };
 
   const ui = Util.getFontName('ui');
+  // The entry boxes are diary text: drawn in the size the user chose, as on the diary page.
+  const fontSize = diaryFontSize(currentStore()?.setting);
+  const previewStyle = [
+    styles.previewText,
+    { fontFamily: Util.getFontName('diary'), fontSize, lineHeight: textLineHeight(fontSize) },
+  ];
 
   const renderDiary = (entry: DiaryRecord | undefined, date: Date, isMine: boolean) => {
     if (!entry) {
@@ -72,7 +85,7 @@ export default function CalendarView({ date }: { date?: number }) {
             text={previewSource(entry)}
             displayMode={DisplayMode.preview}
             previewTextLength={PREVIEW_LENGTH}
-            textStyle={[styles.previewText, { fontFamily: Util.getFontName('diary') }]}
+            textStyle={previewStyle}
           />
         </View>
       </Pressable>
@@ -144,7 +157,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 18, color: INK },
   boxTime: { fontSize: 13, color: GREY, marginLeft: 10, marginBottom: 2 },
   preview: { marginTop: 6 },
-  previewText: { fontSize: 16, lineHeight: 24, color: INK },
+  previewText: { color: INK },
   yearLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
   yearLinkText: { fontSize: 15, color: GREY },
 });

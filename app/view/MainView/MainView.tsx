@@ -1,7 +1,7 @@
 // The diary page: one entry at a time, own or the persona's, and the place where today's entry is written.
 // The model holds the rules; this view draws its state and wires the handlers.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
 import { DisplayMode, EmojiTextView } from '../../components/emoji-text';
@@ -30,6 +30,7 @@ import type { SwipeDirection } from './diaryPages';
 import { SwipeArea } from './SwipeArea';
 import TutorialOverlay from './TutorialOverlay';
 import UpdateView from './UpdateView';
+import WritingField from './WritingField';
 
 function appDeps(): MainDeps {
   return {
@@ -49,6 +50,8 @@ function appDeps(): MainDeps {
 const COLUMN_PADDING_UNITS = 60;
 const HEAD_DISC_UNITS = 250;
 const HEAD_TOP_UNITS = 40;
+/** The input panel sits a little below its natural place. */
+const INPUT_PANEL_OFFSET_UNITS = 7;
 
 export default function MainView(props: MainViewProps) {
   const [model] = useState(() => new MainModel(props, appDeps()));
@@ -56,8 +59,6 @@ export default function MainView(props: MainViewProps) {
   const [sceneKey] = useState(() => sceneStack.top()?.key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
-  // A soft ring in place of the browser's black one shows where the typing goes.
-  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -99,18 +100,13 @@ export default function MainView(props: MainViewProps) {
   const renderMyDiary = () => {
     if (writing && !s.changeBackgroundMode) {
       return (
-        <TextInput
-          style={[styles.field, textStyle, focused && styles.fieldFocused]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          multiline
+        <WritingField
+          text={() => model.state.text}
           value={s.text}
-          onChangeText={(text) => model.onTextChange(text)}
+          textStyle={textStyle}
+          pictureStyle={_getDiaryContentStyle(s.fontSize, s.text)}
           autoFocus={!s.isFirstMyDiary}
-          underlineColorAndroid="transparent"
-          accessibilityLabel="今天的日记"
-          placeholder="今天发生了什么？"
-          placeholderTextColor="#6f6458"
+          onChangeText={(text) => model.onTextChange(text)}
         />
       );
     }
@@ -189,7 +185,7 @@ export default function MainView(props: MainViewProps) {
             onEmojiPress={(token) => model.appendToken(token)}
             onEmoticonPress={(token) => model.appendToken(token)}
             onChangeBackgroundPress={() => model.onChangeBackgroundPress()}
-            containerStyle={styles.inputPanel}
+            containerStyle={[styles.inputPanel, { top: INPUT_PANEL_OFFSET_UNITS * Util.scale.y }]}
           />
           <KeyboardWatcher
             onKeyboardShow={() => model.setKeyboardShown(true)}
@@ -318,15 +314,8 @@ const styles = StyleSheet.create({
   personaArea: { backgroundColor: '#eeeeee' },
   column: { flex: 1 },
   contentBox: { flex: 1 },
-  field: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
-  fieldFocused: {
-    outlineWidth: 1,
-    outlineStyle: 'dashed',
-    outlineColor: 'rgba(91, 67, 51, 0.55)',
-    outlineOffset: 4,
-  },
   inputArea: { marginBottom: 10 },
-  inputPanel: { top: 10, opacity: 0.7 },
+  inputPanel: { opacity: 0.7 },
   headDisc: {
     position: 'absolute',
     backgroundColor: '#ffffff',

@@ -136,7 +136,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
         renderRow={_renderRowView}
         emptyView={emptyView}
         refreshFlag={store}
-        rowHeight={rowHeight()}
+        rowHeight={rowHeight(fontSize)}
         extraData={fontSize}
       />
       <Footer status={mode} />
