@@ -201,6 +201,22 @@ async function fingerSwipes(page: Page, direction: 'left' | 'right', times: numb
   }
 }
 
+/** Rightward finger swipes, each with touch identifier 0, every one starting at the same point. */
+async function fingerSwipesFrom(page: Page, from: { x: number; y: number }, times: number): Promise<void> {
+  const cdp = await phone.cdp();
+  for (let n = 0; n < times; n++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + 24 * i, y: from.y + i, id: 0 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(60);
+  }
+}
+
 async function mouseSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await diary(page).getByTestId('diary-swipe-area').boundingBox();
   assert.ok(box);
@@ -558,6 +574,57 @@ describe('the persona’s diary', () => {
       );
     });
     await shot(page, 'reply-view-card');
+  });
+});
+
+describe('every finger swipe turns the page, also when the turn removes what was under the finger', () => {
+  let user: UserRecord & { api: ApiClient };
+  before(async () => {
+    user = await newUser();
+  });
+
+  // Newest first; a forwarded entry (with her reply) is drawn by the reply view, a plain one by the
+  // entry view, so each turn below replaces the element the finger went down on.
+  const record = (n: number, reply: boolean, content = `第${n}篇的正文`): DiaryRecord => ({
+    id: 900 + n,
+    content,
+    background_id: 3,
+    catid: reply ? 3 : 1,
+    public: 1,
+    addtime: 1_800_000_000 - n * 86_400,
+    ...(reply ? { rtime: 1_800_000_000 - n * 86_400 + 600, rcontent: `回复第${n}篇`, nickname: '读者' } : {}),
+  });
+
+  it('the persona’s diary: three swipes with one identifier across reply and plain entries, three turns', async () => {
+    const { page } = phone;
+    const muhe = [record(1, true), record(2, false), record(3, true), record(4, false)];
+    await openDiary(page, settingFor(user, { muheDiaryList: muhe }), {
+      diaryMode: 1,
+      addtime: muhe[0].addtime,
+    });
+    await diary(page).getByTestId('diary-reply').getByText('回复第1篇').waitFor();
+    const box = await diary(page).getByTestId('diary-swipe-area').boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + 30, y: box.y + box.height * 0.5 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
+    assert.equal(await page.getByText('已经是第一篇').count(), 0);
+  });
+
+  it('the own diary: a swipe that starts on an emoji picture turns, and so do the next two', async () => {
+    const { page } = phone;
+    const own = [
+      record(1, false, '[f-cat07][f-cat07][f-cat07][f-cat07]\n[f-cat07][f-cat07][f-cat07][f-cat07]'),
+      record(2, false),
+      record(3, false, '[f-cat09][f-cat09][f-cat09][f-cat09]'),
+      record(4, false),
+    ];
+    await openDiary(page, settingFor(user, { diaryList: own }), { addtime: own[0].addtime });
+    const picture = diary(page).getByLabel('表情cat07').first();
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
   });
 });
 
