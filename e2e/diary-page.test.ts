@@ -9,6 +9,7 @@ import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
 import { auditScreen } from './audit';
+import { focusAt, focusMovesInto, tabStaysInside, unreachable } from './dialogs';
 import {
   ensureTestBuild,
   openPhone,
@@ -574,6 +575,80 @@ describe('the persona’s diary', () => {
       );
     });
     await shot(page, 'reply-view-card');
+  });
+});
+
+describe('dialogs hold the keys: focus in on opening, Tab stays inside, Escape cancels, focus goes back', () => {
+  let user: UserRecord & { api: ApiClient };
+  let entries: DiaryRecord[];
+  before(async () => {
+    user = await newUser();
+    await call((ok, fail) => user.api.postDiary(user.uid, '冬天的第一场雪', 5, 0, ok, fail));
+    entries = await ownList(user);
+  });
+
+  const back = (page: Page) => diary(page).locator('[aria-label="返回"]');
+
+  it('the nickname prompt: a dialog named by its first line, holding the field and its two buttons', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries }), { addtime: entries[0].addtime });
+    const privacy = diary(page).getByRole('switch', { name: '隐私' });
+    await privacy.focus();
+    await page.keyboard.press('Enter');
+    const at = await focusMovesInto(page, 'dialog');
+    assert.match(at.dialogName ?? '', /需要设置一个昵称/);
+    assert.equal(at.name, '昵称');
+    await tabStaysInside(page, 'dialog', ['昵称', '保存', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await diary(page).getByText('(设置之后不能修改)').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '隐私');
+    assert.equal(await back(page).evaluate((el) => el.closest('[inert]')), null);
+    assert.equal((await ownList(user))[0].public, 0);
+  });
+
+  it('the make-public question is an alert dialog; Escape is "算了"; the share panel holds the focus too', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, nickname: '雪人' }), {
+      addtime: entries[0].addtime,
+    });
+    const share = diary(page).getByRole('button', { name: '分享' });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const question = await focusMovesInto(page, 'alertdialog');
+    assert.equal(question.dialogName, '111');
+    await tabStaysInside(page, 'alertdialog', ['算了', '好！']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByText('当前日记不是公开状态，是否马上设为公开状态？').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+    assert.equal((await ownList(user))[0].public, 0);
+
+    await page.keyboard.press('Enter');
+    await focusMovesInto(page, 'alertdialog');
+    await page.getByRole('button', { name: '好！' }).press('Enter');
+    const panel = await focusMovesInto(page, 'dialog');
+    assert.equal(panel.dialogName, '分享日记');
+    await tabStaysInside(page, 'dialog', ['复制链接', '打开分享页', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('share-panel').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+  });
+
+  it('a tutorial takes the focus to its button, and Escape ends it as the button does', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, isFirstMyDiary: true }), {
+      editMode: 0,
+      diaryMode: 0,
+    });
+    const at = await focusMovesInto(page, 'dialog');
+    assert.deepEqual([at.dialogName, at.name], ['写日记的说明', '我知道了']);
+    await tabStaysInside(page, 'dialog', ['我知道了']);
+    await unreachable(diary(page).getByLabel('今天的日记'));
+    await page.keyboard.press('Escape');
+    await diary(page).getByTestId('tutorial-mydiary').waitFor({ state: 'detached' });
+    await settingsUntil(page, (s) => s.isFirstMyDiary === false);
   });
 });
 

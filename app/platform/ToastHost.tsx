@@ -1,6 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { subscribeToasts, TOASTS_DRAWN_BY_APP, type ToastMessage } from './toast';
+
+// Drawn as the data attribute that dialogs leave alone.
+const KEEP_OUTSIDE = { dataSet: { modalKeep: 'true' } } as unknown as ViewProps;
 
 /** Draws the toasts where the platform has none of its own. */
 export function ToastHost() {
@@ -20,7 +23,8 @@ export function ToastHost() {
     </View>
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    // A toast is heard also while a dialog holds the focus.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...KEEP_OUTSIDE}>
       {column('center')}
       {column('bottom')}
     </View>

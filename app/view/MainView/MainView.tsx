@@ -1,6 +1,6 @@
 // The diary page: one entry at a time, own or the persona's, and the place where today's entry is written.
 // The model holds the rules; this view draws its state and wires the handlers.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
@@ -16,6 +16,7 @@ import { addArrowKeyListener } from '../../platform/arrowKeys';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { documentFiles } from '../../platform/files';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
@@ -280,13 +281,18 @@ function HeadPicture() {
 /** A draft of an earlier day, shown once read-only, with a way to copy it, before it is let go. */
 function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone: () => void }) {
   const ui = Util.getFontName('ui');
+  const id = useId();
   const copy = async () => {
     Toast.showCenter((await copyText(text)) ? '已复制' : '请长按文字复制');
   };
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <View style={styles.draftBox} testID="earlier-draft">
-        <Text style={[styles.draftTitle, { fontFamily: ui }]} accessibilityRole="header">
+    <View style={styles.shade}>
+      <ModalFocus labelledBy={`${id}-title`} onCancel={onDone} style={styles.draftBox} testID="earlier-draft">
+        <Text
+          style={[styles.draftTitle, { fontFamily: ui }]}
+          accessibilityRole="header"
+          nativeID={`${id}-title`}
+        >
           {`${day.replaceAll('-', '.')} 没有保存的日记`}
         </Text>
         <ScrollView style={styles.draftText} focusable>
@@ -306,7 +312,7 @@ function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone
             <Text style={[styles.draftButtonText, styles.draftPrimaryText, { fontFamily: ui }]}>知道了</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalFocus>
     </View>
   );
 }
