@@ -94,4 +94,50 @@ describe('diary text story', () => {
     assert.match((await full.textContent()) ?? '', /\[ﾟдﾟ\] \(ΘεΘ;\) $/);
     await screenshot(page, 'emoji-text-emoticon-picker');
   });
+
+  it('the emoji picker is one Tab stop: the arrows move key to key across its pages, Space and Enter choose', async () => {
+    const { page } = phone;
+    await openStory();
+    const full = page.getByTestId('story-full');
+    await page.getByLabel('表情', { exact: true }).click();
+    await page.getByLabel('第1页').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const keyStops = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[role="gridcell"]')].filter(
+            (el) => (el as HTMLElement).tabIndex >= 0,
+          ).length,
+      );
+    assert.equal(await keyStops(), 1);
+    for (let i = 0; i < 12 && (await focused()) !== '表情cat01'; i++) await page.keyboard.press('Tab');
+    assert.equal(await focused(), '表情cat01');
+    await page.keyboard.press('Tab');
+    assert.doesNotMatch(await focused(), /^表情cat/, 'one Tab leaves the table');
+    await page.keyboard.press('Shift+Tab');
+
+    const steps: [string, string][] = [
+      ['ArrowRight', 'cat02'],
+      ['ArrowDown', 'cat10'],
+      ['End', 'cat16'],
+      ['ArrowDown', 'cat24'],
+      ['ArrowDown', 'cat32'], // the first row of the second page
+    ];
+    for (const [key, id] of steps) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(), `表情${id}`, `after ${key}`);
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="第2页"]')?.getAttribute('aria-selected') === 'true',
+    );
+    assert.equal(await keyStops(), 1);
+    await page.keyboard.press('Space');
+    await full.getByLabel('表情cat32').waitFor();
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focused(), '表情cat24');
+    await page.keyboard.press('Enter');
+    await full.getByLabel('表情cat24').waitFor();
+    assert.equal(await full.getByLabel('表情cat32').count(), 1, 'Space chose once');
+    await screenshot(page, 'emoji-text-emoji-picker-keys');
+  });
 });
