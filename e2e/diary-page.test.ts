@@ -415,7 +415,7 @@ describe('page turning and privacy', () => {
     );
 
     await tap(privacy);
-    await diary(page).getByLabel('昵称').fill('海边的小满');
+    await diary(page).getByLabel('昵称', { exact: true }).fill('海边的小满');
     await tap(diary(page).getByRole('button', { name: '保存' }));
     await expectToast(page, '更新成功');
     await prompt.waitFor({ state: 'detached' });

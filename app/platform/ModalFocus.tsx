@@ -1,8 +1,9 @@
 // The frame of every dialog the app draws itself: its role and name for screen readers, and the focus held
 // inside it while it is open.
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { holdFocus } from './modalFocus';
+import { SceneTopContext } from './sceneTop';
 
 export interface ModalFocusProps {
   /** `alertdialog` only for a question that must be answered before anything else. */
@@ -34,11 +35,13 @@ export function ModalFocus({
   useEffect(() => {
     cancel.current = onCancel;
   });
+  // A dialog of a scene below the top lets go until its scene is on top again.
+  const onTop = useContext(SceneTopContext);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
+    if (!node || !onTop) return undefined;
     return holdFocus(node, () => cancel.current());
-  }, []);
+  }, [onTop]);
   const described = (describedBy ? { 'aria-describedby': describedBy } : {}) as Partial<ViewProps>;
   return (
     <View

@@ -51,7 +51,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       testID={testID}
       horizontal
       // Focusable, so that the arrow keys turn the pages as a swipe does.
-      focusable={focusable}
+      // Left out rather than off when not wanted: an element that could take the focus would not belong
+      // inside a grid.
+      focusable={focusable ? true : undefined}
       pagingEnabled
       bounces={false}
       showsHorizontalScrollIndicator={false}

@@ -115,7 +115,9 @@ export function holdFocus(node: HTMLElement, cancel: () => void): () => void {
     if (!wasTop) return;
     const below = held[held.length - 1];
     const opener = entry.opener;
-    if (opener instanceof HTMLElement && opener.isConnected && (!below || below.node.contains(opener))) {
+    // An opener in a scene that has gone below the top is hidden and cannot take the focus.
+    const shown = opener instanceof HTMLElement && opener.isConnected && opener.getClientRects().length > 0;
+    if (opener instanceof HTMLElement && shown && (!below || below.node.contains(opener))) {
       opener.focus();
       // A control busy with what the dialog started cannot take the focus yet; a dialog that its
       // answer opens goes back to it all the same.
