@@ -396,6 +396,25 @@ describe('page turning and privacy', () => {
     await fingerSwipes(page, 'right', 1);
     await expectToast(page, '已经是第一篇');
     assert.equal(await scroller.evaluate((el) => el.scrollTop), 0);
+    // The toast stands clear of the entry it is about, and of the header's buttons.
+    const toast = await page.getByText('已经是第一篇', { exact: true }).last().boundingBox();
+    const text = await scroller.boundingBox();
+    const buttons = [
+      await diary(page).getByLabel('返回').boundingBox(),
+      await diary(page).getByLabel('编辑').boundingBox(),
+    ];
+    assert.ok(toast && text && buttons[0] && buttons[1]);
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlaps = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    assert.equal(
+      overlaps(toast, text),
+      false,
+      `toast ${JSON.stringify(toast)} over the entry ${JSON.stringify(text)}`,
+    );
+    for (const button of buttons)
+      assert.equal(overlaps(toast, button as Box), false, 'toast over a header button');
+    await shot(page, 'toast-clear-of-text');
   });
 
   it('privacy asks for a nickname first: "取消" sends nothing, "保存" sets it; then public and private again', async () => {

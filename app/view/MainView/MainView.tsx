@@ -18,7 +18,8 @@ import { showDialog } from '../../platform/dialog';
 import { documentFiles } from '../../platform/files';
 import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
-import { Toast } from '../../platform/toast';
+import { Toast, type ToastBand } from '../../platform/toast';
+import { useToastBand } from '../../platform/useToastBand';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
 import { apiClient } from '../../service/ApiClient';
 import { addStoreResetListener, getDataStore, hasDataStore } from '../../store/DataStore';
@@ -62,6 +63,8 @@ export default function MainView(props: MainViewProps) {
   const scroll = useRef<ScrollView>(null);
   // A soft ring in place of the browser's black one shows where the typing goes.
   const [focused, setFocused] = useState(false);
+  const [headerBand, setHeaderBand] = useState<ToastBand | null>(null);
+  useToastBand(headerBand);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -169,13 +172,18 @@ export default function MainView(props: MainViewProps) {
   return (
     <View style={[styles.page, { width }]}>
       {own ? background : null}
-      <DiaryHeaderView
-        mode={s.diaryMode}
-        editMode={s.editMode}
-        canEdit={model.canEdit()}
-        onEditOrSave={() => model.onEditOrSave()}
-        saving={model.isBusy('save')}
-      />
+      {/* Its toasts stand over the header bar, clear of the entry they are about. */}
+      <View
+        onLayout={(e) => setHeaderBand({ top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })}
+      >
+        <DiaryHeaderView
+          mode={s.diaryMode}
+          editMode={s.editMode}
+          canEdit={model.canEdit()}
+          onEditOrSave={() => model.onEditOrSave()}
+          saving={model.isBusy('save')}
+        />
+      </View>
       <View style={[styles.swipeArea, !own && styles.personaArea]}>
         {personaColumnBackground ? background : null}
         <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)} turning={!writing}>
