@@ -9,6 +9,7 @@ import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
 import { auditScreen } from './audit';
+import { focusAt, focusMovesInto, tabStaysInside, unreachable } from './dialogs';
 import {
   ensureTestBuild,
   openPhone,
@@ -199,6 +200,22 @@ async function fingerSwipes(page: Page, direction: 'left' | 'right', times: numb
   }
 }
 
+/** Rightward finger swipes, each with touch identifier 0, every one starting at the same point. */
+async function fingerSwipesFrom(page: Page, from: { x: number; y: number }, times: number): Promise<void> {
+  const cdp = await phone.cdp();
+  for (let n = 0; n < times; n++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + 24 * i, y: from.y + i, id: 0 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(60);
+  }
+}
+
 async function mouseSwipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const box = await diary(page).getByTestId('diary-swipe-area').boundingBox();
   assert.ok(box);
@@ -377,6 +394,25 @@ describe('page turning and privacy', () => {
     await fingerSwipes(page, 'right', 1);
     await expectToast(page, '已经是第一篇');
     assert.equal(await scroller.evaluate((el) => el.scrollTop), 0);
+    // The toast stands clear of the entry it is about, and of the header's buttons.
+    const toast = await page.getByText('已经是第一篇', { exact: true }).last().boundingBox();
+    const text = await scroller.boundingBox();
+    const buttons = [
+      await diary(page).getByLabel('返回').boundingBox(),
+      await diary(page).getByLabel('编辑').boundingBox(),
+    ];
+    assert.ok(toast && text && buttons[0] && buttons[1]);
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlaps = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    assert.equal(
+      overlaps(toast, text),
+      false,
+      `toast ${JSON.stringify(toast)} over the entry ${JSON.stringify(text)}`,
+    );
+    for (const button of buttons)
+      assert.equal(overlaps(toast, button as Box), false, 'toast over a header button');
+    await shot(page, 'toast-clear-of-text');
   });
 
   it('privacy asks for a nickname first: "取消" sends nothing, "保存" sets it; then public and private again', async () => {
@@ -396,7 +432,7 @@ describe('page turning and privacy', () => {
     );
 
     await tap(privacy);
-    await diary(page).getByLabel('昵称').fill('海边的小满');
+    await diary(page).getByLabel('昵称', { exact: true }).fill('海边的小满');
     await tap(diary(page).getByRole('button', { name: '保存' }));
     await expectToast(page, '更新成功');
     await prompt.waitFor({ state: 'detached' });
@@ -556,6 +592,131 @@ describe('the persona’s diary', () => {
       );
     });
     await shot(page, 'reply-view-card');
+  });
+});
+
+describe('dialogs hold the keys: focus in on opening, Tab stays inside, Escape cancels, focus goes back', () => {
+  let user: UserRecord & { api: ApiClient };
+  let entries: DiaryRecord[];
+  before(async () => {
+    user = await newUser();
+    await call((ok, fail) => user.api.postDiary(user.uid, '冬天的第一场雪', 5, 0, ok, fail));
+    entries = await ownList(user);
+  });
+
+  const back = (page: Page) => diary(page).locator('[aria-label="返回"]');
+
+  it('the nickname prompt: a dialog named by its first line, holding the field and its two buttons', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries }), { addtime: entries[0].addtime });
+    const privacy = diary(page).getByRole('switch', { name: '隐私' });
+    await privacy.focus();
+    await page.keyboard.press('Enter');
+    const at = await focusMovesInto(page, 'dialog');
+    assert.match(at.dialogName ?? '', /需要设置一个昵称/);
+    assert.equal(at.name, '昵称');
+    await tabStaysInside(page, 'dialog', ['昵称', '保存', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await diary(page).getByText('(设置之后不能修改)').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '隐私');
+    assert.equal(await back(page).evaluate((el) => el.closest('[inert]')), null);
+    assert.equal((await ownList(user))[0].public, 0);
+  });
+
+  it('the make-public question is an alert dialog; Escape is "算了"; the share panel holds the focus too', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, nickname: '雪人' }), {
+      addtime: entries[0].addtime,
+    });
+    const share = diary(page).getByRole('button', { name: '分享' });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const question = await focusMovesInto(page, 'alertdialog');
+    assert.equal(question.dialogName, '111');
+    await tabStaysInside(page, 'alertdialog', ['算了', '好！']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByText('当前日记不是公开状态，是否马上设为公开状态？').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+    assert.equal((await ownList(user))[0].public, 0);
+
+    await page.keyboard.press('Enter');
+    await focusMovesInto(page, 'alertdialog');
+    await page.getByRole('button', { name: '好！' }).press('Enter');
+    const panel = await focusMovesInto(page, 'dialog');
+    assert.equal(panel.dialogName, '分享日记');
+    await tabStaysInside(page, 'dialog', ['复制链接', '打开分享页', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('share-panel').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+  });
+
+  it('a tutorial takes the focus to its button, and Escape ends it as the button does', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, isFirstMyDiary: true }), {
+      editMode: 0,
+      diaryMode: 0,
+    });
+    const at = await focusMovesInto(page, 'dialog');
+    assert.deepEqual([at.dialogName, at.name], ['写日记的说明', '我知道了']);
+    await tabStaysInside(page, 'dialog', ['我知道了']);
+    await unreachable(diary(page).getByLabel('今天的日记'));
+    await page.keyboard.press('Escape');
+    await diary(page).getByTestId('tutorial-mydiary').waitFor({ state: 'detached' });
+    await settingsUntil(page, (s) => s.isFirstMyDiary === false);
+  });
+});
+
+describe('every finger swipe turns the page, also when the turn removes what was under the finger', () => {
+  let user: UserRecord & { api: ApiClient };
+  before(async () => {
+    user = await newUser();
+  });
+
+  // Newest first; a forwarded entry (with her reply) is drawn by the reply view, a plain one by the
+  // entry view, so each turn below replaces the element the finger went down on.
+  const record = (n: number, reply: boolean, content = `第${n}篇的正文`): DiaryRecord => ({
+    id: 900 + n,
+    content,
+    background_id: 3,
+    catid: reply ? 3 : 1,
+    public: 1,
+    addtime: 1_800_000_000 - n * 86_400,
+    ...(reply ? { rtime: 1_800_000_000 - n * 86_400 + 600, rcontent: `回复第${n}篇`, nickname: '读者' } : {}),
+  });
+
+  it('the persona’s diary: three swipes with one identifier across reply and plain entries, three turns', async () => {
+    const { page } = phone;
+    const muhe = [record(1, true), record(2, false), record(3, true), record(4, false)];
+    await openDiary(page, settingFor(user, { muheDiaryList: muhe }), {
+      diaryMode: 1,
+      addtime: muhe[0].addtime,
+    });
+    await diary(page).getByTestId('diary-reply').getByText('回复第1篇').waitFor();
+    const box = await diary(page).getByTestId('diary-swipe-area').boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + 30, y: box.y + box.height * 0.5 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
+    assert.equal(await page.getByText('已经是第一篇').count(), 0);
+  });
+
+  it('the own diary: a swipe that starts on an emoji picture turns, and so do the next two', async () => {
+    const { page } = phone;
+    const own = [
+      record(1, false, '[f-cat07][f-cat07][f-cat07][f-cat07]\n[f-cat07][f-cat07][f-cat07][f-cat07]'),
+      record(2, false),
+      record(3, false, '[f-cat09][f-cat09][f-cat09][f-cat09]'),
+      record(4, false),
+    ];
+    await openDiary(page, settingFor(user, { diaryList: own }), { addtime: own[0].addtime });
+    const picture = diary(page).getByLabel('表情cat07').first();
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
   });
 });
 

@@ -22,6 +22,12 @@ export interface WindowSize {
 
 export type ToastPosition = 'bottom' | 'center';
 
+/** A band of the window, in layout units from its top, where a screen wants its toasts. */
+export interface ToastBand {
+  top: number;
+  height: number;
+}
+
 export interface ToastMessage {
   id: number;
   text: string;

@@ -209,6 +209,39 @@ describe('persona console', () => {
       rtime: forwardedAt,
       rcontent: '写得真好',
     });
+    // Listed as forwarded, with no second offer; a second forward sent all the same is refused.
+    const listing = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+    expect(listing).toContain(`#${source.id} · 写字的人 · 已转发`);
+    expect(listing).not.toContain(`name="id" value="${source.id}"`);
+    const again = await postForm(
+      '/admin/forward',
+      { csrf, id: String(source.id), rcontent: '再转一次' },
+      cookie,
+    );
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain('这篇日记已经转发过了');
+    expect((await personaList(3)).filter((d) => d.addtime === source.addtime)).toHaveLength(1);
+  });
+
+  it('lists an entry with its cat pictures and emoticons, as the app shows them', async () => {
+    const writer = await registerPhone(service.url, clock, '13300000003');
+    clock.advance(1);
+    await signedGet(
+      service.url,
+      '/api/postdiary',
+      [
+        ['uid', writer.uid],
+        ['content', '猫来了[f-cat07][[(´∀｀)]]'],
+        ['background_id', 4],
+        ['public', 1],
+      ],
+      { session: writer.session },
+    );
+    const { cookie } = await signIn();
+    const listing = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+    expect(listing).toContain(
+      '猫来了<img class="emoji" src="/share/assets/emoji/cat/07.png" alt="" loading="lazy"><span class="emoticon">(´∀｀)</span>',
+    );
   });
 
   it('refuses to forward a private entry', async () => {

@@ -3,11 +3,12 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import backImage from '../../../assets/icons/back.png';
 import { Router } from '../../navigation';
-import { selectableCellProps } from '../../platform/accessibility';
+import { keyDownProps, selectableCellProps, type KeyPress } from '../../platform/accessibility';
 import { Toast } from '../../platform/toast';
 import { log } from '../../util/log';
 import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
+import { onGridKey } from '../gridKeys';
 import HeaderView, { HeaderButton } from '../HeaderFooter/HeaderView';
 import arrowLeft from './images/arrow_l.png';
 import arrowRight from './images/arrow_r.png';
@@ -62,6 +63,17 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
   });
   const [dateSelected, setDateSelected] = useState<Date>(() => initialDate ?? new Date());
   const [, setTableVersion] = useState(0);
+  // The cell that is the grid's one Tab stop once the keys have moved it; none until then, and again
+  // after the month changes.
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  const cellNodes = useRef(new Map<number, View>()).current;
+  const registerCell = useCallback(
+    (index: number, node: View | null) => {
+      if (node) cellNodes.set(index, node);
+      else cellNodes.delete(index);
+    },
+    [cellNodes],
+  );
   // The owner's latest callback, so that the cells' own callback stays the same from press to press.
   const ownerOnSelectDate = useRef(onSelectDate);
   useEffect(() => {
@@ -90,19 +102,24 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
 
   const goPreviousMonth = useCallback(() => {
     const to = previousMonth(shown);
-    if (to) setShown(to);
-    else Toast.show('不能再向前了');
+    if (to) {
+      setShown(to);
+      setFocusIndex(null);
+    } else Toast.show('不能再向前了');
   }, [shown]);
 
   const goNextMonth = useCallback(() => {
     const to = nextMonth(shown);
-    if (to) setShown(to);
-    else Toast.show('不能再向后了');
+    if (to) {
+      setShown(to);
+      setFocusIndex(null);
+    } else Toast.show('不能再向后了');
   }, [shown]);
 
   const goToToday = useCallback(() => {
     const now = new Date();
     setShown({ year: now.getFullYear(), month: now.getMonth() });
+    setFocusIndex(null);
     setDateSelected(now);
     ownerOnSelectDate.current?.(now);
   }, []);
@@ -113,6 +130,27 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
   const ui = Util.getFontName('ui');
   const title = Util.formatYearMonth(shown.year, shown.month);
   const rows = monthGrid(shown.year, shown.month, cornerImageData);
+  const cells = rows.flat();
+  const usable = (i: number) => cells[i]?.day !== undefined;
+  const selectedIndex = cells.findIndex((c) => cellBackground(c.day, dateSelected, TODAY) === 'selected');
+  const tabStop =
+    focusIndex !== null && usable(focusIndex)
+      ? focusIndex
+      : selectedIndex >= 0
+        ? selectedIndex
+        : cells.findIndex((c) => c.day !== undefined);
+  const onKey = (press: KeyPress) => {
+    const out = onGridKey(press.key, tabStop, { columns: DAYS_IN_A_WEEK, count: cells.length, usable });
+    if (out.kind === 'none') return;
+    press.preventDefault();
+    const day = cells[tabStop]?.day;
+    if (out.kind === 'choose') {
+      if (day) selectDay(day);
+      return;
+    }
+    setFocusIndex(out.to);
+    cellNodes.get(out.to)?.focus();
+  };
 
   return (
     <View style={styles.calendar}>
@@ -122,7 +160,7 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
         <Text style={[styles.monthTitle, { fontFamily: ui }]}>{title}</Text>
         <ArrowButton image={arrowRight} label="下个月" onPress={goNextMonth} />
       </View>
-      <View role="grid" accessibilityLabel={title}>
+      <View role="grid" accessibilityLabel={title} {...keyDownProps(onKey)}>
         <WeekdayRow cellWidth={cellWidth} fontFamily={ui} />
         <View style={styles.grid}>
           {rows.map((week, w) => (
@@ -130,6 +168,10 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
               {week.map((cell, c) => (
                 <DayCell
                   key={c}
+                  index={w * DAYS_IN_A_WEEK + c}
+                  tabStop={w * DAYS_IN_A_WEEK + c === tabStop}
+                  register={registerCell}
+                  onFocusCell={setFocusIndex}
                   cell={cell}
                   background={cellBackground(cell.day, dateSelected, TODAY)}
                   width={cellWidth}
@@ -147,6 +189,12 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
 }
 
 interface DayCellProps {
+  /** Where the cell stands in the grid, counted row by row. */
+  index: number;
+  /** The grid's one Tab stop; the arrow keys move it. */
+  tabStop: boolean;
+  register: (index: number, node: View | null) => void;
+  onFocusCell: (index: number) => void;
   cell: GridCell;
   background: CellBackground;
   width: number;
@@ -160,6 +208,10 @@ interface DayCellProps {
  * so a selection draws only the day left and the day chosen.
  */
 const DayCell = memo(function DayCell({
+  index,
+  tabStop,
+  register,
+  onFocusCell,
   cell,
   background,
   width,
@@ -173,7 +225,10 @@ const DayCell = memo(function DayCell({
   const tag = tagSize();
   return (
     <Pressable
+      ref={(node) => register(index, node)}
       onPress={() => onSelect(day)}
+      tabIndex={tabStop ? 0 : -1}
+      onFocus={() => onFocusCell(index)}
       {...selectableCellProps(background === 'selected')}
       accessibilityLabel={cell.name}
       style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[background] }]}

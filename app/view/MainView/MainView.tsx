@@ -1,6 +1,6 @@
 // The diary page: one entry at a time, own or the persona's, and the place where today's entry is written.
 // The model holds the rules; this view draws its state and wires the handlers.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
@@ -15,8 +15,10 @@ import { addAppStateListener } from '../../platform/appState';
 import { addArrowKeyListener } from '../../platform/arrowKeys';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
-import { Toast } from '../../platform/toast';
+import { Toast, type ToastBand } from '../../platform/toast';
+import { useToastBand } from '../../platform/useToastBand';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
 import { appOutbox } from '../../store/appOutbox';
 import { getDataStore, hasDataStore } from '../../store/DataStore';
@@ -59,6 +61,8 @@ export default function MainView(props: MainViewProps) {
   const [sceneKey] = useState(() => sceneStack.top()?.key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
+  const [headerBand, setHeaderBand] = useState<ToastBand | null>(null);
+  useToastBand(headerBand);
 
   useEffect(() => {
     model.onChange = redraw;
@@ -164,13 +168,18 @@ export default function MainView(props: MainViewProps) {
   return (
     <View style={[styles.page, { width }]}>
       {own ? background : null}
-      <DiaryHeaderView
-        mode={s.diaryMode}
-        editMode={s.editMode}
-        canEdit={model.canEdit()}
-        onEditOrSave={() => model.onEditOrSave()}
-        saving={model.isBusy('save')}
-      />
+      {/* Its toasts stand over the header bar, clear of the entry they are about. */}
+      <View
+        onLayout={(e) => setHeaderBand({ top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })}
+      >
+        <DiaryHeaderView
+          mode={s.diaryMode}
+          editMode={s.editMode}
+          canEdit={model.canEdit()}
+          onEditOrSave={() => model.onEditOrSave()}
+          saving={model.isBusy('save')}
+        />
+      </View>
       <View style={[styles.swipeArea, !own && styles.personaArea]}>
         {personaColumnBackground ? background : null}
         <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)} turning={!writing}>
@@ -276,13 +285,18 @@ function HeadPicture() {
 /** A draft of an earlier day, shown once read-only, with a way to copy it, before it is let go. */
 function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone: () => void }) {
   const ui = Util.getFontName('ui');
+  const id = useId();
   const copy = async () => {
     Toast.showCenter((await copyText(text)) ? '已复制' : '请长按文字复制');
   };
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <View style={styles.draftBox} testID="earlier-draft">
-        <Text style={[styles.draftTitle, { fontFamily: ui }]} accessibilityRole="header">
+    <View style={styles.shade}>
+      <ModalFocus labelledBy={`${id}-title`} onCancel={onDone} style={styles.draftBox} testID="earlier-draft">
+        <Text
+          style={[styles.draftTitle, { fontFamily: ui }]}
+          accessibilityRole="header"
+          nativeID={`${id}-title`}
+        >
           {`${day.replaceAll('-', '.')} 没有保存的日记`}
         </Text>
         <ScrollView style={styles.draftText} focusable>
@@ -302,7 +316,7 @@ function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone
             <Text style={[styles.draftButtonText, styles.draftPrimaryText, { fontFamily: ui }]}>知道了</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalFocus>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { FOOTER_HEIGHT_UNITS } from '../../components/HeaderFooter/FooterBase';
 import TimelineHeaderView from '../../components/HeaderFooter/TimelineHeaderView';
 import { DiaryMode, FooterStatus } from '../../enums';
 import { Router } from '../../navigation';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
@@ -110,6 +111,8 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
     setIsFirstMySwitch(false);
   };
 
+  // Offered only once the list has left its top: over an empty list or at the top it has no use.
+  const [scrolledAway, setScrolledAway] = useState(false);
   const ui = Util.getFontName('ui');
   const emptyView = useCallback(
     () => (
@@ -138,26 +141,28 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
         refreshFlag={store}
         rowHeight={rowHeight(fontSize)}
         extraData={fontSize}
+        onScrolledAway={setScrolledAway}
       />
       <Footer status={mode} />
       {mode === FooterStatus.Muhe && showCategoryList ? (
         <CategorySelector muheCategory={catId} highlightSelection />
       ) : null}
-      <Pressable
-        onPress={() => list.current?.scrollToTop()}
-        accessibilityRole="button"
-        accessibilityLabel="回到顶部"
-        style={({ pressed }) => [styles.toTop, { bottom: footerHeight + 16, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Image source={topImage} style={styles.toTopImage} />
-      </Pressable>
+      {scrolledAway ? (
+        <Pressable
+          onPress={() => list.current?.scrollToTop()}
+          accessibilityRole="button"
+          accessibilityLabel="回到顶部"
+          style={({ pressed }) => [styles.toTop, { bottom: footerHeight + 16, opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Image source={topImage} style={styles.toTopImage} />
+        </Pressable>
+      ) : null}
       {isFirstMySwitch && mode === FooterStatus.My ? (
-        <View
+        <ModalFocus
+          label="使用提示"
+          onCancel={swiToNormalView}
           style={styles.overlay}
           testID="timeline-tutorial"
-          role="dialog"
-          aria-modal
-          aria-label="使用提示"
         >
           <Image source={tutorialImage} style={StyleSheet.absoluteFill} resizeMode="stretch" />
           {/* Between the picture's middle hint and its hint for the footer. */}
@@ -171,7 +176,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
             <Image source={iKnowImage} style={styles.iKnowImage} />
           </Pressable>
           <View style={styles.belowIKnow} />
-        </View>
+        </ModalFocus>
       ) : null}
     </View>
   );
