@@ -495,6 +495,24 @@ describe('the draft', () => {
     expect(h.files.files.get(DRAFT_FILE)).toBe('');
   });
 
+  // The answer is to what was sent; words typed while it travelled are not on the service yet.
+  it.each([
+    ['the first save of the day', [] as DiaryRecord[], 'post'],
+    ['an edit of today’s entry', [entry(9, 10, { content: '早上', background_id: 0 })], 'edit'],
+  ])('%s keeps the draft when more was typed while the save was on its way', async (_n, diaryList, op) => {
+    const h = harness({ diaryList }, { editMode: 0 }, true);
+    await h.model.start();
+    h.model.onTextChange('出门');
+    h.model.onEditOrSave();
+    h.model.onTextChange('出门买菜');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.calls.map((c) => [c.op, c.args.at(-3)])).toEqual([[op, '出门']]);
+    h.calls[0].ok({ ...entry(9, 10), content: '出门', background_id: 0 });
+    await h.drafts!.flush();
+    expect(draftOf(h.files)?.text).toBe('出门买菜');
+    expect(h.model.state.text).toBe('出门买菜');
+  });
+
   it('going to the background writes a waiting draft at once', async () => {
     const h = harness({ diaryList: [] }, { editMode: 0 }, true);
     h.model.onTextChange('马上写');
