@@ -7,7 +7,7 @@ import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import { DRAFT_FILE, DraftKeeper } from './draftKeeper';
 import { MainModel, type MainDeps, type MainViewProps, type PageStore } from './MainModel';
-import { SHARE_TEXT, UNREACHABLE_TEXT, type ShareRequest } from './diaryPages';
+import type { ShareRequest } from './diaryPages';
 
 // Noon of 2026-03-10, local time.
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -77,6 +77,7 @@ function harness(setting: Partial<Setting>, props: MainViewProps = {}, withDraft
 }
 
 const own = [entry(3, 9), entry(2, 7), entry(1, 5)];
+const UNREACHABLE = '无法连接日记服务，文字已保存在本机，稍后再保存';
 
 describe('opening', () => {
   it.each([
@@ -321,9 +322,9 @@ describe('saving', () => {
   it.each([
     ['add', [] as DiaryRecord[], '错误: -7 - 日记内容不能超过20000字'],
     ['update', [entry(9, 10)], '错误: -7 - 日记内容不能超过20000字'],
-    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new TypeError('Failed to fetch')],
-    ['update', [entry(9, 10)], UNREACHABLE_TEXT, new TypeError('Network request failed')],
-    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new Error('request timed out after 15000 ms')],
+    ['add', [] as DiaryRecord[], UNREACHABLE, new TypeError('Failed to fetch')],
+    ['update', [entry(9, 10)], UNREACHABLE, new TypeError('Network request failed')],
+    ['add', [] as DiaryRecord[], UNREACHABLE, new Error('request timed out after 15000 ms')],
     [
       'add',
       [] as DiaryRecord[],
@@ -424,7 +425,7 @@ describe('privacy and sharing', () => {
     expect(h.shares).toEqual([
       {
         title,
-        text: SHARE_TEXT,
+        text: '大家来和沐禾姐姐一起写日记吧~ o(*≧▽≦)ツ (๑•̀ㅂ•́)و✧ ',
         url: 'http://share.test/diary/sharediary/9',
         imageUrl: 'http://share.test/static/img/head.png',
       },
