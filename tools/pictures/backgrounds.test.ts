@@ -4,7 +4,7 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_FILE_NUMBERS } from './groups/backgrounds';
 import { ROUND_FILE_NUMBERS } from './groups/roundimages';
@@ -185,7 +185,7 @@ describe('drawing', () => {
   // Small copies, compared channel by channel: JPEG and the palette leave a little noise, another design
   // differs by far more than that.
   const SMALL = { width: 36, height: 64 };
-  const smallPixels = (img: sharp.Sharp, size: { width: number; height: number }) =>
+  const smallPixels = (img: Sharp, size: { width: number; height: number }) =>
     img
       .flatten({ background: '#ffffff' })
       .resize({ ...size, fit: 'fill' })
