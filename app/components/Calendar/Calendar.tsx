@@ -15,6 +15,7 @@ import todayImage from './images/button_today.png';
 import tagDiary from './images/tag_diary.png';
 import tagHoliday from './images/tag_holiday.png';
 import {
+  afterTable,
   cellBackground,
   CORNER_LABELS,
   CornerImageType,
@@ -29,7 +30,7 @@ import {
   type GridCell,
   type ShownMonth,
 } from './calendarModel';
-import { ensureYearsAround, type CalendarDay } from './lunar/lunarTable';
+import { ensureYearsAround, lastTableMonth, type CalendarDay } from './lunar/lunarTable';
 
 export { CornerImageType } from './calendarModel';
 export type { CornerImage, CornerImageData } from './calendarModel';
@@ -111,6 +112,8 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
   const ui = Util.getFontName('ui');
   const title = Util.formatYearMonth(shown.year, shown.month);
   const rows = monthGrid(shown.year, shown.month, cornerImageData);
+  const last = lastTableMonth();
+  const beyond = afterTable(shown, last);
 
   return (
     <View style={styles.calendar}>
@@ -138,6 +141,13 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
               ))}
             </View>
           ))}
+          {beyond ? (
+            <View style={styles.beyond} pointerEvents="none">
+              <Text style={[styles.beyondText, { fontFamily: ui }]} accessibilityLiveRegion="polite">
+                {`日历只排到${last.year}年${last.month0 + 1}月`}
+              </Text>
+            </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -308,6 +318,9 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 16, textAlign: 'center', color: CALENDAR_COLORS.weekdayText },
   grid: { borderTopWidth: Util.pixel, borderColor: CALENDAR_COLORS.border },
   week: { flexDirection: 'row' },
+  // Over the blank rows, so that the screen below keeps its place.
+  beyond: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  beyondText: { fontSize: 16, color: CALENDAR_COLORS.normal },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
