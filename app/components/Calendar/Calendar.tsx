@@ -319,8 +319,22 @@ const styles = StyleSheet.create({
   grid: { borderTopWidth: Util.pixel, borderColor: CALENDAR_COLORS.border },
   week: { flexDirection: 'row' },
   // Over the blank rows, so that the screen below keeps its place.
-  beyond: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  beyondText: { fontSize: 16, color: CALENDAR_COLORS.normal },
+  beyond: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beyondText: {
+    fontSize: 16,
+    color: CALENDAR_COLORS.normal,
+    backgroundColor: CALENDAR_COLORS.plain,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
