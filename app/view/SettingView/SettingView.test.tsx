@@ -135,6 +135,9 @@ describe('the font size page', () => {
     // The slider's layout is measured a task later; the thumb stands at the stored 24 once it has been.
     const thumb = screen.getByTestId('font-slider-thumb');
     await waitFor(() => expect(Number.parseFloat(thumb.style.left)).toBeCloseTo(x(24) - 15, 1));
+    // The touch handlers that know the width are taken in an effect, which React runs in a task it queued
+    // with that commit: a task queued now comes after it.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     await drag(x(30.6), x(17.9));
     expect(preview().textContent).toBe('字体大小（17）');
     expect(preview().style.fontSize).toBe('17px');
