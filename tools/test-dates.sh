@@ -2,11 +2,11 @@
 # The unit suites and the end-to-end files that show dates, run in Asia/Shanghai with the clock set to an
 # awkward instant: the last minute of a year, a 29 February, and the last minute of the 2090s.
 #
-# faketime shifts the wall clock of the run and of every process it starts (the service and Chromium
-# included) by one offset, and the clock runs on from the instant given, so each run crosses midnight while
-# it goes; every end-to-end file gets its own run from the same instant. A frozen clock would stop every
-# deadline and animation. The monotonic clocks are left alone (timers, performance.now), and the
-# multi-threaded form of the library is used, as Node and Chromium are threaded.
+# faketime shifts the clocks of the run and of every process it starts (the service and Chromium included)
+# by one offset, and they run on from the instant given, so each run crosses midnight while it goes; every
+# end-to-end file gets its own run from the same instant. A frozen clock would stop every deadline and
+# animation. The thread-safe form of the library (-m) is used, as Node and Chromium are threaded; the
+# monotonic clock is shifted too, since Chromium does not start when only the wall clock moves.
 #
 #   bash tools/test-dates.sh                          all three instants
 #   bash tools/test-dates.sh '2028-02-29 23:59:30'    the instants given
@@ -22,7 +22,7 @@ log_dir=$(mktemp -d)
 failed=0
 
 at() {
-  faketime -m --exclude-monotonic "$@"
+  faketime -m "$@"
 }
 
 for instant in "${instants[@]}"; do
