@@ -3,9 +3,9 @@
 # awkward instant: the last minute of a year, a 29 February, and the last minute of the 2090s.
 #
 # faketime shifts the clocks of the run and of every process it starts (the service and Chromium included)
-# by one offset, and they run on from the instant given, so each run crosses midnight while it goes; every
-# end-to-end file gets its own run from the same instant. A frozen clock would stop every deadline and
-# animation. The thread-safe form of the library (-m) is used, as Node and Chromium are threaded; the
+# by one offset, and they run on from the instant given, so a run that lasts over 30 s crosses midnight;
+# every end-to-end file gets its own run from the same instant. A frozen clock would stop every deadline
+# and animation. The thread-safe form of the library (-m) is used, as Node and Chromium are threaded; the
 # monotonic clock is shifted too, since Chromium does not start when only the wall clock moves.
 #
 #   bash tools/test-dates.sh                          all three instants
