@@ -20,6 +20,18 @@ before(async () => {
 });
 after(() => stack.close());
 
+/**
+ * The top scene has slid in and the ones below are hidden, as a user sees it before reaching for the keys:
+ * until then the scene below still takes the focus of a Tab.
+ */
+async function slidIn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="scene-"]')]
+      .slice(0, -1)
+      .every((scene) => getComputedStyle(scene).display === 'none'),
+  );
+}
+
 /** A logged-in user without a pattern, on the lock that asks for a new one. */
 async function atNewLock(page: Page, username: string): Promise<void> {
   await seedSettingFile(page, stack.url, JSON.stringify({ isFirst: false, uid: 70, username }));
@@ -28,6 +40,7 @@ async function atNewLock(page: Page, username: string): Promise<void> {
   await openRoute(page, 'gesturePasswordView');
   await onTop(page, 'gesturePasswordView');
   await expectLockMessage(page, '请设置密码');
+  await slidIn(page);
 }
 
 /** Back from the background: the lock asks for the pattern. */
@@ -36,6 +49,7 @@ async function backFromBackground(page: Page): Promise<void> {
   await setPageHidden(page, false);
   await onTop(page, 'gesturePasswordView');
   await expectLockMessage(page, '请输入密码');
+  await slidIn(page);
 }
 
 const selectedDots = (page: Page) =>
