@@ -6,7 +6,7 @@
 # by one offset, and they run on from the instant given, so a run that lasts over 30 s crosses midnight;
 # every end-to-end file gets its own run from the same instant. A frozen clock would stop every deadline
 # and animation. The thread-safe form of the library (-m) is used, as Node and Chromium are threaded; the
-# monotonic clock is shifted too, since Chromium does not start when only the wall clock moves.
+# monotonic clock is shifted too, since Chromium slows to a crawl when only the wall clock moves.
 #
 #   bash tools/test-dates.sh                          all three instants
 #   bash tools/test-dates.sh '2028-02-29 23:59:30'    the instants given
