@@ -59,6 +59,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 describe('calendar', () => {
   it('opens on the current month and turns to both ends of the table', async () => {
     const { page } = phone;
+    // Today stays the day the test began, also when midnight passes while it runs.
+    await page.clock.setFixedTime(Date.now());
     await page.goto(`${stack.url}/e2e-blank`);
     const now = await page.evaluate(() => {
       const d = new Date();
@@ -147,6 +149,48 @@ describe('calendar', () => {
     await calendar.getByLabel('今天').click();
     await calendar.getByText(current, { exact: true }).waitFor();
     await calendar.getByText('早起去看了河边的雾，心情很好。', { exact: false }).waitFor();
+  });
+
+  it('after the table opens on the current month, says where the table ends, and still finds its entries', async () => {
+    const { page } = phone;
+    await page.clock.setFixedTime(new Date(2101, 2, 15, 9, 30));
+    await page.goto(`${stack.url}/e2e-blank`);
+    const setting = {
+      username: '13800138000',
+      uid: 7,
+      nickname: '小满',
+      isFirst: false,
+      diaryList: [
+        {
+          id: 4,
+          content: '日历翻不到今天了，日记还在。',
+          background_id: 3,
+          public: 0,
+          addtime: await pageSeconds(page, 2101, 2, 15, 8, 5),
+        },
+      ],
+    };
+    await seedSettingFile(page, stack.url, JSON.stringify(setting));
+    await page.goto(stack.url);
+    await page.getByTestId('scene-loginView').waitFor();
+    await openRoute(page, 'calendar');
+    const calendar = page.getByTestId('scene-calendar');
+    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+
+    await calendar.getByText('2101.03', { exact: true }).waitFor();
+    await calendar.getByText('日历只排到2100年12月').waitFor();
+    assert.equal(await calendar.getByRole('gridcell').count(), 0);
+    await calendar.getByText('日历翻不到今天了，日记还在。').waitFor();
+    await page.waitForFunction(() => document.fonts.check('20px jdzyj'));
+    await screenshot(page, 'calendar-after-table');
+
+    await calendar.getByLabel('上个月').click();
+    await calendar.getByText('2100.12', { exact: true }).waitFor();
+    await calendar.getByLabel(dayName(12, 31)).waitFor();
+    assert.equal(await calendar.getByText('日历只排到2100年12月').count(), 0);
+    await calendar.getByLabel('今天').click();
+    await calendar.getByText('2101.03', { exact: true }).waitFor();
+    await calendar.getByText('日历只排到2100年12月').waitFor();
   });
 });
 

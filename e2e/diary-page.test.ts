@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEV_SIGN_KEY } from '../app/config';
+import { TRANSITION_MS } from '../app/platform/sceneTransition';
 import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
@@ -109,7 +110,10 @@ const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 // the write is refused (NotReadableError) or finds no file for a moment (NotFoundError). Such a read is
 // tried again for up to ten seconds; any other failure fails the test. The polling is done here, since
 // waitForFunction takes the promise of an async page function for a true answer and does not wait.
-async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
+async function draftFileBecomes(
+  page: Page,
+  expected?: string | ((text: string) => boolean),
+): Promise<string> {
   let seen: { text: string } | null = null;
   for (let attempt = 0; attempt < 100; attempt++) {
     seen = await page.evaluate(async () => {
@@ -122,7 +126,8 @@ async function draftFileBecomes(page: Page, expected?: string): Promise<string> 
         throw err;
       }
     });
-    if (seen && (expected === undefined || seen.text === expected)) return seen.text;
+    const matches = typeof expected === 'function' ? expected : (text: string) => text === expected;
+    if (seen && (expected === undefined || matches(seen.text))) return seen.text;
     await page.waitForTimeout(100);
   }
   assert.fail(`the draft file never read ${JSON.stringify(expected)}; last seen ${JSON.stringify(seen)}`);
@@ -729,7 +734,7 @@ describe('the kept draft and leaving the page', () => {
       await openDiary(page, settingFor(user), { editMode: 0, diaryMode: 0 }, own.url);
       const field = diary(page).getByLabel('今天的日记');
       await field.fill('写了一半的日记，不能丢。');
-      await page.waitForTimeout(1200);
+      await draftFileBecomes(page, (text) => text.includes('写了一半的日记，不能丢。'));
       await page.reload();
       await onTop(page, 'loginView');
       await openRoute(page, 'mainView', { editMode: 0, diaryMode: 0 });
@@ -808,11 +813,19 @@ describe('the kept draft and leaving the page', () => {
     assert.equal(await page.getByTestId('scene-mainView').count(), 0);
     // Closing the page while it still slides in leaves the app running.
     await openRoute(page, 'mainView', {});
-    await page.evaluate(() =>
-      document.querySelector<HTMLElement>('[data-testid="scene-mainView"] [aria-label="返回"]')?.click(),
+    // An animation started with the close ends after the slide it cut short would have: by then, and one
+    // frame later, anything that slide's end would still do has been done.
+    await page.evaluate(
+      async ([selector, ms]) => {
+        while (!document.querySelector(selector))
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        document.querySelector<HTMLElement>(selector)?.click();
+        await document.body.animate([], { duration: ms }).finished;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      },
+      ['[data-testid="scene-mainView"] [aria-label="返回"]', TRANSITION_MS] as const,
     );
     await onTop(page, 'loginView');
-    await page.waitForTimeout(500);
     assert.deepEqual(errors, []);
     await page.getByTestId('scene-loginView').getByPlaceholder('手机号').waitFor();
   });

@@ -229,15 +229,19 @@ describe('settings', () => {
     const { page } = phone;
     await topScene(page).getByRole('button', { name: '导出日记' }).click();
     await onTop(page, 'diaryExportView');
+    const pageDay = () =>
+      page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      });
+    // Named by the page's day at the press: midnight may pass between the two readings.
+    const dayBefore = await pageDay();
     const [json] = await Promise.all([
       page.waitForEvent('download'),
       topScene(page).getByRole('button', { name: '导出为 JSON' }).click(),
     ]);
-    const day = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-    });
-    assert.equal(json.suggestedFilename(), `diary-${day}.json`);
+    const names = [`diary-${dayBefore}.json`, `diary-${await pageDay()}.json`];
+    assert.ok(names.includes(json.suggestedFilename()), `${json.suggestedFilename()} is not one of ${names}`);
     const file = JSON.parse(readFileSync(await json.path(), 'utf8')) as {
       exportTime: number;
       username: string;
@@ -254,15 +258,20 @@ describe('settings', () => {
       file.diaries.map((d) => d.content),
       [...posted].reverse(),
     );
-    await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.json`).waitFor();
+    await topScene(page).getByText(`已导出 40 篇日记：${json.suggestedFilename()}`).waitFor();
     await screenshotSettled(page, 'settings-export');
 
+    const markdownDay = await pageDay();
     const [markdown] = await Promise.all([
       page.waitForEvent('download'),
       topScene(page).getByRole('button', { name: '导出为文本' }).click(),
     ]);
-    assert.equal(markdown.suggestedFilename(), `diary-${day}.md`);
-    await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.md`).waitFor();
+    const mdNames = [`diary-${markdownDay}.md`, `diary-${await pageDay()}.md`];
+    assert.ok(
+      mdNames.includes(markdown.suggestedFilename()),
+      `${markdown.suggestedFilename()} is not one of ${mdNames}`,
+    );
+    await topScene(page).getByText(`已导出 40 篇日记：${markdown.suggestedFilename()}`).waitFor();
     assert.equal(await page.getByText('无法连接日记服务，已导出本机缓存的日记').count(), 0);
     const text = readFileSync(await markdown.path(), 'utf8');
     assert.equal(text.match(/^## \d{4}\.\d{2}\.\d{2} 周[日一二三四五六]$/gm)?.length, 40);
@@ -301,10 +310,18 @@ describe('settings', () => {
     }
     assert.equal(typeof before.session, 'string');
     assert.equal(after.session, undefined, 'the session left the settings file');
+    // The app-state handler runs within the event's dispatch, so the scene stack tells at once.
+    const routes = () =>
+      page.evaluate(() =>
+        (window as unknown as { __diaryScenes: () => { route: string }[] })
+          .__diaryScenes()
+          .map((s) => s.route),
+      );
+    const routesBefore = await routes();
     await setPageHidden(page, true);
+    assert.deepEqual(await routes(), routesBefore, 'no lock was opened');
     await setPageHidden(page, false);
-    await page.waitForTimeout(300);
-    assert.equal(await locks.count(), locksBefore, 'no lock was opened');
+    assert.equal(await locks.count(), locksBefore, 'no lock was drawn');
     await onTop(page, 'settingView');
   });
 

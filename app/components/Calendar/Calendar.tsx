@@ -16,6 +16,7 @@ import todayImage from './images/button_today.png';
 import tagDiary from './images/tag_diary.png';
 import tagHoliday from './images/tag_holiday.png';
 import {
+  afterTable,
   cellBackground,
   CORNER_LABELS,
   CornerImageType,
@@ -30,7 +31,7 @@ import {
   type GridCell,
   type ShownMonth,
 } from './calendarModel';
-import { ensureYearsAround, type CalendarDay } from './lunar/lunarTable';
+import { ensureYearsAround, lastTableMonth, type CalendarDay } from './lunar/lunarTable';
 
 export { CornerImageType } from './calendarModel';
 export type { CornerImage, CornerImageData } from './calendarModel';
@@ -151,6 +152,8 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
     setFocusIndex(out.to);
     cellNodes.get(out.to)?.focus();
   };
+  const last = lastTableMonth();
+  const beyond = afterTable(shown, last);
 
   return (
     <View style={styles.calendar}>
@@ -182,6 +185,13 @@ export default function Calendar({ cornerImageData, onSelectDate, initialDate }:
               ))}
             </View>
           ))}
+          {beyond ? (
+            <View style={styles.beyond} pointerEvents="none">
+              <Text style={[styles.beyondText, { fontFamily: ui }]} accessibilityLiveRegion="polite">
+                {`日历只排到${last.year}年${last.month0 + 1}月`}
+              </Text>
+            </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -365,6 +375,23 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 16, textAlign: 'center', color: CALENDAR_COLORS.weekdayText },
   grid: { borderTopWidth: Util.pixel, borderColor: CALENDAR_COLORS.border },
   week: { flexDirection: 'row' },
+  // Over the blank rows, so that the screen below keeps its place.
+  beyond: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beyondText: {
+    fontSize: 16,
+    color: CALENDAR_COLORS.normal,
+    backgroundColor: CALENDAR_COLORS.plain,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
