@@ -146,6 +146,14 @@ describe('first visit', () => {
       assert.equal(others.length, 2);
       for (const other of others)
         assert.ok(other.start > firstPaint, `${other.name} asked for before the first page painted`);
+      // The full font set waits for the first picture too: on a slow network it would share the line.
+      await page.waitForFunction(
+        (pattern) => performance.getEntriesByType('resource').some((e) => new RegExp(pattern).test(e.name)),
+        FULL_FONT_RULES.source,
+      );
+      const fontRules = (await resources(page)).filter((r) => FULL_FONT_RULES.test(r.name));
+      for (const rules of fontRules)
+        assert.ok(rules.start > firstPaint, `${rules.name} asked for before the first page painted`);
 
       // WebP where the browser shows it, and no cover while the guide is up.
       const pictures = requested.filter((url) => GUIDE_PICTURE.test(url));

@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import Diary from '../app/Diary';
 import { Router } from '../app/navigation';
 import { sceneStack } from '../app/platform/sceneStack';
+import { whenStartPicturesDrawn } from '../app/platform/startPictures';
 import { recentLogLines } from '../app/util/log';
 import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
 
@@ -73,5 +74,6 @@ function afterFirstScreen(run: () => void): void {
 
 // The faces of every other text, once the first screen is up: the startup texts have a face of their own in
 // the page, so these neither hold up that paint nor compete with the start script for the network.
-afterFirstScreen(() => void import('./fonts/jdzyj.css'));
-afterFirstScreen(() => void import('./fonts/emoticon-marks.css'));
+// The guide's first picture goes before them too.
+afterFirstScreen(() => whenStartPicturesDrawn(() => void import('./fonts/jdzyj.css')));
+afterFirstScreen(() => whenStartPicturesDrawn(() => void import('./fonts/emoticon-marks.css')));

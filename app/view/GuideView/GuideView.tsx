@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import guide01 from './images/01.jpg';
 import guide02 from './images/02.jpg';
 import guide03 from './images/03.jpg';
 import { Router } from '../../navigation';
 import { Pager } from '../../platform/Pager';
+import { startPictureDrawn } from '../../platform/startPictures';
 import { GUIDE_COLORS, PAPER } from '../../theme';
 import Util from '../../util/Util';
 
@@ -18,10 +19,22 @@ export default function GuideView() {
   const [page, setPage] = useState(0);
   // The first picture is what the first visit paints; the others wait until it is up or their page nears.
   const [firstShown, setFirstShown] = useState(false);
+  // The start held back the fonts' fetch for this picture; it ends once, when drawn or when the guide closes.
+  const drawn = useRef(false);
+  const releaseHold = () => {
+    if (drawn.current) return;
+    drawn.current = true;
+    startPictureDrawn();
+  };
+  useEffect(() => releaseHold, []);
   const { width, height } = Util.size;
   const skip = () => Router.open('init');
   // Loaded is not yet on screen: the guide is still sliding in over the startup screen.
-  const showFirst = () => setTimeout(() => setFirstShown(true), OTHERS_AFTER_MS);
+  const showFirst = () =>
+    setTimeout(() => {
+      setFirstShown(true);
+      releaseHold();
+    }, OTHERS_AFTER_MS);
   // Once the reader has moved on, the page after the current one is near too.
   const wanted = (i: number) => firstShown || i <= (page === 0 ? 0 : page + 1);
 

@@ -4,6 +4,7 @@ import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
 import { markTime } from '../../platform/marks';
+import { holdForStartPicture } from '../../platform/startPictures';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
 import { PAPER, STARTUP_COLORS } from '../../theme';
@@ -17,7 +18,11 @@ export default function InitView() {
   const [controller] = useState(
     () =>
       new InitController({
-        open: (route) => Router.open(route),
+        open: (route) => {
+          // The guide's first picture paints the first visit: the fonts' fetch waits for it.
+          if (route === 'guideView') holdForStartPicture();
+          Router.open(route);
+        },
         toast: (text) => Toast.show(text),
         setStatus,
         now: () => Date.now(),
