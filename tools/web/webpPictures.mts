@@ -42,16 +42,16 @@ export function webpPictures(): Plugin {
           (out) =>
             out.type === 'chunk' && /[\\/]GuideView[\\/]GuideView\.tsx$/.test(out.facadeModuleId ?? ''),
         );
-        const guideChunks =
-          guide?.type === 'chunk'
-            ? [
-                guide.fileName,
-                ...guide.imports.filter(
-                  (f) =>
-                    ctx.bundle?.[f]?.type === 'chunk' && !(ctx.bundle[f] as { isEntry?: boolean }).isEntry,
-                ),
-              ]
-            : [];
+        // With what those import in turn (the pager's scroll view among them): a chunk found only once its
+        // importer has run costs the first visit another round trip before the guide can draw.
+        const guideChunks: string[] = [];
+        const visit = (file: string) => {
+          const out = ctx.bundle?.[file];
+          if (out?.type !== 'chunk' || out.isEntry || guideChunks.includes(file)) return;
+          guideChunks.push(file);
+          out.imports.forEach(visit);
+        };
+        if (guide) visit(guide.fileName);
         const code = guideChunks.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
