@@ -184,9 +184,19 @@ describe('first visit', () => {
       assert.ok(mark !== undefined, 'no first-screen mark');
       await page.getByTestId('scene-loginView').waitFor();
       await page.getByText('登录').first().waitFor();
-      // The guide's code is fetched beside the start script, as it follows the startup screen on a first visit.
+      // The guide's code, with what it imports, is fetched beside the start script, as it follows the startup
+      // screen on a first visit.
+      // As the page itself names them: the app's own dynamic imports add such links as they run.
+      const html = await (await page.request.get(stack.url)).text();
+      const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+        (m) => new URL(m[1], stack.url).href,
+      );
+      assert.ok(
+        preloaded.some((href) => /\/GuideView-/.test(href)),
+        'the guide code is not preloaded',
+      );
       const screens = (await resources(page))
-        .filter((r) => !/\/GuideView-/.test(r.name))
+        .filter((r) => !preloaded.includes(r.name))
         .filter((r) =>
           /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
             r.name,

@@ -4,7 +4,7 @@ import { Router } from '../../navigation';
 import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
 import { markTime } from '../../platform/marks';
-import { holdForStartPicture } from '../../platform/startPictures';
+import { holdForStartPicture, startPictureDrawn } from '../../platform/startPictures';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
 import { PAPER, STARTUP_COLORS } from '../../theme';
@@ -15,12 +15,23 @@ import { InitController, STATUS_LOADING } from './InitController';
 export default function InitView() {
   const [status, setStatus] = useState(STATUS_LOADING);
   const [Cover, setCover] = useState<ComponentType | null>(null);
+  // Until the stored settings tell what follows, the fonts' fetch waits: on a first visit the guide's
+  // picture comes next, and the fetch must not slip in before that picture has been asked for.
+  const [decided] = useState(() => {
+    holdForStartPicture();
+    let done = false;
+    return (guideNext = false) => {
+      if (done) return;
+      done = true;
+      if (!guideNext) startPictureDrawn();
+    };
+  });
   const [controller] = useState(
     () =>
       new InitController({
         open: (route) => {
-          // The guide's first picture paints the first visit: the fonts' fetch waits for it.
-          if (route === 'guideView') holdForStartPicture();
+          // The guide's first picture paints the first visit: the hold passes on to the guide.
+          decided(route === 'guideView');
           Router.open(route);
         },
         toast: (text) => Toast.show(text),
@@ -28,11 +39,13 @@ export default function InitView() {
         now: () => Date.now(),
         createStore: (callback) => new DataStore(callback),
         // Without the network the screen goes on without its cover.
-        showCover: () =>
+        showCover: () => {
+          decided();
           void import('./StartCover').then(
             (m) => setCover(() => m.StartCover),
             () => undefined,
-          ),
+          );
+        },
       }),
   );
 
@@ -47,9 +60,10 @@ export default function InitView() {
     return () => {
       removeAppState();
       removeBack();
+      decided();
       controller.close();
     };
-  }, [controller]);
+  }, [controller, decided]);
 
   return (
     <View style={styles.page}>
