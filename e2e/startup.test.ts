@@ -31,6 +31,13 @@ const currentDot = (phone: Phone) =>
 
 /** Swipes the guide once and waits until the pager rests on the page expected, its dot lit. */
 async function turnPage(phone: Phone, direction: 'next' | 'previous', expected: number): Promise<void> {
+  // As a user sees it: the guide has slid in and the scenes below are hidden. A drag during the slide-in
+  // is not a page turn, and a quiet start (the fonts' fetch waits for the guide's picture) swipes that early.
+  await phone.page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid^="scene-"]')]
+      .slice(0, -1)
+      .every((scene) => getComputedStyle(scene).display === 'none'),
+  );
   const y = VIEWPORT.height / 2;
   const [from, to] = direction === 'next' ? [300, 40] : [40, 300];
   await swipe(phone, { x: from, y }, { x: to, y });
