@@ -175,4 +175,3 @@ describe('while a scene slides in', () => {
     expect(reachable('loginView')).toBe(true);
   });
 });
-
