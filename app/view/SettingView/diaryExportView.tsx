@@ -55,7 +55,8 @@ function DiaryExportPage() {
     const setting = hasDataStore() ? getDataStore().setting : defaultSetting();
     let line = '';
     try {
-      // A backup holds what was written, also what still waits to be sent.
+      // A backup holds what was written, also what still waits to be sent: once the outbox's file is read.
+      await appOutbox.load();
       const { entries, fresh } = await readOwnEntries(apiClient, setting, undefined, (list) =>
         appOutbox.overlay(list),
       );
