@@ -1,5 +1,5 @@
 // One entry of the timeline: a white card with the thumbnail and date block, the title, time and preview.
-import React, { memo } from 'react';
+import React, { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import EmojiTextView, { DisplayMode } from '../../components/emoji-text';
 import type { DiaryRecord } from '../../service/DiaryRecord';
@@ -9,7 +9,7 @@ import lockImage from './images/icon_lock.png';
 import { _getCategoryIcon, previewText, rowDate, thumbnailFor } from './timelineRow';
 
 export const PREVIEW_LENGTH = 28;
-const PREVIEW_LINE = 20;
+export const PREVIEW_LINE = 20;
 /** Card and gap in design units of the width, so that the disc stays round on any window. */
 const CARD_UNITS = 300;
 const GAP_UNITS = 24;
@@ -25,9 +25,11 @@ export interface TimelineRowProps {
   entry: DiaryRecord;
   fontSize: number;
   onPress: (entry: DiaryRecord) => void;
+  /** Drawn in the preview's box in place of the entry's text (a search result's match). */
+  preview?: ReactElement;
 }
 
-function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
+function TimelineRow({ entry, fontSize, onPress, preview }: TimelineRowProps) {
   const s = Util.scale.x;
   const date = rowDate(entry.addtime);
   const thumbnail = thumbnailFor(entry.background_id);
@@ -78,12 +80,14 @@ function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
           </Text>
           <Text style={[styles.time, { fontFamily: ui }]}>{date.clock}</Text>
           <View style={[styles.preview, { height: 2 * PREVIEW_LINE }]}>
-            <EmojiTextView
-              text={previewText(entry)}
-              displayMode={DisplayMode.preview}
-              previewTextLength={PREVIEW_LENGTH}
-              textStyle={[styles.previewText, { fontFamily: diary, fontSize }]}
-            />
+            {preview ?? (
+              <EmojiTextView
+                text={previewText(entry)}
+                displayMode={DisplayMode.preview}
+                previewTextLength={PREVIEW_LENGTH}
+                textStyle={[styles.previewText, { fontFamily: diary, fontSize }]}
+              />
+            )}
           </View>
         </View>
         {entry.public === 0 ? (
