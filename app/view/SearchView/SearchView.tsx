@@ -39,6 +39,7 @@ const keyOf = (hit: SearchHit, index: number) => `${hit.diaryMode}:${String(hit.
 
 export default function SearchView() {
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   // The lists as they were when the page opened; the search is over what the phone has cached.
   const [lists] = useState(cachedLists);
   useEffect(() => {
@@ -87,6 +88,8 @@ export default function SearchView() {
           <TextInput
             value={query}
             onChangeText={setQuery}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoFocus
             accessibilityLabel={SEARCH_TEXTS.field}
             placeholder={SEARCH_TEXTS.placeholder}
@@ -105,6 +108,7 @@ export default function SearchView() {
               <Text style={[styles.clearMark, { fontFamily: ui }]}>×</Text>
             </Pressable>
           ) : null}
+          {focused ? <View pointerEvents="none" style={styles.focusRing} /> : null}
         </View>
       </View>
       <Text
@@ -166,20 +170,31 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
-    borderRadius: 22,
+    // The field and the clear button inside the 1-point border are each 44 points high.
+    minHeight: 46,
+    borderRadius: 23,
     backgroundColor: SEARCH_COLORS.field,
     borderWidth: 1,
     borderColor: SEARCH_COLORS.rule,
     paddingLeft: 14,
   },
+  // Drawn over the rounded field, so that showing the focus moves nothing and no square ring cuts into it.
+  focusRing: {
+    ...StyleSheet.absoluteFill,
+    margin: -1,
+    borderRadius: 23,
+    borderWidth: 2,
+    borderColor: SEARCH_COLORS.focus,
+  },
   input: {
     flex: 1,
-    minHeight: 42,
+    minHeight: 44,
     fontSize: 16,
     color: SEARCH_COLORS.ink,
     paddingHorizontal: 8,
     paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearMark: { fontSize: 22, lineHeight: 24, color: SEARCH_COLORS.muted },

@@ -117,7 +117,7 @@ describe('the query and the summary line', () => {
   });
 
   it.each([
-    ['', 0, '输入文字、表情的名字或颜文字，搜索我和沐禾的日记'],
+    ['', 0, '搜索我和沐禾的日记'],
     ['雨', 0, '没有找到相关的日记'],
     ['雨', 12, '找到 12 篇日记'],
   ])('%j with %i results reads %j', (query, count, line) => {

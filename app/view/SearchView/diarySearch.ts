@@ -203,7 +203,7 @@ export function snippetOf(hit: SearchHit, length = SNIPPET_LENGTH): SnippetPart[
 
 /** The line that tells how a search went; screen readers hear it as it changes. */
 export function resultSummary(query: string, count: number): string {
-  if (searchTerms(query).length === 0) return '输入文字、表情的名字或颜文字，搜索我和沐禾的日记';
+  if (searchTerms(query).length === 0) return '搜索我和沐禾的日记';
   if (count === 0) return '没有找到相关的日记';
   return `找到 ${count} 篇日记`;
 }

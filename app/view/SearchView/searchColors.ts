@@ -12,6 +12,8 @@ export const SEARCH_COLORS = {
   mark: '#fbe3a6',
   markInk: '#4a2f1c',
   glass: '#8a7565',
+  /** The field's border while it has the focus. */
+  focus: '#9c5a34',
   /** The 那年今日 card: a warm paper with a brown title. */
   card: '#fff8ec',
   cardTitle: '#8a4b2a',

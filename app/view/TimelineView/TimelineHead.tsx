@@ -51,12 +51,10 @@ export default function TimelineHead({ found, onSearch, onOpenDay }: TimelineHea
           >
             <OnThisDayDisc backgroundId={found.entries[0].background_id} />
             <View style={styles.lines}>
-              <View style={styles.titleLine}>
-                <Text style={[styles.title, { fontFamily: diary }]}>{ON_THIS_DAY_TITLE}</Text>
-                <Text style={[styles.years, { fontFamily: ui }]} numberOfLines={1}>
-                  {yearsText(found.years)}
-                </Text>
-              </View>
+              <Text style={[styles.title, { fontFamily: diary }]}>{ON_THIS_DAY_TITLE}</Text>
+              <Text style={[styles.years, { fontFamily: ui }]} numberOfLines={1}>
+                {yearsText(found.years)}
+              </Text>
               <Text style={[styles.entryTitle, { fontFamily: diary }]} numberOfLines={1}>
                 {Util._tryFindTitle(found.entries[0].content ?? '')}
               </Text>
@@ -120,9 +118,8 @@ const styles = StyleSheet.create({
   },
   discPicture: { width: 50, height: 50, borderRadius: 25 },
   lines: { flex: 1, marginLeft: 12 },
-  titleLine: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { fontSize: 18, color: S.cardTitle },
-  years: { flexShrink: 1, fontSize: 13, color: S.cardText, marginLeft: 8 },
-  entryTitle: { fontSize: 15, color: S.cardText, marginTop: 6 },
+  title: { fontSize: 17, lineHeight: 22, color: S.cardTitle },
+  years: { fontSize: 13, lineHeight: 18, color: S.cardText },
+  entryTitle: { fontSize: 15, lineHeight: 20, color: S.cardText, marginTop: 2 },
   count: { fontSize: 14, color: S.cardText, marginLeft: 8 },
 });
