@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     ['calendar', await optional('calendar', 'runCalendarBench')],
     ['diary', await optional('diaryPage', 'runDiaryPageBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],
+    ['search', await optional('search', 'runSearchBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
   ];

@@ -10,14 +10,7 @@ import { getDataStore, hasDataStore } from '../../store/DataStore';
 import Util from '../../util/Util';
 import TimelineRow, { PREVIEW_LINE, rowHeight } from '../TimelineView/TimelineRow';
 import { previewFontSize } from '../TimelineView/timelineRow';
-import {
-  prepareSearch,
-  resultSummary,
-  searchDiaries,
-  snippetOf,
-  type SearchHit,
-  type SearchLists,
-} from './diarySearch';
+import { createSearchIndex, resultSummary, snippetOf, type SearchHit, type SearchLists } from './diarySearch';
 import { SEARCH_COLORS } from './searchColors';
 import SearchGlass from './SearchGlass';
 
@@ -40,14 +33,14 @@ const keyOf = (hit: SearchHit, index: number) => `${hit.diaryMode}:${String(hit.
 export default function SearchView() {
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
-  // The lists as they were when the page opened; the search is over what the phone has cached.
-  const [lists] = useState(cachedLists);
+  // The lists the store holds when the page opens, read afresh at each keystroke: what the phone has cached.
+  const [index] = useState(() => createSearchIndex(cachedLists()));
   useEffect(() => {
     // Ahead of the first keystroke, once the page is drawn.
-    const timer = setTimeout(() => prepareSearch([lists.own, lists.muhe]), 0);
+    const timer = setTimeout(() => index.prepare(), 0);
     return () => clearTimeout(timer);
-  }, [lists]);
-  const hits = useMemo(() => searchDiaries(lists, query), [lists, query]);
+  }, [index]);
+  const hits = useMemo(() => index.search(query), [index, query]);
 
   const fontSize = previewFontSize(hasDataStore() ? getDataStore().setting.fontSize : undefined);
   const diary = Util.getFontName('diary');
@@ -119,6 +112,9 @@ export default function SearchView() {
         {resultSummary(query, hits.length)}
       </Text>
       <FlatList
+        // A new query's results start from the top in a list of their own, which also draws only a
+        // screenful at once however many entries were found; the rest follow in later batches.
+        key={query}
         style={styles.list}
         contentContainerStyle={styles.content}
         data={hits}
@@ -126,8 +122,8 @@ export default function SearchView() {
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
         windowSize={5}
         testID="search-results"
       />

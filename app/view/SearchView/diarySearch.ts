@@ -24,11 +24,15 @@ export interface SearchHit {
   diaryMode: DiaryMode;
   /** Which text matched: the entry's own or the persona's reply to it. */
   field: 'content' | 'rcontent';
-  /** Where in that text's searchable form each term was first found, the earliest first. */
-  ranges: readonly MatchRange[];
+  /** That text's searchable form, and the query's terms, from which the row's snippet is cut. */
+  text: IndexedText;
+  terms: readonly string[];
 }
 
-export interface MatchRange {
+/** An entry's text in the form a query is tested against. */
+export type IndexedText = Readonly<Indexed>;
+
+interface MatchRange {
   start: number;
   end: number;
 }
@@ -74,43 +78,14 @@ export function indexText(source: string): Indexed {
   return { source, search, pieces };
 }
 
-// Entries are records the store keeps; their text may be edited in place, so the source is checked.
-const cache = new WeakMap<DiaryRecord, { content?: Indexed; rcontent?: Indexed }>();
-
-function indexed(entry: DiaryRecord, field: 'content' | 'rcontent'): Indexed | undefined {
-  const source = entry[field];
-  if (typeof source !== 'string' || source.length === 0) return undefined;
-  let slot = cache.get(entry);
-  if (!slot) {
-    slot = {};
-    cache.set(entry, slot);
-  }
-  const known = slot[field];
-  if (known && known.source === source) return known;
-  const fresh = indexText(source);
-  slot[field] = fresh;
-  return fresh;
+function indexField(source: string | undefined): Indexed | undefined {
+  return typeof source === 'string' && source.length > 0 ? indexText(source) : undefined;
 }
 
-/** Turns every entry's text into its searchable form ahead of the first keystroke. */
-export function prepareSearch(lists: readonly (readonly DiaryRecord[])[]): void {
-  for (const list of lists) {
-    for (const entry of list) {
-      indexed(entry, 'content');
-      indexed(entry, 'rcontent');
-    }
-  }
-}
-
-function matchIn(text: Indexed | undefined, terms: readonly string[]): MatchRange[] | null {
-  if (!text) return null;
-  const ranges: MatchRange[] = [];
-  for (const term of terms) {
-    const at = text.search.indexOf(term);
-    if (at < 0) return null;
-    ranges.push({ start: at, end: at + term.length });
-  }
-  return ranges.sort((a, b) => a.start - b.start);
+function holdsAll(text: Indexed | undefined, terms: readonly string[]): boolean {
+  if (!text) return false;
+  for (const term of terms) if (!text.search.includes(term)) return false;
+  return true;
 }
 
 export interface SearchLists {
@@ -118,30 +93,89 @@ export interface SearchLists {
   muhe: readonly DiaryRecord[];
 }
 
+interface IndexedEntry {
+  entry: DiaryRecord;
+  content: Indexed | undefined;
+  contentSource: string | undefined;
+  reply: Indexed | undefined;
+  replySource: string | undefined;
+}
+
+export interface SearchIndex {
+  /**
+   * The entries of both diaries whose own text or reply holds every term, newest first; on equal times
+   * the own entries come first, and each diary keeps its cached order. An empty query finds nothing.
+   */
+  search(query: string): SearchHit[];
+  /** Turns every entry's text into its searchable form, ahead of the first keystroke. */
+  prepare(): void;
+}
+
 /**
- * The entries of both diaries whose own text or reply holds every term, newest first; on equal times the
- * own entries come first, and each diary keeps its cached order. An empty query finds nothing.
+ * An index over the lists as the store holds them. They may change in place (a new entry in front, an
+ * edited text), so each search checks every entry against what was indexed, which costs a comparison.
  */
-export function searchDiaries(lists: SearchLists, query: string): SearchHit[] {
-  const terms = searchTerms(query);
-  if (terms.length === 0) return [];
-  const hits: SearchHit[] = [];
-  const scan = (list: readonly DiaryRecord[], diaryMode: DiaryMode) => {
-    for (const entry of list) {
-      const own = matchIn(indexed(entry, 'content'), terms);
-      if (own) {
-        hits.push({ entry, diaryMode, field: 'content', ranges: own });
-        continue;
-      }
-      const reply = matchIn(indexed(entry, 'rcontent'), terms);
-      if (reply) hits.push({ entry, diaryMode, field: 'rcontent', ranges: reply });
+export function createSearchIndex(lists: SearchLists): SearchIndex {
+  const slots: [IndexedEntry[], IndexedEntry[]] = [[], []];
+  const current = (list: readonly DiaryRecord[], slot: IndexedEntry[], i: number): IndexedEntry => {
+    const entry = list[i];
+    let known = slot[i];
+    if (!known || known.entry !== entry) {
+      known = { entry, content: undefined, contentSource: '', reply: undefined, replySource: '' };
+      slot[i] = known;
     }
+    if (known.contentSource !== entry.content) {
+      known.contentSource = entry.content;
+      known.content = indexField(entry.content);
+    }
+    if (known.replySource !== entry.rcontent) {
+      known.replySource = entry.rcontent;
+      known.reply = indexField(entry.rcontent);
+    }
+    return known;
   };
-  scan(lists.own, DiaryMode.MY_DIARY);
-  scan(lists.muhe, DiaryMode.MUHE_DIARY);
-  const time = (h: SearchHit) => (typeof h.entry.addtime === 'number' ? h.entry.addtime : 0);
-  // Array.prototype.sort is stable, so equal times keep the order of the scan.
-  return hits.sort((a, b) => time(b) - time(a));
+  const each = (visit: (e: IndexedEntry, diaryMode: DiaryMode) => void) => {
+    const pairs = [
+      [lists.own, DiaryMode.MY_DIARY],
+      [lists.muhe, DiaryMode.MUHE_DIARY],
+    ] as const;
+    pairs.forEach(([list, diaryMode], k) => {
+      const slot = slots[k];
+      slot.length = Math.min(slot.length, list.length);
+      for (let i = 0; i < list.length; i++) visit(current(list, slot, i), diaryMode);
+    });
+  };
+  return {
+    prepare: () => each(() => undefined),
+    search(query) {
+      const terms = searchTerms(query);
+      if (terms.length === 0) return [];
+      const hits: SearchHit[] = [];
+      each((e, diaryMode) => {
+        if (holdsAll(e.content, terms))
+          hits.push({ entry: e.entry, diaryMode, field: 'content', text: e.content!, terms });
+        else if (holdsAll(e.reply, terms))
+          hits.push({ entry: e.entry, diaryMode, field: 'rcontent', text: e.reply!, terms });
+      });
+      const time = (h: SearchHit) => (typeof h.entry.addtime === 'number' ? h.entry.addtime : 0);
+      // Array.prototype.sort is stable, so equal times keep the order of the scan.
+      return hits.sort((a, b) => time(b) - time(a));
+    },
+  };
+}
+
+/** One search over the lists, for a single question; a page keeps one index for all its keystrokes. */
+export function searchDiaries(lists: SearchLists, query: string): SearchHit[] {
+  return createSearchIndex(lists).search(query);
+}
+
+/** Where each term first stands in the text, the earliest first. */
+function matchRanges(text: Indexed, terms: readonly string[]): MatchRange[] {
+  return terms
+    .map((term) => ({ start: text.search.indexOf(term), end: 0, term }))
+    .filter((r) => r.start >= 0)
+    .map((r) => ({ start: r.start, end: r.start + r.term.length }))
+    .sort((x, y) => x.start - y.start);
 }
 
 export const SNIPPET_LENGTH = 28;
@@ -154,17 +188,17 @@ const LEAD = 6;
  * form around the match, "..." where it was cut, the matched characters and emoji marked.
  */
 export function snippetOf(hit: SearchHit, length = SNIPPET_LENGTH): SnippetPart[] {
-  const text = indexed(hit.entry, hit.field);
-  if (!text) return [];
+  const text = hit.text;
+  const ranges = matchRanges(text, hit.terms);
   const total = text.search.length;
-  const first = hit.ranges[0]?.start ?? 0;
+  const first = ranges[0]?.start ?? 0;
   // The window starts a little before the first match and is filled from the text's end when it is near.
   let from = Math.max(0, Math.min(first - LEAD, total - length));
   let to = Math.min(total, from + length);
   // Never cut a character outside the Basic Multilingual Plane in two.
   if (from > 0 && isLow(text.search.charCodeAt(from))) from -= 1;
   if (to < total && isLow(text.search.charCodeAt(to))) to -= 1;
-  const matched = (a: number, b: number) => hit.ranges.some((r) => r.start < b && r.end > a);
+  const matched = (a: number, b: number) => ranges.some((r) => r.start < b && r.end > a);
   const parts: SnippetPart[] = [];
   const push = (part: SnippetPart) => {
     const last = parts[parts.length - 1];
@@ -187,7 +221,7 @@ export function snippetOf(hit: SearchHit, length = SNIPPET_LENGTH): SnippetPart[
     const b = Math.min(to, pieceEnd);
     if (a >= b) return;
     const cuts = new Set([a, b]);
-    for (const r of hit.ranges) {
+    for (const r of ranges) {
       if (r.start > a && r.start < b) cuts.add(r.start);
       if (r.end > a && r.end < b) cuts.add(r.end);
     }
