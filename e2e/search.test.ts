@@ -106,6 +106,7 @@ describe('search', () => {
       await onTop(page, 'searchView');
       await settledScene(page);
       await search(page, '白鹭', '找到 1 篇日记');
+      assert.equal(await summary(page).getAttribute('aria-live'), 'polite', 'the count is announced');
       const rows = topScene(page).getByTestId('timeline-row');
       assert.match((await rows.allTextContents()).join('|'), /湖边看见一群白鹭/);
       await screenshotSettled(page, 'search-results-360x640');
