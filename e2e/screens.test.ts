@@ -221,6 +221,12 @@ for (const win of WINDOWS) {
         await toast.waitFor();
         await toast.waitFor({ state: 'hidden' });
         await check(page, win, 'timeline-on-this-day');
+        // The search field above the card, once the list is back at its top.
+        await topScene(page).getByRole('button', { name: '回到顶部' }).click();
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('[data-testid="timeline-list"]')].pop()?.scrollTop === 0,
+        );
+        await screenshot(page, `screen-timeline-search-field-${win.name}`);
 
         await open(page, 'searchView');
         await check(page, win, 'search');
