@@ -13,6 +13,17 @@ async function optional(file: string, exportName: string): Promise<Bench | undef
 }
 
 async function main(): Promise<void> {
+  // A dynamic import through the TypeScript loader waits on the loader's own thread, which keeps no
+  // handle of this process open; with none of ours open either, Node would end the run as if done.
+  const keepAlive = setInterval(() => undefined, 60_000);
+  try {
+    await runBenches();
+  } finally {
+    clearInterval(keepAlive);
+  }
+}
+
+async function runBenches(): Promise<void> {
   const benches: [string, Bench | undefined][] = [
     ['store', runStoreBench],
     ['web', runWebBench],
