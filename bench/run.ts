@@ -13,8 +13,8 @@ async function optional(file: string, exportName: string): Promise<Bench | undef
 }
 
 async function main(): Promise<void> {
-  // A dynamic import through the TypeScript loader waits on the loader's own thread, which keeps no
-  // handle of this process open; with none of ours open either, Node would end the run as if done.
+  // While a bench waits with nothing of this process open (only its standard streams), Node ends the run
+  // as if it were done, silently and with status 0; a timer keeps it alive until every bench has reported.
   const keepAlive = setInterval(() => undefined, 60_000);
   try {
     await runBenches();
