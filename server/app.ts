@@ -27,7 +27,7 @@ import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
-import { DEFAULT_SHARE_FONT, type PageFonts } from './share/pageFont';
+import { DEFAULT_SHARE_FONT, type PageFontOptions, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
 import { webBuildOptions } from './webBuild';
 import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
@@ -65,6 +65,10 @@ export interface ServiceOptions {
   shareFontFile?: string;
   /** The share pages' font maker itself, for tests that count its work. */
   shareFonts?: PageFonts;
+  /** How the share pages' fonts are kept (bytes, folder) and up to how many characters they are cut. */
+  shareFontOptions?: PageFontOptions;
+  /** Fonts one client address may have cut within an hour. */
+  shareCutsPerAddress?: number;
   /** The service clock in milliseconds; tests move it. */
   now?: () => number;
   /** Seed demo entries into an empty development database (default: on in dev). */
@@ -297,6 +301,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       staticDir: path.join(__dirname, 'static'),
       fontFile: options.shareFontFile ?? DEFAULT_SHARE_FONT,
       fonts: options.shareFonts,
+      fontOptions: options.shareFontOptions,
+      cutsPerAddressPerHour: options.shareCutsPerAddress,
     });
     if (standInTokens) registerOauthStandIn(app, shareBase, standInTokens);
     if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);

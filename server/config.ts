@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
-import { DEFAULT_SHARE_FONT } from './share/pageFont';
+import {
+  DEFAULT_CUTS_PER_ADDRESS,
+  DEFAULT_DISK_BYTES,
+  DEFAULT_KEEP_BYTES,
+  DEFAULT_MAX_CUT_CHARACTERS,
+  DEFAULT_SHARE_FONT,
+} from './share/pageFont';
 
 /** The service's settings as main.ts reads them from the environment. */
 export interface ServiceSettings {
@@ -20,6 +26,15 @@ export interface ServiceSettings {
   staticDir: string;
   /** The full diary font that share pages cut their small fonts from. */
   shareFont: string;
+  /** Where cut fonts outlive a restart; "" keeps them in memory only. */
+  shareFontDir: string;
+  /** Megabytes of cut fonts kept in memory, and in the folder. */
+  shareFontMemoryMb: number;
+  shareFontDiskMb: number;
+  /** Pages showing more characters than this use the web font's range files. */
+  shareFontMaxCharacters: number;
+  /** Fonts one client address may have cut within an hour. */
+  shareCutsPerAddress: number;
   /** Codes sent per client address within an hour, and by the whole service within an hour. */
   smsPerAddressPerHour: number;
   smsPerHour: number;
@@ -32,6 +47,8 @@ export interface ServiceSettings {
 }
 
 type Env = Record<string, string | undefined>;
+
+const MB = 1024 * 1024;
 
 function value(env: Env, name: string): string | undefined {
   const v = env[name];
@@ -99,6 +116,11 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
     shareFont: value(env, 'DIARY_SHARE_FONT') ?? DEFAULT_SHARE_FONT,
+    shareFontDir: env.DIARY_SHARE_FONT_DIR ?? path.join(root, 'var', 'share-fonts'),
+    shareFontMemoryMb: count(env, 'DIARY_SHARE_FONT_MEMORY_MB', DEFAULT_KEEP_BYTES / MB),
+    shareFontDiskMb: count(env, 'DIARY_SHARE_FONT_DISK_MB', DEFAULT_DISK_BYTES / MB),
+    shareFontMaxCharacters: count(env, 'DIARY_SHARE_FONT_MAX_CHARS', DEFAULT_MAX_CUT_CHARACTERS),
+    shareCutsPerAddress: count(env, 'DIARY_SHARE_CUTS_PER_ADDRESS', DEFAULT_CUTS_PER_ADDRESS),
     smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),

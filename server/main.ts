@@ -17,6 +17,13 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
     shareFontFile: settings.shareFont,
+    shareFontOptions: {
+      dir: settings.shareFontDir || undefined,
+      keepBytes: settings.shareFontMemoryMb * 1024 * 1024,
+      diskBytes: settings.shareFontDiskMb * 1024 * 1024,
+      maxCharacters: settings.shareFontMaxCharacters,
+    },
+    shareCutsPerAddress: settings.shareCutsPerAddress,
     smsProviderName: settings.smsProvider,
     smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },

@@ -9,15 +9,19 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
-import { DEFAULT_SHARE_FONT, harfbuzzSubset, PageFonts } from './pageFont';
+import { FontCutThread } from './cutThread';
+import { DEFAULT_SHARE_FONT, PageFonts } from './pageFont';
 import { backgroundFile, renderDiaryText, shareTitle } from './render';
 
 let service: TestService;
-// The real subsetter, counted, so the tests see how often a font was actually cut.
+// The real cutting thread, counted, so the tests see how often a font was actually cut.
 let cuts = 0;
-const fonts = new PageFonts(DEFAULT_SHARE_FONT, (font, text) => {
-  cuts++;
-  return harfbuzzSubset(font, text);
+const thread = new FontCutThread(DEFAULT_SHARE_FONT);
+const fonts = new PageFonts(DEFAULT_SHARE_FONT, {
+  cut: (characters) => {
+    cuts++;
+    return thread.cut(characters);
+  },
 });
 const clock = new TestClock();
 let user: { uid: number; session: string };
@@ -57,6 +61,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await service.close();
+  await thread.close();
   fs.rmSync(assets, { recursive: true, force: true });
 });
 
