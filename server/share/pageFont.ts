@@ -120,7 +120,9 @@ export class PageFonts {
     const stat = fs.statSync(sourceFile);
     this.sourceTag = `${stat.size}:${stat.mtimeMs}`;
     this.maxCharacters = options.maxCharacters ?? DEFAULT_MAX_CUT_CHARACTERS;
-    this.memoryBytes = new ByteCache(options.keepBytes ?? DEFAULT_KEEP_BYTES, (key) => this.memory.delete(key));
+    this.memoryBytes = new ByteCache(options.keepBytes ?? DEFAULT_KEEP_BYTES, (key) =>
+      this.memory.delete(key),
+    );
     if (!options.cut) this.thread = new FontCutThread(sourceFile);
     this.cutter = options.cut ?? (this.thread as FontCutThread).cut;
     if (options.dir) this.disk = this.openDisk(options.dir, options.diskBytes ?? DEFAULT_DISK_BYTES);
