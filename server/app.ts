@@ -97,7 +97,30 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** How long a client may take over a request, and keep an idle connection open. */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
+
+export interface ConnectionTimeouts {
+  /** From the connection (or the end of the previous answer) to the end of the request's head. */
+  headersMs: number;
+  /** The whole request; the API's requests are GETs, so nearly all of it is the head. */
+  requestMs: number;
+  /** An idle connection between two requests. */
+  keepAliveMs: number;
+  /** How often the server looks for requests over their time; a time-out may run over by this much. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+// A connection is closed after this many requests, so no one client holds one for ever.
+const MAX_REQUESTS_PER_CONNECTION = 1000;
 
 const CLOSE_GRACE_MS = 2000;
 
@@ -192,9 +215,19 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       .where('role', '=', 'persona')
       .executeTakeFirstOrThrow();
 
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: false,
-      http: { maxHeaderSize: MAX_REQUEST_HEAD },
+      http: {
+        maxHeaderSize: MAX_REQUEST_HEAD,
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        connectionsCheckingInterval: timeouts.checkEveryMs,
+      },
+      // Fastify sets these on the server after it is made, over what `http` said.
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      maxRequestsPerSocket: MAX_REQUESTS_PER_CONNECTION,
       trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
