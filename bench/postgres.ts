@@ -15,6 +15,7 @@ import type { Database } from '../server/db/schema';
 import { startPostgresCluster } from '../test/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { fmt } from './stats';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
@@ -139,7 +140,12 @@ export async function runPostgresBench(): Promise<string[]> {
   const cluster = await startPostgresCluster({ durable: true });
   const processes: ServiceProcess[] = [];
   try {
-    const base = { DIARY_DEV: '1', DIARY_SIGN_KEY: DEV_SIGN_KEY, DIARY_STATIC_DIR: path.join(dir, 'none') };
+    const base = {
+      DIARY_DEV: '1',
+      DIARY_SIGN_KEY: DEV_SIGN_KEY,
+      DIARY_STATIC_DIR: path.join(dir, 'none'),
+      ...UNLIMITED_WRITES,
+    };
     const empty = await startServiceProcess({}, 'bench/emptyRoute.ts');
     processes.push(empty);
     const url = await cluster.createDatabase('bench');

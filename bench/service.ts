@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { DEV_SIGN_KEY } from '../app/config';
 import { computeToken } from '../app/service/token';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
@@ -179,6 +180,8 @@ async function prepared(
     DIARY_SIGN_KEY: DEV_SIGN_KEY,
     DIARY_ADMIN_PASSWORD: '',
     DIARY_STATIC_DIR: path.join(dir, 'none'),
+    // One account posts thousands of entries here; its quotas would refuse them.
+    ...UNLIMITED_WRITES,
     ...env,
   });
   const user = await prepare(server.url, dbFile);

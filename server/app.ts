@@ -18,6 +18,7 @@ import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
 import { LocalWrites, type WriteRunner } from './writes/jobs';
 import { serviceWriteOps } from './writes/serviceOps';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
 import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
@@ -97,6 +98,8 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas?: Partial<WriteQuotas>;
   /** How long a client may take over a request, and keep an idle connection open. */
   timeouts?: Partial<ConnectionTimeouts>;
 }
@@ -295,6 +298,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         return shareBase();
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
+      writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
     };
 
     // These two run on every request: written with callbacks, they cost no promise of their own.

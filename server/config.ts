@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
 import {
   DEFAULT_CUTS_PER_ADDRESS,
   DEFAULT_DISK_BYTES,
@@ -44,6 +45,12 @@ export interface ServiceSettings {
   secureCookie: boolean;
   /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
   trustProxy: string[];
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas: WriteQuotas;
+  /** Seconds a client may take over a request's head and over the whole request; an idle connection's life. */
+  headersTimeoutS: number;
+  requestTimeoutS: number;
+  keepAliveS: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -88,6 +95,15 @@ export function checkSignKey(key: string): string {
   return key;
 }
 
+function timeouts(env: Env): Pick<ServiceSettings, 'headersTimeoutS' | 'requestTimeoutS' | 'keepAliveS'> {
+  const headersTimeoutS = count(env, 'DIARY_HEADERS_TIMEOUT_S', 10);
+  const requestTimeoutS = count(env, 'DIARY_REQUEST_TIMEOUT_S', 30);
+  // The head is part of the request: a longer wait for it would never be reached.
+  if (headersTimeoutS > requestTimeoutS)
+    throw new SettingsError('DIARY_HEADERS_TIMEOUT_S must not be longer than DIARY_REQUEST_TIMEOUT_S');
+  return { headersTimeoutS, requestTimeoutS, keepAliveS: count(env, 'DIARY_KEEP_ALIVE_S', 5) };
+}
+
 export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
   const host = value(env, 'DIARY_HOST') ?? '127.0.0.1';
   const portText = value(env, 'DIARY_PORT') ?? '8787';
@@ -129,5 +145,12 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
       .split(',')
       .map((a) => a.trim())
       .filter((a) => a !== ''),
+    writeQuotas: {
+      perHour: count(env, 'DIARY_WRITES_PER_HOUR', DEFAULT_WRITE_QUOTAS.perHour),
+      perDay: count(env, 'DIARY_WRITES_PER_DAY', DEFAULT_WRITE_QUOTAS.perDay),
+      textChars: count(env, 'DIARY_TEXT_PER_ACCOUNT', DEFAULT_WRITE_QUOTAS.textChars),
+      entries: count(env, 'DIARY_ENTRIES_PER_ACCOUNT', DEFAULT_WRITE_QUOTAS.entries),
+    },
+    ...timeouts(env),
   };
 }

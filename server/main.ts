@@ -29,6 +29,12 @@ async function main(): Promise<void> {
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
     secureCookie: settings.secureCookie,
     trustProxy: settings.trustProxy,
+    writeQuotas: settings.writeQuotas,
+    timeouts: {
+      headersMs: settings.headersTimeoutS * 1000,
+      requestMs: settings.requestTimeoutS * 1000,
+      keepAliveMs: settings.keepAliveS * 1000,
+    },
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Port 0 picks a free port; print the one the system chose.

@@ -154,6 +154,47 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('platform_tokens_until').on('platform_tokens').column('until').execute();
     },
   },
+  '0006_account_quotas': {
+    // What an account has written: its text and entries, kept by triggers as every writer changes them,
+    // and its recent writes, so the quotas are counted without reading the account's whole diary.
+    async up(db: Kysely<unknown>) {
+      const { afterRowTrigger, serialKey, wideInteger } = dialectOf(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('text_chars', wideInteger, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('entry_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE users SET
+        text_chars = COALESCE((SELECT SUM(LENGTH(content)) FROM diaries WHERE diaries.uid = users.id), 0),
+        entry_count = (SELECT COUNT(*) FROM diaries WHERE diaries.uid = users.id)`.execute(db);
+      const add = (sign: '+' | '-', row: 'NEW' | 'OLD', entries: boolean) =>
+        `UPDATE users SET text_chars = text_chars ${sign} LENGTH(${row}.content)` +
+        (entries ? `, entry_count = entry_count ${sign} 1` : '') +
+        ` WHERE id = ${row}.uid;`;
+      await afterRowTrigger(db, 'diaries_quota_insert', 'INSERT ON diaries', add('+', 'NEW', true));
+      await afterRowTrigger(
+        db,
+        'diaries_quota_update',
+        'UPDATE OF content, uid ON diaries',
+        add('-', 'OLD', true) + add('+', 'NEW', true),
+      );
+      await afterRowTrigger(db, 'diaries_quota_delete', 'DELETE ON diaries', add('-', 'OLD', true));
+      await db.schema
+        .createTable('account_writes')
+        .addColumn('id', 'integer', serialKey)
+        .addColumn('uid', 'integer', (c) => c.notNull())
+        .addColumn('at', wideInteger, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('account_writes_uid_at')
+        .on('account_writes')
+        .columns(['uid', 'at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -16,6 +16,16 @@ export interface UserTable {
   created_at: number;
   /** Moves on with every change to the account's entries (and nickname); kept list answers go by it. */
   list_version: Defaulted<number>;
+  /** Characters of all the account's entries, and how many there are; kept by triggers. */
+  text_chars: Defaulted<number>;
+  entry_count: Defaulted<number>;
+}
+
+/** One accepted write of an account, in Unix seconds: its hourly and daily ceilings count these. */
+export interface AccountWriteTable {
+  id: Generated<number>;
+  uid: number;
+  at: number;
 }
 
 export interface SessionTable {
@@ -104,6 +114,7 @@ export interface Database {
   platform_tokens: PlatformTokenTable;
   answers: AnswerTable;
   attempts: AttemptTable;
+  account_writes: AccountWriteTable;
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;

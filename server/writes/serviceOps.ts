@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { diaryQueries } from '../diaryQueries';
-import { toRecord } from '../records';
+import { charCount, toRecord } from '../records';
 import { Message, Refusal, Status } from '../status';
 import type { CommandOf, WriteOps } from './jobs';
+import { claimWrite, DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './quotas';
 
 interface EntryValues {
   uid: number;
@@ -12,6 +13,8 @@ interface EntryValues {
   isPublic: number;
   /** Unix seconds, from the service clock of the request. */
   now: number;
+  /** The account's ceilings, from the service's settings. */
+  quotas?: WriteQuotas;
 }
 
 /** The service's writes that answer a signed change; the routes check the request and name one. */
@@ -23,10 +26,23 @@ export function serviceWriteOps(db: Kysely<Database>) {
     return toRecord(row);
   };
   return {
-    postDiary: async (handle: Kysely<Database>, entry: EntryValues) =>
-      toRecord(await queries.insert(handle, entry)),
+    postDiary: async (handle: Kysely<Database>, entry: EntryValues) => {
+      const size = { addedChars: charCount(entry.text), addsEntry: true };
+      await claimWrite(handle, entry.uid, entry.now, size, entry.quotas ?? DEFAULT_WRITE_QUOTAS);
+      return toRecord(await queries.insert(handle, entry));
+    },
 
     editDiary: async (handle: Kysely<Database>, entry: EntryValues & { id: number }) => {
+      const before = await handle
+        .selectFrom('diaries')
+        .select((eb) => eb.fn<number>('length', [eb.ref('content')]).as('chars'))
+        .where('id', '=', entry.id)
+        .where('uid', '=', entry.uid)
+        .executeTakeFirst();
+      // Refused before the write is counted: nothing of it stays.
+      if (!before) throw new Refusal(Status.NOT_FOUND, Message.notFound);
+      const size = { addedChars: charCount(entry.text) - Number(before.chars), addsEntry: false };
+      await claimWrite(handle, entry.uid, entry.now, size, entry.quotas ?? DEFAULT_WRITE_QUOTAS);
       const result = await handle
         .updateTable('diaries')
         .set({
