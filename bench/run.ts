@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     ['timeline', await optional('timeline', 'runTimelineBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
+    ['load', await optional('underLoad', 'runUnderLoadBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
   const only = process.argv.slice(2);
