@@ -160,6 +160,7 @@ export async function runUnderLoadBench(): Promise<string[]> {
     const idle = await probe(service.url);
 
     const state = { stop: false, rounds: 0, failed: 0 };
+    const fonts = { cut: 0, range: 0, busy: 0 };
     const shareClient = (offset: number) => {
       let i = offset;
       return async () => {
@@ -168,6 +169,9 @@ export async function runUnderLoadBench(): Promise<string[]> {
           page.body,
         )?.[1];
         const fontStatus = font ? (await drain(service.url + font)).status : 0;
+        if (font?.startsWith('/share/font/')) fonts.range++;
+        else if (fontStatus === 503) fonts.busy++;
+        else fonts.cut++;
         // A font still waiting for the cutter's queue is refused with 503, which the page survives.
         return page.status === 200 && (fontStatus === 200 || fontStatus === 503);
       };
@@ -217,7 +221,8 @@ export async function runUnderLoadBench(): Promise<string[]> {
       show(
         `while ${SHARE_CLIENTS} clients cycle ${SHARE_ENTRIES} share pages and one opens a ${LONG_ENTRY_CHARS}-character page`,
         share,
-        `; ${state.rounds} page rounds, ${state.failed} failed; load generator CPU ${fmt(shareCpu * 100, 0)}%`,
+        `; ${state.rounds} page rounds (fonts: ${fonts.cut} cut or kept, ${fonts.range} range files, ${fonts.busy} busy), ` +
+          `${state.failed} failed; load generator CPU ${fmt(shareCpu * 100, 0)}%`,
       ),
       show(
         `while one account reads its list of ${largest} entries of ${LONG_ENTRY_CHARS} characters`,
