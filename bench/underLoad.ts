@@ -114,121 +114,158 @@ const cpuMs = () => {
   return (u.user + u.system) / 1000;
 };
 
+interface Rows {
+  shareIds: number[];
+  longId: number;
+  reader: { uid: number; session: string };
+  largest: number;
+}
+
+/** Two accounts through the service, and their entries straight into its database. */
+async function prepare(base: string, dbFile: string): Promise<Rows> {
+  const clock = new TestClock();
+  const writer = await registerPhone(base, clock, '13700000001');
+  const reader = await registerPhone(base, clock, '13700000002');
+  // The quotas would take days to let this much through the API.
+  const db = new SQLite(dbFile);
+  const insert = db.prepare(
+    'INSERT INTO diaries (uid, content, background_id, public, catid, addtime, updatetime, demo) VALUES (?, ?, ?, ?, 0, ?, ?, 0) RETURNING id',
+  );
+  const day = Math.floor(Date.now() / 1000) - 400 * 86400;
+  const shareIds: number[] = [];
+  let longId = 0;
+  const largest = Math.floor(DEFAULT_WRITE_QUOTAS.textChars / LONG_ENTRY_CHARS);
+  const long = (seed: number) =>
+    Array.from({ length: LONG_ENTRY_CHARS }, (_, k) =>
+      String.fromCodePoint(0x4e00 + ((seed + k * 31) % 20000)),
+    ).join('');
+  db.transaction(() => {
+    for (let i = 0; i < SHARE_ENTRIES; i++) {
+      const t = day + i * 86400;
+      shareIds.push((insert.get(writer.uid, entryText(i), i % 87, 1, t, t) as { id: number }).id);
+    }
+    longId = (insert.get(writer.uid, long(1), 3, 1, day, day) as { id: number }).id;
+    // The largest list the text quota allows: 5 million characters in entries of 20,000.
+    for (let i = 0; i < largest; i++)
+      insert.run(reader.uid, long(i), i % 87, 0, day + i * 86400, day + i * 86400);
+  })();
+  db.close();
+  return { shareIds, longId, reader, largest };
+}
+
+interface Phase {
+  probe: Probe;
+  rounds: number;
+  failed: number;
+  /** This process's CPU while it generated the load, in cores. */
+  cpu: number;
+  detail: string;
+}
+
+/** Runs the clients' loops while the probe measures, then stops them. */
+async function underLoad(base: string, clients: (() => Promise<boolean>)[]): Promise<Omit<Phase, 'detail'>> {
+  const state = { stop: false, rounds: 0, failed: 0 };
+  const cpu = cpuMs();
+  const started = Date.now();
+  const loops = clients.map((step) => loop(step, state));
+  const measured = await probe(base);
+  state.stop = true;
+  await Promise.all(loops);
+  return {
+    probe: measured,
+    rounds: state.rounds,
+    failed: state.failed,
+    cpu: (cpuMs() - cpu) / (Date.now() - started),
+  };
+}
+
+async function sharePhase(base: string, rows: Rows): Promise<Phase> {
+  const fonts = { cut: 0, range: 0, busy: 0 };
+  const shareClient = (offset: number) => {
+    let i = offset;
+    return async () => {
+      const page = await drain(`${base}/diary/sharediary/${rows.shareIds[i++ % rows.shareIds.length]}`);
+      const font = /href="(\/share\/(?:pagefont\/[^"]+|font\/lxgwwenkai-regular\.css))"/.exec(page.body)?.[1];
+      if (!font) return false;
+      const fontStatus = (await drain(base + font)).status;
+      if (font.startsWith('/share/font/')) fonts.range++;
+      else if (fontStatus === 503) fonts.busy++;
+      else fonts.cut++;
+      // A font refused for the moment (503) leaves the page in the reader's own face.
+      return page.status === 200 && (fontStatus === 200 || fontStatus === 503);
+    };
+  };
+  const longPage = async () => (await drain(`${base}/diary/sharediary/${rows.longId}`)).status === 200;
+  const phase = await underLoad(base, [
+    ...Array.from({ length: SHARE_CLIENTS }, (_, c) => shareClient(c * 65)),
+    longPage,
+  ]);
+  const pages = fonts.cut + fonts.range + fonts.busy;
+  return {
+    ...phase,
+    detail: `${pages} share pages with their fonts (${fonts.cut} cut or kept, ${fonts.range} range files, ${fonts.busy} refused for now) and ${phase.rounds - pages} rounds of the long page`,
+  };
+}
+
+async function listPhase(base: string, rows: Rows): Promise<Phase> {
+  const readList = async () => {
+    const time = String(Math.floor(Date.now() / 1000));
+    const target = signedPath(
+      '/api/getdiarylist',
+      [
+        ['uid', rows.reader.uid],
+        ['page', 0],
+        ['filtertime', 0],
+      ],
+      time,
+    );
+    const res = await drain(base + target, {
+      authorization: `Bearer ${rows.reader.session}`,
+      'accept-encoding': 'gzip',
+    });
+    return res.status === 200;
+  };
+  const phase = await underLoad(base, [readList]);
+  return { ...phase, detail: `${phase.rounds} lists read` };
+}
+
 export async function runUnderLoadBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
   const dbFile = path.join(dir, 'load.sqlite');
-  const service = await startServiceProcess({
+  const env = (name: string, more: Record<string, string> = {}) => ({
     DIARY_DB: dbFile,
     DIARY_DEV: '1',
     DIARY_SIGN_KEY: DEV_SIGN_KEY,
     DIARY_ADMIN_PASSWORD: '',
     DIARY_STATIC_DIR: path.join(dir, 'none'),
-    DIARY_SHARE_FONT_DIR: path.join(dir, 'fonts'),
-    // Every new page of the cycle may be cut: the worst case for the cutting thread.
-    DIARY_SHARE_CUTS_PER_ADDRESS: '999999999',
+    DIARY_SHARE_FONT_DIR: path.join(dir, `fonts-${name}`),
+    ...more,
   });
   const lines: string[] = [];
-  try {
-    const clock = new TestClock();
-    const writer = await registerPhone(service.url, clock, '13700000001');
-    const reader = await registerPhone(service.url, clock, '13700000002');
-    // Written straight into the database: the quotas would take days to let this much through the API.
-    const db = new SQLite(dbFile);
-    const insert = db.prepare(
-      'INSERT INTO diaries (uid, content, background_id, public, catid, addtime, updatetime, demo) VALUES (?, ?, ?, ?, 0, ?, ?, 0) RETURNING id',
-    );
-    const day = Math.floor(Date.now() / 1000) - 400 * 86400;
-    const shareIds: number[] = [];
-    let longId = 0;
-    const largest = Math.floor(DEFAULT_WRITE_QUOTAS.textChars / LONG_ENTRY_CHARS);
-    const long = (seed: number) =>
-      Array.from({ length: LONG_ENTRY_CHARS }, (_, k) =>
-        String.fromCodePoint(0x4e00 + ((seed + k * 31) % 20000)),
-      ).join('');
-    db.transaction(() => {
-      for (let i = 0; i < SHARE_ENTRIES; i++) {
-        const t = day + i * 86400;
-        shareIds.push((insert.get(writer.uid, entryText(i), i % 87, 1, t, t) as { id: number }).id);
-      }
-      longId = (insert.get(writer.uid, long(1), 3, 1, day, day) as { id: number }).id;
-      // The largest list the text quota allows: 5 million characters in entries of 20,000.
-      for (let i = 0; i < largest; i++)
-        insert.run(reader.uid, long(i), i % 87, 0, day + i * 86400, day + i * 86400);
-    })();
-    db.close();
-
-    const idle = await probe(service.url);
-
-    const state = { stop: false, rounds: 0, failed: 0 };
-    const fonts = { cut: 0, range: 0, busy: 0 };
-    const shareClient = (offset: number) => {
-      let i = offset;
-      return async () => {
-        const page = await drain(`${service.url}/diary/sharediary/${shareIds[i++ % shareIds.length]}`);
-        const font = /href="(\/share\/(?:pagefont\/[^"]+|font\/lxgwwenkai-regular\.css))"/.exec(
-          page.body,
-        )?.[1];
-        const fontStatus = font ? (await drain(service.url + font)).status : 0;
-        if (font?.startsWith('/share/font/')) fonts.range++;
-        else if (fontStatus === 503) fonts.busy++;
-        else fonts.cut++;
-        // A font still waiting for the cutter's queue is refused with 503, which the page survives.
-        return page.status === 200 && (fontStatus === 200 || fontStatus === 503);
-      };
-    };
-    const longPage = async () => (await drain(`${service.url}/diary/sharediary/${longId}`)).status === 200;
-    let cpu = cpuMs();
-    let started = Date.now();
-    const shareLoad = [
-      ...Array.from({ length: SHARE_CLIENTS }, (_, c) => loop(shareClient(c * 65), state)),
-      loop(longPage, state),
-    ];
-    const share = await probe(service.url);
-    state.stop = true;
-    await Promise.all(shareLoad);
-    const shareCpu = (cpuMs() - cpu) / (Date.now() - started);
-
-    const listState = { stop: false, rounds: 0, failed: 0 };
-    const readList = async () => {
-      const time = String(Math.floor(Date.now() / 1000));
-      const target = signedPath(
-        '/api/getdiarylist',
-        [
-          ['uid', reader.uid],
-          ['page', 0],
-          ['filtertime', 0],
-        ],
-        time,
-      );
-      const res = await drain(service.url + target, {
-        authorization: `Bearer ${reader.session}`,
-        'accept-encoding': 'gzip',
-      });
-      return res.status === 200;
-    };
-    cpu = cpuMs();
-    started = Date.now();
-    const listLoad = loop(readList, listState);
-    const list = await probe(service.url);
-    listState.stop = true;
-    await listLoad;
-    const listCpu = (cpuMs() - cpu) / (Date.now() - started);
-
-    const show = (name: string, p: Probe, extra: string) =>
-      `gettimestamp ${name}: p99 ${fmt(p.p99, 1)} ms (target < 50), p50 ${fmt(p.p50, 1)} ms, max ${fmt(p.max, 1)} ms, ` +
-      `${p.count} probes, ${p.failed} failed; p99 ${fmt(p.p99 / idle.p99, 1)}x the idle service's ${fmt(idle.p99, 1)} ms${extra}`;
+  let idle: Probe | undefined;
+  const show = (name: string, phase: Phase) => {
+    const p = phase.probe;
+    const base = idle?.p99 ?? NaN;
     lines.push(
-      show(
-        `while ${SHARE_CLIENTS} clients cycle ${SHARE_ENTRIES} share pages and one opens a ${LONG_ENTRY_CHARS}-character page`,
-        share,
-        `; ${state.rounds} page rounds (fonts: ${fonts.cut} cut or kept, ${fonts.range} range files, ${fonts.busy} busy), ` +
-          `${state.failed} failed; load generator CPU ${fmt(shareCpu * 100, 0)}%`,
-      ),
-      show(
-        `while one account reads its list of ${largest} entries of ${LONG_ENTRY_CHARS} characters`,
-        list,
-        `; ${listState.rounds} lists read, ${listState.failed} failed; load generator CPU ${fmt(listCpu * 100, 0)}%`,
-      ),
+      `gettimestamp ${name}: p99 ${fmt(p.p99, 1)} ms (target < 50), p50 ${fmt(p.p50, 1)} ms, max ${fmt(p.max, 1)} ms, ` +
+        `${p.count} probes, ${p.failed} failed; p99 ${fmt(p.p99 / base, 1)}x the idle service's ${fmt(base, 1)} ms; ` +
+        `${phase.detail}, ${phase.failed} failed; load generator CPU ${fmt(phase.cpu * 100, 0)}%`,
+    );
+  };
+  const cycle = `${SHARE_CLIENTS} clients cycle ${SHARE_ENTRIES} share pages and one opens a ${LONG_ENTRY_CHARS}-character page`;
+  // First every new page may be cut: the worst case for the cutting thread.
+  let service = await startServiceProcess(env('all', { DIARY_SHARE_CUTS_PER_ADDRESS: '999999999' }));
+  try {
+    const rows = await prepare(service.url, dbFile);
+    idle = await probe(service.url);
+    show(`while ${cycle}, each new page allowed a cut`, await sharePhase(service.url, rows));
+    await service.stop();
+    // Then the default budget of cuts per address, after which the pages cost only their drawing.
+    service = await startServiceProcess(env('default'));
+    show(`while ${cycle}, with the default cuts per address`, await sharePhase(service.url, rows));
+    show(
+      `while one account reads its list of ${rows.largest} entries of ${LONG_ENTRY_CHARS} characters`,
+      await listPhase(service.url, rows),
     );
   } finally {
     agent.destroy();

@@ -8,7 +8,9 @@ import { type DiaryRecordOut, toRecord } from '../records';
 import { clientKey } from '../auth/throttle';
 import { DEFAULT_CUTS_PER_ADDRESS, PageFonts, type PageFontOptions } from './pageFont';
 import { sizeOf, WebpPictures } from './pictures';
+import { type DrawnPage, DrawnPages } from './drawnPages';
 import {
+  fontRules,
   PAGE_FONT_PREFIX,
   PICTURE_PREFIX,
   type PictureRef,
@@ -48,6 +50,10 @@ function pictureRef(
 
 type Draw = (assets: SharePageAssets) => string;
 
+// Drawn pages keep this in place of their font's address; each request puts in the rules it was given.
+const FONT_STAND_IN = '\u0000font\u0000';
+const STAND_IN_RULES = fontRules(FONT_STAND_IN);
+
 export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: ShareSiteOptions): void {
   const queries = diaryQueries(deps.db);
   const fonts = options.fonts ?? PageFonts.open(options.fontFile, options.fontOptions);
@@ -76,16 +82,27 @@ export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: S
     },
   });
 
-  /** The characters a page shows, learnt by drawing it once; nothing is cut or started. */
-  function charactersOf(draw: Draw): string {
+  const drawnPages = new DrawnPages();
+  /** A page drawn once (or found drawn) with a stand-in for its font; nothing is cut or started. */
+  function drawn(owner: string, stamp: string, draw: Draw): DrawnPage {
+    const kept = drawnPages.get(owner, stamp);
+    if (kept) return kept;
     let characters = '';
-    draw(
+    const html = draw(
       pageAssets((shown) => {
         characters = shown;
-        return undefined;
+        return fonts ? FONT_STAND_IN : undefined;
       }),
     );
-    return characters;
+    const page = {
+      stamp,
+      html,
+      characters,
+      key: fonts?.keyOf(characters) ?? '',
+      tooMany: fonts?.tooMany(characters) ?? true,
+    };
+    drawnPages.set(owner, page);
+    return page;
   }
 
   /** Whether one more font that is not kept may be cut for this client; counted in the database. */
@@ -99,20 +116,27 @@ export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: S
    * The address of the page's own font, named after `owner` (the entry id, or "none" for the 404 page),
    * when it is kept or its cut may start now; otherwise the page uses the web font's range files.
    */
-  async function fontUrlOf(owner: string, characters: string, address: string): Promise<string | undefined> {
-    if (!fonts || fonts.tooMany(characters)) return undefined;
-    const url = `${PAGE_FONT_PREFIX}${owner}-${fonts.keyOf(characters)}.woff2`;
-    if (fonts.has(characters)) return url;
+  async function fontUrlOf(owner: string, page: DrawnPage, address: string): Promise<string | undefined> {
+    if (!fonts || page.tooMany) return undefined;
+    const url = `${PAGE_FONT_PREFIX}${owner}-${page.key}.woff2`;
+    if (fonts.has(page.characters)) return url;
     if (!(await mayCut(address))) return undefined;
     // Started now, so that the font is ready when the browser asks for it.
-    fonts.cut(characters).catch((err: unknown) => deps.log(`share font for ${owner} failed: ${String(err)}`));
+    fonts
+      .cut(page.characters)
+      .catch((err: unknown) => deps.log(`share font for ${owner} failed: ${String(err)}`));
     return url;
   }
 
-  async function drawPage(owner: string, draw: Draw, address: string): Promise<string> {
-    const url = await fontUrlOf(owner, charactersOf(draw), address);
-    return draw(pageAssets(() => url));
+  async function drawPage(owner: string, page: DrawnPage, address: string): Promise<string> {
+    const rules = fontRules(await fontUrlOf(owner, page, address));
+    return page.html.replace(STAND_IN_RULES, () => rules);
   }
+
+  /** The page of an entry, drawn again only when anything it shows has changed. */
+  const entryPage = (entry: DiaryRecordOut) =>
+    drawn(String(entry.id), JSON.stringify(entry), (a) => renderSharePage(entry, deps.shareBase, a));
+  const notPublicPage = () => drawn('none', '', renderNotPublicPage);
 
   async function publicEntry(id: string): Promise<DiaryRecordOut | undefined> {
     const row = /^\d{1,15}$/.test(id) ? await queries.byId(Number(id)) : undefined;
@@ -125,10 +149,10 @@ export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: S
     const address = clientKey(request.ip);
     // Missing and private entries look the same from outside.
     if (!entry) {
-      const html = await drawPage('none', renderNotPublicPage, address);
+      const html = await drawPage('none', notPublicPage(), address);
       return reply.code(404).headers(pageHeaders()).send(html);
     }
-    const html = await drawPage(String(entry.id), (a) => renderSharePage(entry, deps.shareBase, a), address);
+    const html = await drawPage(String(entry.id), entryPage(entry), address);
     return reply.headers(pageHeaders()).send(html);
   });
 
@@ -140,16 +164,16 @@ export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: S
   app.get(`${PAGE_FONT_PREFIX}:name`, async (request, reply) => {
     const match = /^(\d{1,15}|none)-([\w-]{22})\.woff2$/.exec((request.params as { name: string }).name);
     if (!match || !fonts) return notFound(reply);
-    let draw: Draw = renderNotPublicPage;
-    if (match[1] !== 'none') {
+    let page: DrawnPage;
+    if (match[1] === 'none') page = notPublicPage();
+    else {
       const entry = await publicEntry(match[1]);
       if (!entry) return notFound(reply);
-      draw = (a) => renderSharePage(entry, deps.shareBase, a);
+      page = entryPage(entry);
     }
-    const characters = charactersOf(draw);
-    if (fonts.keyOf(characters) !== match[2] || fonts.tooMany(characters)) return notFound(reply);
+    if (page.key !== match[2] || page.tooMany) return notFound(reply);
     // Another process drew the page, or the font was let go: it is cut here, within the same bounds.
-    let font = await fonts.ready(characters);
+    let font = await fonts.ready(page.characters);
     if (!font) {
       if (!(await mayCut(clientKey(request.ip))))
         return reply
@@ -158,7 +182,7 @@ export function registerShareRoutes(app: FastifyInstance, deps: Deps, options: S
           .header('cache-control', 'no-store')
           .type('text/plain; charset=utf-8')
           .send('busy');
-      font = await fonts.cut(characters);
+      font = await fonts.cut(page.characters);
     }
     return reply.type('font/woff2').header('cache-control', FOREVER).send(font);
   });
