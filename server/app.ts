@@ -122,9 +122,6 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
   checkEveryMs: 1_000,
 };
 
-// A connection is closed after this many requests, so no one client holds one for ever.
-const MAX_REQUESTS_PER_CONNECTION = 1000;
-
 const CLOSE_GRACE_MS = 2000;
 
 // Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
@@ -230,7 +227,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       // Fastify sets these on the server after it is made, over what `http` said.
       requestTimeout: timeouts.requestMs,
       keepAliveTimeout: timeouts.keepAliveMs,
-      maxRequestsPerSocket: MAX_REQUESTS_PER_CONNECTION,
       trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {

@@ -50,14 +50,18 @@ export async function claimWrite(
     .where('uid', '=', uid)
     .where('at', '<=', now - DAY_S)
     .execute();
-  const recent = await handle
-    .selectFrom('account_writes')
-    .select(['at'])
-    .where('uid', '=', uid)
-    .where('at', '>', now - DAY_S)
-    .execute();
-  const lastHour = recent.filter((r) => Number(r.at) > now - HOUR_S).length;
-  if (recent.length >= quotas.perDay || lastHour >= quotas.perHour)
+  const since = async (from: number) =>
+    Number(
+      (
+        await handle
+          .selectFrom('account_writes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('uid', '=', uid)
+          .where('at', '>', from)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  if ((await since(now - HOUR_S)) >= quotas.perHour || (await since(now - DAY_S)) >= quotas.perDay)
     throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
   if (size.addedChars > 0 || size.addsEntry) {
     const held = await handle
