@@ -158,7 +158,7 @@ const migrations: Record<string, Migration> = {
     // What an account has written: its text and entries, kept by triggers as every writer changes them,
     // and its recent writes, so the quotas are counted without reading the account's whole diary.
     async up(db: Kysely<unknown>) {
-      const { afterRowTrigger, serialKey, wideInteger } = dialectOf(db);
+      const { afterRowTrigger, wideInteger } = dialectOf(db);
       await db.schema
         .alterTable('users')
         .addColumn('text_chars', wideInteger, (c) => c.notNull().defaultTo(0))
@@ -182,16 +182,13 @@ const migrations: Record<string, Migration> = {
         add('-', 'OLD', true) + add('+', 'NEW', true),
       );
       await afterRowTrigger(db, 'diaries_quota_delete', 'DELETE ON diaries', add('-', 'OLD', true));
+      // One counter per account and hour: a write adds one, and a day is the sum of at most 24 rows.
       await db.schema
-        .createTable('account_writes')
-        .addColumn('id', 'integer', serialKey)
+        .createTable('account_write_hours')
         .addColumn('uid', 'integer', (c) => c.notNull())
-        .addColumn('at', wideInteger, (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('account_writes_uid_at')
-        .on('account_writes')
-        .columns(['uid', 'at'])
+        .addColumn('hour', 'integer', (c) => c.notNull())
+        .addColumn('writes', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('account_write_hours_key', ['uid', 'hour'])
         .execute();
     },
   },

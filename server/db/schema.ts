@@ -21,11 +21,11 @@ export interface UserTable {
   entry_count: Defaulted<number>;
 }
 
-/** One accepted write of an account, in Unix seconds: its hourly and daily ceilings count these. */
-export interface AccountWriteTable {
-  id: Generated<number>;
+/** Accepted writes of an account within one hour (Unix seconds / 3600): its ceilings count these. */
+export interface AccountWriteHourTable {
   uid: number;
-  at: number;
+  hour: number;
+  writes: number;
 }
 
 export interface SessionTable {
@@ -114,7 +114,7 @@ export interface Database {
   platform_tokens: PlatformTokenTable;
   answers: AnswerTable;
   attempts: AttemptTable;
-  account_writes: AccountWriteTable;
+  account_write_hours: AccountWriteHourTable;
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;

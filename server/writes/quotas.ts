@@ -22,7 +22,7 @@ export const DEFAULT_WRITE_QUOTAS: WriteQuotas = {
 };
 
 const HOUR_S = 3600;
-const DAY_S = 24 * HOUR_S;
+const HOURS_A_DAY = 24;
 
 /** How a write changes what the account holds. */
 export interface WriteSize {
@@ -33,9 +33,9 @@ export interface WriteSize {
 
 /**
  * Counts one write of `uid` against its quotas, inside the write's transaction, or refuses it before
- * anything is written. The account's key is held until the commit, so that writes of one account counted
- * at once in several processes count each other. A write that makes the diary smaller always passes the
- * text ceilings, so a full diary can still be trimmed.
+ * anything is written. An hour is a clock hour, and a day the last 24 of them. The account's key is held
+ * until the commit, so that writes of one account counted at once in several processes count each other.
+ * A write that makes the diary smaller always passes the text ceilings, so a full diary can be trimmed.
  */
 export async function claimWrite(
   handle: Kysely<Database>,
@@ -45,23 +45,16 @@ export async function claimWrite(
   quotas: WriteQuotas,
 ): Promise<void> {
   await dialectOf(handle).lockKey(handle, `writes@${uid}`);
-  await handle
-    .deleteFrom('account_writes')
+  const hour = Math.floor(now / HOUR_S);
+  const counted = await handle
+    .selectFrom('account_write_hours')
+    .select(['hour', 'writes'])
     .where('uid', '=', uid)
-    .where('at', '<=', now - DAY_S)
+    .where('hour', '>', hour - HOURS_A_DAY)
     .execute();
-  const since = async (from: number) =>
-    Number(
-      (
-        await handle
-          .selectFrom('account_writes')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('uid', '=', uid)
-          .where('at', '>', from)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-  if ((await since(now - HOUR_S)) >= quotas.perHour || (await since(now - DAY_S)) >= quotas.perDay)
+  const thisHour = Number(counted.find((c) => Number(c.hour) === hour)?.writes ?? 0);
+  const today = counted.reduce((sum, c) => sum + Number(c.writes), 0);
+  if (thisHour >= quotas.perHour || today >= quotas.perDay)
     throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
   if (size.addedChars > 0 || size.addsEntry) {
     const held = await handle
@@ -74,5 +67,20 @@ export async function claimWrite(
     if (chars > quotas.textChars || entries > quotas.entries)
       throw new Refusal(Status.TOO_LONG, Message.diaryFull);
   }
-  await handle.insertInto('account_writes').values({ uid, at: now }).execute();
+  await handle
+    .insertInto('account_write_hours')
+    .values({ uid, hour, writes: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['uid', 'hour'])
+        .doUpdateSet((eb) => ({ writes: eb(eb.ref('account_write_hours.writes'), '+', 1) })),
+    )
+    .execute();
+  // The account's first write of an hour lets go of the hours that no longer count.
+  if (thisHour === 0)
+    await handle
+      .deleteFrom('account_write_hours')
+      .where('uid', '=', uid)
+      .where('hour', '<=', hour - HOURS_A_DAY)
+      .execute();
 }
