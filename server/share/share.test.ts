@@ -277,6 +277,16 @@ const distinct = (n: number, from = 0x4e00) =>
   Array.from({ length: n }, (_, i) => String.fromCodePoint(from + i)).join('');
 
 describe('what a page font may cost', () => {
+  it('draws a page again when what it shows changes, though its characters stay the same', async () => {
+    const id = await post('换了背景', 1, 0);
+    const before = await (await fetch(`${service.url}/diary/sharediary/${id}`)).text();
+    expect(before).toMatch(/\/share\/picture\/bg1-/);
+    await edit(id, '换了背景');
+    const after = await (await fetch(`${service.url}/diary/sharediary/${id}`)).text();
+    expect(after).toContain("background-image:url('/share/assets/background/bg70.jpg')");
+    expect(await pageFontOf(service.url, id)).toBe(/href="(\/share\/pagefont\/[^"]+)"/.exec(before)?.[1]);
+  });
+
   it('checks the key of a font address before it cuts anything', async () => {
     const id = await post('没有人看过的页面', 1);
     const before = cuts;
