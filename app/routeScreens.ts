@@ -20,4 +20,5 @@ export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } =
   guideView: lazyScreen(() => import('./view/GuideView/GuideView')),
   init: InitView,
   calendar: lazyScreen(() => import('./view/CalendarView/CalendarView')),
+  writingYear: lazyScreen(() => import('./view/WritingYearView/WritingYearView')),
 };

@@ -12,7 +12,7 @@ import { AnswerStore } from './auth/answers';
 import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
 import { AttemptThrottle } from './auth/throttle';
-import { checkSignKey } from './config';
+import { checkSignKey, isLoopback } from './config';
 import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
@@ -22,6 +22,7 @@ import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
 import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
+import { DEFAULT_IMPORT_LIMITS, type ImportLimits, registerImportRoute } from './imports';
 import { page, pageHeaders } from './html';
 import { batchedLog, redactUrl } from './logging';
 import type { PlatformTokenCheck } from './oauth/provider';
@@ -78,6 +79,8 @@ export interface ServiceOptions {
   platformCheck?: PlatformTokenCheck;
   /** Sends of SMS codes per client address and per hour overall. */
   smsLimits?: SmsLimits;
+  /** Entries and body bytes of one restore request. */
+  importLimits?: ImportLimits;
   /** Idle time and number of sessions per account. */
   sessionRules?: SessionRules;
   /** The console cookie only over HTTPS; by default on when the share base is https. */
@@ -102,6 +105,8 @@ export interface ServiceOptions {
   writeQuotas?: Partial<WriteQuotas>;
   /** How long a client may take over a request, and keep an idle connection open. */
   timeouts?: Partial<ConnectionTimeouts>;
+  /** Password checks (logins) and password retrievals per client address within an hour. */
+  passwordChecksPerAddress?: number;
 }
 
 export interface ConnectionTimeouts {
@@ -151,6 +156,16 @@ const MAX_REQUEST_HEAD = 320 * 1024;
 const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 
 /** A refusal outside the operations: an envelope with a Chinese message on API paths, else a small page. */
+/**
+ * The development gateways hand out SMS codes and sign-ins, so only this machine may reach them: the
+ * connection itself and, behind a trusted proxy, the client it names.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return [request.socket.remoteAddress ?? '', request.ip].every((a) =>
+    isLoopback(a.replace(/^::ffff:/i, '')),
+  );
+}
+
 function answerError(request: FastifyRequest, reply: FastifyReply, code: number): FastifyReply {
   if (isApi(request.url)) {
     if (code === 404) return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
@@ -295,6 +310,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
       writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
+      passwordChecksPerAddress: options.passwordChecksPerAddress,
     };
 
     // These two run on every request: written with callbacks, they cost no promise of their own.
@@ -322,11 +338,20 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return answerError(request, reply, code);
     });
     app.setNotFoundHandler(async (request, reply) => answerError(request, reply, 404));
+    if (dev) {
+      app.addHook('onRequest', (request, reply, done) => {
+        // To anyone else they do not exist.
+        if (request.url.startsWith('/dev/') && !fromThisMachine(request))
+          void answerError(request, reply, 404);
+        else done();
+      });
+    }
     app.get('/api/gettimestamp', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
     );
     registerAccountRoutes(app, deps);
     registerDiaryRoutes(app, deps);
+    registerImportRoute(app, deps, options.importLimits ?? DEFAULT_IMPORT_LIMITS);
     registerSmsRoutes(app, deps);
     const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
     registerShareRoutes(app, deps, {

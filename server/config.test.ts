@@ -21,6 +21,8 @@ describe('readSettings', () => {
       smsPerAddressPerHour: 10,
       smsPerHour: 1000,
       sessionDays: 180,
+      importMaxEntries: 500,
+      importMaxBytes: 2097152,
       secureCookie: false,
       trustProxy: [],
       shareFontDir: '/srv/diary/var/share-fonts',
@@ -32,6 +34,7 @@ describe('readSettings', () => {
       headersTimeoutS: 10,
       requestTimeoutS: 30,
       keepAliveS: 5,
+      passwordChecksPerAddress: 30,
     });
   });
 
@@ -51,6 +54,8 @@ describe('readSettings', () => {
       DIARY_SMS_PER_ADDRESS: '3',
       DIARY_SMS_PER_HOUR: '50',
       DIARY_SESSION_DAYS: '30',
+      DIARY_IMPORT_MAX_ENTRIES: '100',
+      DIARY_IMPORT_MAX_BYTES: '65536',
       DIARY_TRUST_PROXY: '10.0.0.2, 10.0.1.0/24',
       DIARY_SHARE_FONT_DIR: '/cache/fonts',
       DIARY_SHARE_FONT_MEMORY_MB: '8',
@@ -64,6 +69,7 @@ describe('readSettings', () => {
       DIARY_HEADERS_TIMEOUT_S: '4',
       DIARY_REQUEST_TIMEOUT_S: '8',
       DIARY_KEEP_ALIVE_S: '2',
+      DIARY_PASSWORD_CHECKS_PER_ADDRESS: '12',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -80,6 +86,8 @@ describe('readSettings', () => {
       smsPerAddressPerHour: 3,
       smsPerHour: 50,
       sessionDays: 30,
+      importMaxEntries: 100,
+      importMaxBytes: 65536,
       secureCookie: true,
       trustProxy: ['10.0.0.2', '10.0.1.0/24'],
       shareFontDir: '/cache/fonts',
@@ -91,6 +99,7 @@ describe('readSettings', () => {
       headersTimeoutS: 4,
       requestTimeoutS: 8,
       keepAliveS: 2,
+      passwordChecksPerAddress: 12,
     });
   });
 

@@ -8,6 +8,7 @@ import {
   DEFAULT_MAX_CUT_CHARACTERS,
   DEFAULT_SHARE_FONT,
 } from './share/pageFont';
+import { SERVICE_IMPORT_LIMITS } from '../app/service/importWire';
 
 /** The service's settings as main.ts reads them from the environment. */
 export interface ServiceSettings {
@@ -41,6 +42,9 @@ export interface ServiceSettings {
   smsPerHour: number;
   /** A session unused for this many days has run out. */
   sessionDays: number;
+  /** Entries and body bytes of one restore request. */
+  importMaxEntries: number;
+  importMaxBytes: number;
   /** The console cookie only over HTTPS. */
   secureCookie: boolean;
   /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
@@ -51,7 +55,12 @@ export interface ServiceSettings {
   headersTimeoutS: number;
   requestTimeoutS: number;
   keepAliveS: number;
+  /** Password checks and retrievals per client address within an hour. */
+  passwordChecksPerAddress: number;
 }
+
+/** Password checks (logins, whatever the name) and retrievals from one client address within an hour. */
+export const DEFAULT_PASSWORD_CHECKS_PER_ADDRESS = 30;
 
 type Env = Record<string, string | undefined>;
 
@@ -140,6 +149,8 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),
+    importMaxEntries: count(env, 'DIARY_IMPORT_MAX_ENTRIES', SERVICE_IMPORT_LIMITS.maxEntries),
+    importMaxBytes: count(env, 'DIARY_IMPORT_MAX_BYTES', SERVICE_IMPORT_LIMITS.maxBytes),
     secureCookie: flag(value(env, 'DIARY_SECURE_COOKIE'), /^https:/i.test(shareBase)),
     trustProxy: (value(env, 'DIARY_TRUST_PROXY') ?? '')
       .split(',')
@@ -152,5 +163,10 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
       entries: count(env, 'DIARY_ENTRIES_PER_ACCOUNT', DEFAULT_WRITE_QUOTAS.entries),
     },
     ...timeouts(env),
+    passwordChecksPerAddress: count(
+      env,
+      'DIARY_PASSWORD_CHECKS_PER_ADDRESS',
+      DEFAULT_PASSWORD_CHECKS_PER_ADDRESS,
+    ),
   };
 }

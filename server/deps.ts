@@ -29,4 +29,6 @@ export interface Deps {
   secureCookie: boolean;
   /** What one account may write per hour and day, and hold in all. */
   writeQuotas: WriteQuotas;
+  /** Password checks and retrievals per client address within an hour; the default when absent. */
+  passwordChecksPerAddress?: number;
 }

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     shareCutsPerAddress: settings.shareCutsPerAddress,
     smsProviderName: settings.smsProvider,
     smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
+    importLimits: { maxEntries: settings.importMaxEntries, maxBytes: settings.importMaxBytes },
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
     secureCookie: settings.secureCookie,
     trustProxy: settings.trustProxy,
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       requestMs: settings.requestTimeoutS * 1000,
       keepAliveMs: settings.keepAliveS * 1000,
     },
+    passwordChecksPerAddress: settings.passwordChecksPerAddress,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Port 0 picks a free port; print the one the system chose.

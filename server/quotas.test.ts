@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test/service';
-import { registerPhone, type SignedAnswer, signedGet, TestClock } from '../test/signedGet';
+import { bodyDigest } from '../app/service/token';
+import { registerPhone, type SignedAnswer, signedGet, signedPost, TestClock } from '../test/signedGet';
 import type { WriteQuotas } from './writes/quotas';
 
 let service: TestService | undefined;
@@ -59,6 +60,30 @@ async function entriesOf(url: string, who: Account): Promise<string[]> {
   return (list.data as { content: string }[]).map((e) => e.content).sort();
 }
 
+let imports = 0;
+const importOf = (url: string, who: Account, contents: string[]): Promise<SignedAnswer> => {
+  const body = JSON.stringify(
+    contents.map((content, i) => ({
+      addtime: clock.ms / 1000 - (i + 1) * 86400,
+      content,
+      background_id: 1,
+      public: 0,
+    })),
+  );
+  return signedPost(
+    url,
+    '/api/importdiary',
+    [
+      ['uid', who.uid],
+      ['count', contents.length],
+      ['digest', bodyDigest(body)],
+      ['nonce', `import-${++imports}`],
+    ],
+    body,
+    { session: who.session },
+  );
+};
+
 const tooOften = { httpStatus: 429, status: -8, data: '保存太频繁，请稍后再试' };
 const full = { httpStatus: 200, status: -7, data: '日记总字数已达上限' };
 
@@ -102,5 +127,18 @@ describe("an account's write quotas", () => {
     expect((await post(url, user, '三')).status).toBe(1);
     expect(await post(url, user, '')).toEqual(full);
     expect(await entriesOf(url, user)).toEqual(['一二', '七八九十', '三']);
+  });
+
+  it('counts an import as one write whose entries and text count against the totals, all or nothing', async () => {
+    const { url, user } = await start({ textChars: 10, entries: 3, perHour: 2 });
+    expect((await post(url, user, '一二')).status).toBe(1);
+    // Three more entries would make four: refused whole, nothing of it written.
+    expect(await importOf(url, user, ['三', '四', '五'])).toEqual(full);
+    expect(await entriesOf(url, user)).toEqual(['一二']);
+    expect(await importOf(url, user, ['三四五六七八九十〇'])).toEqual(full);
+    expect((await importOf(url, user, ['三', '四'])).data).toEqual({ added: 2, skipped: 0 });
+    // The post and the import were this hour's two writes.
+    expect(await post(url, user, '再')).toEqual(tooOften);
+    expect(await entriesOf(url, user)).toEqual(['一二', '三', '四']);
   });
 });

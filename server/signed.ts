@@ -4,8 +4,9 @@ import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
 import { ReadyAnswer } from './diaryLists';
+import { bodyDigest } from '../app/service/token';
 import { gzipOffLoop } from './packing';
-import { badParam, type Envelope, Message, Status } from './status';
+import { badParam, type Envelope, Message, Refusal, Status } from './status';
 import { okAnswer, refusalAnswer, type StoredAnswer } from './storedAnswer';
 import type { WriteCommand, WriteJob, WriteRunner } from './writes/jobs';
 
@@ -34,6 +35,8 @@ export interface SignedRequest {
   platformToken: string;
   /** Who is asking, as far as the throttles can tell: the client address (an IPv6 network's /64). */
   address: string;
+  /** The body of a request that carries one (see BodyRule), already checked against its digest; else "". */
+  body: string;
 }
 
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
@@ -158,8 +161,35 @@ async function answerOf(handler: SignedHandler, req: SignedRequest): Promise<Sto
   }
 }
 
+/**
+ * A change that sends its data as a body (a batch too large for a query): the body is plain text, and its
+ * SHA-256 is a value of the signed query, so the token covers it and a repeat has the same key.
+ */
+export interface BodyRule {
+  /** The query key whose value is the body's digest (bodyDigest). */
+  digestKey: string;
+  /** Bytes; a longer body gets `tooLarge` (HTTP 413) before any check. */
+  bodyLimit: number;
+  tooLarge: Envelope;
+}
+
+function checkedBody(request: FastifyRequest, rule: BodyRule | undefined, values: Record<string, string>) {
+  if (!rule) return '';
+  const body = request.body;
+  if (typeof body !== 'string') throw badParam('body');
+  // Checked before the store of answers: a body the token does not cover must not take a request's key.
+  if (bodyDigest(body) !== values[rule.digestKey]) throw new Refusal(Status.BAD_TOKEN, Message.badToken, 403);
+  return body;
+}
+
 /** Reads and checks the signed query; throws a Refusal when the request is not signed as it must be. */
-function signedRequest(request: FastifyRequest, gate: RequestGate, path: string, keys: readonly string[]) {
+function signedRequest(
+  request: FastifyRequest,
+  gate: RequestGate,
+  path: string,
+  keys: readonly string[],
+  bodyRule?: BodyRule,
+) {
   const values = readQuery(request.query, keys);
   const tokenValues = valuesOf(values, keys);
   gate.signature.check(tokenValues, values.time, values.token);
@@ -168,6 +198,7 @@ function signedRequest(request: FastifyRequest, gate: RequestGate, path: string,
     session: bearer(request.headers.authorization),
     platformToken: headerText(request.headers['x-platform-token']),
     address: clientKey(request.ip),
+    body: checkedBody(request, bodyRule, values),
   };
   return {
     req,
@@ -243,18 +274,22 @@ async function workOf(handler: WriteHandler, req: SignedRequest): Promise<WriteJ
   }
 }
 
-/** Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. */
+/**
+ * Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. With a
+ * body rule it is a POST whose body the signed query names by its digest; otherwise a GET.
+ */
 export function signedWrite(
   app: FastifyInstance,
   gate: RequestGate,
   path: string,
   keys: readonly string[],
   handler: WriteHandler,
+  bodyRule?: BodyRule,
 ): void {
-  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     let answer: StoredAnswer;
     try {
-      const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
+      const { req, material, expiresAt } = signedRequest(request, gate, path, keys, bodyRule);
       answer = gate.answers
         ? await gate.answers.runWrite(material(), expiresAt, () => workOf(handler, req), STILL_RUNNING)
         : await gate.writes.run({ work: await workOf(handler, req) });
@@ -262,5 +297,17 @@ export function signedWrite(
       answer = refusalAnswer(err);
     }
     return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
+  };
+  if (!bodyRule) {
+    app.get(path, handle);
+    return;
+  }
+  app.post(path, {
+    bodyLimit: bodyRule.bodyLimit,
+    errorHandler: (err: { statusCode?: number }, _request, reply) => {
+      if (err.statusCode === 413) return sendEnvelope(reply, bodyRule.tooLarge, 413);
+      throw err;
+    },
+    handler: handle,
   });
 }

@@ -17,6 +17,7 @@ export const Status = {
   REPLAY: -12,
   NO_SESSION: -13,
   PLATFORM_REFUSED: -14,
+  IMPORT_REFUSED: -15,
   LOGIN_REFUSED: 4,
   SERVER_ERROR: -99,
 } as const;
@@ -27,6 +28,7 @@ export const Message = {
   userExists: '用户名已经存在',
   wrongPassword: '密码错误',
   tooManyLogins: '尝试次数过多，请稍后再试',
+  accountHeld: '尝试次数过多，找回密码后可立即登录',
   badToken: '签名无效',
   badTime: '请求时间无效，请校准手机时间',
   stillRunning: '请求正在处理，请稍后再试',
@@ -48,6 +50,9 @@ export const Message = {
   requestTimeout: '请求超时',
   writeTooOften: '保存太频繁，请稍后再试',
   diaryFull: '日记总字数已达上限',
+  importTooLarge: '一次导入的日记太多，请分批导入',
+  importMalformed: '导入的内容格式不正确',
+  importFuture: '导入的日记日期不能晚于今天',
 } as const;
 
 export interface Envelope {

@@ -135,6 +135,56 @@ describe('migrations', () => {
     }
   });
 
+  it('carries the answers kept before they were ordered by expiry, and a repeat finds them by key and expiry', async () => {
+    store = await createTestStore();
+    const before = '0007_console_addresses';
+    const old = store.databaseUrl
+      ? await openPostgres(store.databaseUrl, { migrateTo: before, poolSize: 2 })
+      : new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
+    if (!store.databaseUrl) await migrate(old, before);
+    const rows = [
+      {
+        key: 'k1',
+        state: 'done' as const,
+        started_at: 1,
+        expires_at: 2_000_000_300,
+        http_status: 200,
+        body: '甲',
+        owner: '',
+      },
+      {
+        key: 'k2',
+        state: 'running' as const,
+        started_at: 2,
+        expires_at: 2_000_000_100,
+        http_status: 0,
+        body: '',
+        owner: 'h:1:ab',
+      },
+    ];
+    await old.insertInto('answers').values(rows).execute();
+    await old.destroy();
+
+    const latest = await store.open();
+    try {
+      const found = await latest
+        .selectFrom('answers')
+        .selectAll()
+        .where('expires_at', '=', 2_000_000_300)
+        .where('key', '=', 'k1')
+        .execute();
+      expect(found).toEqual([rows[0]]);
+      expect(await latest.selectFrom('answers').select('key').orderBy('key').execute()).toEqual([
+        { key: 'k1' },
+        { key: 'k2' },
+      ]);
+      // The same key and expiry once more is the same request: refused as a second row.
+      await expect(latest.insertInto('answers').values(rows[0]).execute()).rejects.toThrow();
+    } finally {
+      await latest.destroy();
+    }
+  });
+
   // One SQLite file belongs to one process; PostgreSQL is where several start together.
   it.skipIf(testDatabaseKind !== 'postgres')(
     'lets four services start at once on one new database: one migrates and adds the demo, once',

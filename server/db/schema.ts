@@ -49,6 +49,8 @@ export interface AnswerTable {
   http_status: Defaulted<number>;
   /** The answer, sealed with a key only the same request can derive. */
   body: Defaulted<string>;
+  /** The process running the request, while it runs (`host:pid:mark`); empty in rows made before. */
+  owner: Defaulted<string>;
 }
 
 /** Counted attempts (logins, console passwords) per throttle key, in milliseconds. */
@@ -79,6 +81,12 @@ export interface AdminSessionTable {
   csrf: string;
   /** Milliseconds. */
   until: number;
+}
+
+/** Addresses the persona signed in to the console from, with the last time, in milliseconds. */
+export interface ConsoleAddressTable {
+  address: string;
+  last_at: number;
 }
 
 export interface DiaryTable {
@@ -118,4 +126,5 @@ export interface Database {
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;
+  console_addresses: ConsoleAddressTable;
 }

@@ -41,7 +41,7 @@ export function thumbnailFile(backgroundId: number): string {
   return backgroundFile(backgroundId).replace(/\.jpg$/, '.png');
 }
 
-const TOKEN = /\[f-([A-Za-z0-9_]+)\]|\[\[([^[\]]+)\]\]/g;
+export const TOKEN = /\[f-([A-Za-z0-9_]+)\]|\[\[([^[\]]+)\]\]/g;
 
 function plain(text: string): string {
   return esc(text).replace(/\n/g, '<br>');

@@ -65,7 +65,7 @@ afterAll(async () => {
   fs.rmSync(assets, { recursive: true, force: true });
 });
 
-async function edit(id: number, content: string): Promise<void> {
+async function edit(id: number, content: string, publicFlag = 1): Promise<void> {
   clock.advance(1);
   const answer = await signedGet(
     service.url,
@@ -75,7 +75,7 @@ async function edit(id: number, content: string): Promise<void> {
       ['uid', user.uid],
       ['content', content],
       ['background_id', 67],
-      ['public', 1],
+      ['public', publicFlag],
     ],
     { session: user.session },
   );
@@ -232,6 +232,16 @@ describe('the font made for a share page', () => {
     const again = Buffer.from(await (await fetch(service.url + fontUrl)).arrayBuffer());
     expect(cuts - before).toBe(1);
     expect(again.equals(once)).toBe(true);
+  });
+
+  // The address is right for the characters: only the entry's privacy can refuse it.
+  it('stops serving a page’s font once the entry has turned private', async () => {
+    const id = await post('后来不公开了', 1);
+    const { fontUrl } = await sharePage(id);
+    expect((await fetch(service.url + fontUrl)).status).toBe(200);
+    await edit(id, '后来不公开了', 0);
+    expect((await fetch(`${service.url}/diary/sharediary/${id}`)).status).toBe(404);
+    expect((await fetch(service.url + fontUrl)).status).toBe(404);
   });
 
   it.each([

@@ -28,7 +28,7 @@ const HOURS_A_DAY = 24;
 export interface WriteSize {
   /** Characters more (or fewer) than before. */
   addedChars: number;
-  addsEntry: boolean;
+  addedEntries: number;
 }
 
 /**
@@ -56,14 +56,14 @@ export async function claimWrite(
   const today = counted.reduce((sum, c) => sum + Number(c.writes), 0);
   if (thisHour >= quotas.perHour || today >= quotas.perDay)
     throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
-  if (size.addedChars > 0 || size.addsEntry) {
+  if (size.addedChars > 0 || size.addedEntries > 0) {
     const held = await handle
       .selectFrom('users')
       .select(['text_chars', 'entry_count'])
       .where('id', '=', uid)
       .executeTakeFirst();
     const chars = Number(held?.text_chars ?? 0) + size.addedChars;
-    const entries = Number(held?.entry_count ?? 0) + (size.addsEntry ? 1 : 0);
+    const entries = Number(held?.entry_count ?? 0) + size.addedEntries;
     if (chars > quotas.textChars || entries > quotas.entries)
       throw new Refusal(Status.TOO_LONG, Message.diaryFull);
   }

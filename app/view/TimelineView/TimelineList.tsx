@@ -10,7 +10,14 @@ import React, {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Deliver } from './timelineModel';
 
@@ -31,8 +38,13 @@ export interface TimelineListProps {
   rowHeight: number;
   /** Changes whenever the rows must be drawn again (the font size, for one). */
   extraData?: unknown;
+  /** Told whether the list stands scrolled away from its top, each time that changes. */
+  onScrolledAway?: (away: boolean) => void;
   ref?: Ref<TimelineListHandle>;
 }
+
+/** Room under the last row, so that it can be scrolled clear of the button that floats over the list. */
+export const LIST_END_SPACE = 88;
 
 interface Delivered {
   rows: DiaryRecord[];
@@ -50,11 +62,23 @@ export default function TimelineList({
   refreshFlag,
   rowHeight,
   extraData,
+  onScrolledAway,
   ref,
 }: TimelineListProps) {
   const [delivered, setDelivered] = useState<Delivered | null>(null);
   const list = useRef<FlatList<DiaryRecord>>(null);
   const mounted = useRef(true);
+  const away = useRef(false);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Away once a row has gone by: at the top there is nowhere to go back to.
+      const now = e.nativeEvent.contentOffset.y > rowHeight;
+      if (now === away.current) return;
+      away.current = now;
+      onScrolledAway?.(now);
+    },
+    [rowHeight, onScrolledAway],
+  );
 
   const deliver = useCallback<Deliver>((rows) => {
     // An update may end after its screen has closed; the cache has been merged, there is nothing to draw.
@@ -118,6 +142,8 @@ export default function TimelineList({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderRow(item)}
       getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       ListEmptyComponent={emptyView}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -129,6 +155,6 @@ export default function TimelineList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 12 },
+  content: { paddingBottom: LIST_END_SPACE },
   loading: { flex: 1, alignItems: 'center', paddingTop: 40 },
 });
