@@ -124,13 +124,23 @@ async function measure(
   return { ...result, cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.total, 1) };
 }
 
+/** Entries in a bench database, read beside the service as another reader would. */
+function storedEntries(dbFile: string): number {
+  const db = new SQLite(dbFile, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM diaries').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 /** A service process with its own database, a user and 3,650 entries. */
 async function prepared(
   script: string,
   env: Record<string, string>,
   dir: string,
   name: string,
-): Promise<{ server: Server; user: { uid: number; session: string } }> {
+): Promise<{ server: Server; user: { uid: number; session: string }; dbFile: string }> {
   const dbFile = path.join(dir, `${name}.sqlite`);
   const server = await startServer(script, {
     DIARY_HOST: '127.0.0.1',
@@ -157,7 +167,7 @@ async function prepared(
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
   if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
-  return { server, user };
+  return { server, user, dbFile };
 }
 
 export async function runServiceBench(): Promise<string[]> {
@@ -178,7 +188,7 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
-    type Prepared = { server: Server; user: { uid: number; session: string } };
+    type Prepared = { server: Server; user: { uid: number; session: string }; dbFile: string };
     const listOf = (s: Prepared) =>
       measure(
         s.server,
@@ -191,8 +201,9 @@ export async function runServiceBench(): Promise<string[]> {
         ],
         s.user.session,
       );
-    const postTo = (s: Prepared) =>
-      measure(
+    const postTo = async (s: Prepared) => {
+      const before = storedEntries(s.dbFile);
+      const figures = await measure(
         s.server,
         s.server.url,
         '/api/postdiary',
@@ -204,6 +215,12 @@ export async function runServiceBench(): Promise<string[]> {
         ],
         s.user.session,
       );
+      // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
+      const stored = storedEntries(s.dbFile) - before;
+      if (stored < figures.total - figures.failed)
+        throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
+      return figures;
+    };
     const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
     const baselineBefore = await emptyRoute();
     const list = await listOf(main);

@@ -14,7 +14,12 @@ async function main(): Promise<void> {
     groupWrites: process.env.BENCH_GROUP !== 'off',
     writeThread: process.env.BENCH_THREAD !== 'off',
     // One account posts thousands of entries in the bench.
-    writeQuotas: { perHour: Number.MAX_SAFE_INTEGER, perDay: Number.MAX_SAFE_INTEGER },
+    writeQuotas: {
+      perHour: Number.MAX_SAFE_INTEGER,
+      perDay: Number.MAX_SAFE_INTEGER,
+      textChars: Number.MAX_SAFE_INTEGER,
+      entries: Number.MAX_SAFE_INTEGER,
+    },
     logger: () => {},
     devSmsSink: () => {},
   });
