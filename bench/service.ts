@@ -178,6 +178,10 @@ export async function runServiceBench(): Promise<string[]> {
     empty = await startServer('bench/emptyRoute.ts', {});
     const main = await prepared('server/main.ts', {}, dir, 'main');
     servers.push(main.server);
+    // The comparisons of the service with itself take this one, which differs from each variant in its one
+    // knob alone; the service as main.ts starts it also writes a line of the request log for every request.
+    const reference = await prepared('bench/serviceVariant.ts', {}, dir, 'reference');
+    servers.push(reference.server);
     const normal = await prepared('bench/serviceVariant.ts', { BENCH_SYNCHRONOUS: 'NORMAL' }, dir, 'normal');
     servers.push(normal.server);
     const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
@@ -263,6 +267,8 @@ export async function runServiceBench(): Promise<string[]> {
     // the three figures, and the faster run is the baseline, which errs against the service.
     const baselineAfter = await emptyRoute();
     const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
+    const listReference = await listOf(reference);
+    const postReference = await postTo(reference);
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
@@ -289,16 +295,22 @@ export async function runServiceBench(): Promise<string[]> {
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
       line(`  the same with the tag the app holds (answered 304)`, tagged, 'none of its own'),
       line('postdiary', post, '>= 0.15x'),
-      against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
+      against('postdiary with synchronous=FULL', postReference, 'NORMAL', postNormal),
       against(
         `getdiarylist with ${ENTRIES} entries and the answer store`,
-        list,
+        listReference,
         'the service without it',
         listBare,
       ),
-      against('postdiary with the answer store', post, 'the service without it (goal >= 0.8x)', postBare),
-      against('postdiary with shared commits', post, 'a commit per post', postUngrouped),
-      against('postdiary with the writer thread', post, "the service's own thread", postOneThread),
+      against(
+        'postdiary with the answer store',
+        postReference,
+        'the service without it (goal >= 0.8x)',
+        postBare,
+      ),
+      against('postdiary with shared commits', postReference, 'a commit per post', postUngrouped),
+      against('postdiary with the writer thread', postReference, "the service's own thread", postOneThread),
+      against('postdiary with the request log', post, 'the service without it', postReference),
     ];
   } finally {
     for (const s of servers) await stop(s);
