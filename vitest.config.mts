@@ -6,7 +6,13 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
-      include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'test/**/*.test.ts'],
+      include: [
+        'app/**/*.test.{ts,tsx}',
+        'server/**/*.test.ts',
+        'tools/**/*.test.ts',
+        'test/**/*.test.ts',
+        'bench/**/*.test.ts',
+      ],
       setupFiles: ['./test/setup.ts'],
       reporters: ['default', './test/plain-reporter.ts'],
       testTimeout: 20000,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
 import { subscribeDialog } from './platform/dialog';
 import { lazyHost, loadScreensWhenIdle } from './platform/lazyScreen';
+import { keepOrphanTouchesHeard } from './platform/orphanTouches';
 import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
 import { subscribeSharePanel } from './platform/sharePanel';
@@ -45,6 +46,7 @@ export default function Diary() {
       // Without the module the start goes on.
     }
     sceneStack.reset(INITIAL_ROUTE);
+    keepOrphanTouchesHeard();
   }
   // The app's window: the whole phone, or the phone-shaped column in the middle of a wider window.
   const [column, setColumn] = useState(getWindowSize);

@@ -21,11 +21,14 @@ export interface RouteParams {
   diaryCustomView: NoProps;
   diaryExportView: NoProps;
   registerView: { mode?: RegisterMode };
-  loginView: NoProps;
+  /** `switchAccount`: opened from the settings to change accounts. */
+  loginView: { switchAccount?: boolean };
   successView: NoProps;
   guideView: NoProps;
   init: NoProps;
-  calendar: NoProps;
+  /** Unix seconds of the day to open on; today without it. */
+  calendar: { date?: number };
+  writingYear: { year?: number };
 }
 
 export type RouteName = keyof RouteParams;

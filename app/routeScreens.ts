@@ -21,4 +21,5 @@ export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } =
   init: InitView,
   calendar: lazyScreen(() => import('./view/CalendarView/CalendarView')),
   searchView: lazyScreen(() => import('./view/SearchView/SearchView')),
+  writingYear: lazyScreen(() => import('./view/WritingYearView/WritingYearView')),
 };

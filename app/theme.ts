@@ -56,6 +56,12 @@ export const CALENDAR_COLORS = {
   boxRule: '#e3dbd1',
 } as const satisfies Record<CellBackground | string, string>;
 
+/** The writing year's squares: nothing written, then more and more; and the ring around today. */
+export const WRITING_YEAR_COLORS = {
+  levels: ['#e9e3db', '#e3bf97', '#c08552', '#7d4a27'],
+  today: '#b0352d',
+} as const;
+
 /** The startup screen's status line over the cover picture. */
 export const STARTUP_COLORS = { status: '#6b5440' };
 

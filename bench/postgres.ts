@@ -1,57 +1,43 @@
-// The service on PostgreSQL: postdiary and getdiarylist (3,650 entries) with one service process against
-// four processes on the same database, each as a ratio of the same framework's empty route in this run;
+// The service on PostgreSQL: postdiary and getdiarylist (3,650 entries) with one, two and four service
+// processes on the same database, each as a ratio of the same framework's empty route in this run and of one process;
 // and one process on SQLite against one on PostgreSQL. The cluster is a throw-away one of the bench's own,
 // with durable commits as in production, like SQLite's synchronous=FULL.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import type { Kysely } from 'kysely';
 import { DEV_SIGN_KEY } from '../app/config';
-import { computeToken } from '../app/service/token';
 import { openDatabase } from '../server/db/open';
 import { openPostgres } from '../server/db/postgres';
 import type { Database } from '../server/db/schema';
 import { startPostgresCluster } from '../test/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
+import { LOAD_PROCESSES, load, type LoadFigures, type LoadTask } from './load';
+import { signedPath } from './loadPlan';
+import { coresBusy, postgresPids } from './processCpu';
 import { fmt } from './stats';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
-// Shared out among the processes: 12 to one, 3 to each of four.
-const CONNECTIONS = 12;
 const PROCESSES = 4;
+const SCALES = [1, 2, PROCESSES];
+/** Connections of each load process: a post waits for its commit, so posts need many more to fill a pool. */
+const LIST_CONNECTIONS = 4;
+const POST_CONNECTIONS = 25;
+const ACCEPT = { 'accept-encoding': 'gzip' };
 
 interface User {
   uid: number;
   session: string;
 }
 
-interface Figures {
-  rps: number;
-  p99: number;
-  failed: number;
-}
-
-function signedPath(route: string, pairs: [string, string | number][]): string {
-  const time = String(Math.floor(Date.now() / 1000));
-  const token = computeToken(
-    pairs.map(([, v]) => v),
-    time,
-    DEV_SIGN_KEY,
-  );
-  const query = [...pairs, ['time', time], ['token', token]]
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return `${route}?${query}`;
-}
-
 async function json(url: string): Promise<{ status: number; data: unknown }> {
   return (await (await fetch(url)).json()) as { status: number; data: unknown };
 }
 
-async function register(base: string): Promise<User> {
-  const phone = '13000000000';
+async function register(base: string, n = 0): Promise<User> {
+  const phone = String(13000000000 + n);
   await json(`${base}${signedPath('/sms/send', [['phone', phone]])}`);
   const { code } = (await json(`${base}/dev/sms/outbox?phone=${phone}`)) as unknown as { code: string };
   await json(
@@ -98,40 +84,53 @@ async function fill(db: Kysely<Database>, uid: number): Promise<void> {
   await db.destroy();
 }
 
-let counter = 0;
-const listPath = (user: User) => () =>
-  signedPath('/api/getdiarylist', [
+const listPlan = (user: User): LoadTask => ({
+  route: '/api/getdiarylist',
+  pairs: [
     ['uid', user.uid],
     ['page', 0],
-    ['filtertime', ++counter],
-  ]);
-const postPath = (user: User) => () =>
-  signedPath('/api/postdiary', [
+    ['filtertime', { counter: 0 }],
+  ],
+  headers: { ...ACCEPT, authorization: `Bearer ${user.session}` },
+  durationS: DURATION_S,
+});
+const postPlan = (user: User): LoadTask => ({
+  route: '/api/postdiary',
+  pairs: [
     ['uid', user.uid],
-    ['content', `测速日记 ${++counter}`],
-    ['background_id', counter % 87],
+    ['content', { counter: 0, prefix: '测速日记 ' }],
+    ['background_id', { counter: 0, mod: 87 }],
     ['public', 0],
-  ]);
+  ],
+  headers: { ...ACCEPT, authorization: `Bearer ${user.session}` },
+  durationS: DURATION_S,
+});
 
-/** Load on every process at once, the connections shared out; throughput summed, the worst p99. */
-async function measure(urls: string[], next?: () => string, session = ''): Promise<Figures> {
-  const results = await Promise.all(
-    urls.map((url) =>
-      autocannon({
-        url,
-        connections: CONNECTIONS / urls.length,
-        duration: DURATION_S,
-        // As a phone asks: gzip taken, which lists shrink to a tenth or less with.
-        headers: { 'accept-encoding': 'gzip', ...(session ? { authorization: `Bearer ${session}` } : {}) },
-        requests: next ? [{ setupRequest: (req) => ({ ...req, path: next() }) }] : undefined,
-      }),
-    ),
+/** Load on every process at once, the generators shared out among them. */
+interface Measured extends LoadFigures {
+  /** Cores kept busy on average by the service processes and by PostgreSQL. */
+  serviceCores: number;
+  postgresCores: number;
+}
+
+let watched: { service: ServiceProcess[]; postgresPort: string } = { service: [], postgresPort: '' };
+
+/** Load on the processes at `urls` at once, the generators shared out among them, and what was busy. */
+async function measure(
+  urls: string[],
+  plan: LoadTask | ((i: number) => LoadTask),
+  connections = 2,
+): Promise<Measured> {
+  const service = watched.service.filter((p) => urls.includes(p.url)).map((p) => p.child.pid ?? 0);
+  const [[figures, serviceCores], postgresCores] = await coresBusy(
+    () => postgresPids(watched.postgresPort),
+    () =>
+      coresBusy(
+        () => service,
+        () => load(urls, plan, connections),
+      ),
   );
-  return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
-  };
+  return { ...figures, serviceCores, postgresCores };
 }
 
 export async function runPostgresBench(): Promise<string[]> {
@@ -139,7 +138,13 @@ export async function runPostgresBench(): Promise<string[]> {
   const cluster = await startPostgresCluster({ durable: true });
   const processes: ServiceProcess[] = [];
   try {
-    const base = { DIARY_DEV: '1', DIARY_SIGN_KEY: DEV_SIGN_KEY, DIARY_STATIC_DIR: path.join(dir, 'none') };
+    const base = {
+      DIARY_SMS_PER_ADDRESS: '100',
+      DIARY_DEV: '1',
+      DIARY_SIGN_KEY: DEV_SIGN_KEY,
+      DIARY_STATIC_DIR: path.join(dir, 'none'),
+      ...UNLIMITED_WRITES,
+    };
     const empty = await startServiceProcess({}, 'bench/emptyRoute.ts');
     processes.push(empty);
     const url = await cluster.createDatabase('bench');
@@ -160,37 +165,69 @@ export async function runPostgresBench(): Promise<string[]> {
       [others[0], user],
       [lite, liteUser],
     ] as const) {
-      const res = await fetch(`${p.url}${listPath(u)()}`, {
-        headers: { authorization: `Bearer ${u.session}` },
-      });
+      const res = await fetch(
+        `${p.url}${signedPath('/api/getdiarylist', [
+          ['uid', u.uid],
+          ['page', 0],
+          ['filtertime', 0],
+        ])}`,
+        { headers: { authorization: `Bearer ${u.session}` } },
+      );
       const list = ((await res.json()) as { data: unknown }).data;
       if (!Array.isArray(list) || list.length !== ENTRIES) throw new Error('bench list is not 3,650 entries');
     }
-    const all = [first, ...others].map((p) => p.url);
+    const urls = [first, ...others].map((p) => p.url);
+    const spread = (n: number) => urls.slice(0, n);
 
-    const baseline = await measure([`${empty.url}/empty`]);
-    const list1 = await measure([first.url], listPath(user), user.session);
-    const list4 = await measure(all, listPath(user), user.session);
-    const listLite = await measure([lite.url], listPath(liteUser), liteUser.session);
-    const post1 = await measure([first.url], postPath(user), user.session);
-    const post4 = await measure(all, postPath(user), user.session);
-    const postLite = await measure([lite.url], postPath(liteUser), liteUser.session);
+    const baseline = await measure([`${empty.url}/empty`], { durationS: DURATION_S });
+    watched = { service: [first, ...others], postgresPort: new URL(url).port };
+    const lists: Measured[] = [];
+    const posts: Measured[] = [];
+    for (const n of SCALES) lists.push(await measure(spread(n), listPlan(user), LIST_CONNECTIONS));
+    // Many people write at once, not one account from 200 connections, whose every post waits on the last.
+    const writers = [
+      user,
+      ...(await Promise.all(
+        Array.from({ length: LOAD_PROCESSES - 1 }, (_, i) => register(first.url, i + 1)),
+      )),
+    ];
+    for (const n of SCALES)
+      posts.push(await measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS));
+    const listLite = await measure([lite.url], listPlan(liteUser), LIST_CONNECTIONS);
+    const postLite = await measure([lite.url], postPlan(liteUser), POST_CONNECTIONS);
 
-    const failed = (f: Figures) => (f.failed ? `, ${f.failed} failed` : '');
-    const line = (name: string, f: Figures) =>
+    const failed = (f: LoadFigures) => (f.failed ? `, ${f.failed} failed` : '');
+    const busy = (f: LoadFigures) =>
+      `load generator ${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
+    const cores = (f: Measured) =>
+      `; cores busy: service ${fmt(f.serviceCores, 2)}, PostgreSQL ${fmt(f.postgresCores, 2)} of ${os.cpus().length}`;
+    const line = (name: string, f: Measured) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms)${failed(f)}`;
-    const against = (name: string, f: Figures, other: string, g: Figures) =>
+      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), ${busy(f)}${cores(f)}${failed(f)}`;
+    const against = (name: string, f: LoadFigures, other: string, g: LoadFigures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)${failed(f)}${failed(g)}`;
+    const scaling = (name: string, figures: LoadFigures[], goal: string) =>
+      SCALES.slice(1).map((n, i) =>
+        against(
+          `${name}, ${n} processes`,
+          figures[i + 1],
+          `1 process${n === PROCESSES ? ` (goal ${goal})` : ''}`,
+          figures[0],
+        ),
+      );
     return [
-      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${CONNECTIONS} connections, ${DURATION_S} s each)`,
-      line(`getdiarylist with ${ENTRIES} entries, 1 process`, list1),
-      line(`getdiarylist with ${ENTRIES} entries, ${PROCESSES} processes`, list4),
-      line('postdiary, 1 process', post1),
-      line(`postdiary, ${PROCESSES} processes`, post4),
-      against(`getdiarylist with ${ENTRIES} entries, 1 process on SQLite`, listLite, 'PostgreSQL', list1),
-      against('postdiary, 1 process on SQLite', postLite, 'PostgreSQL', post1),
+      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${LOAD_PROCESSES} load processes, ` +
+        `${LIST_CONNECTIONS * LOAD_PROCESSES} connections for lists, ${POST_CONNECTIONS * LOAD_PROCESSES} for posts, ` +
+        `${DURATION_S} s each; ${busy(baseline)})`,
+      ...SCALES.map((n, i) =>
+        line(`getdiarylist with ${ENTRIES} entries, ${n} process${n > 1 ? 'es' : ''}`, lists[i]),
+      ),
+      ...scaling(`getdiarylist with ${ENTRIES} entries`, lists, '>= 3x'),
+      ...SCALES.map((n, i) => line(`postdiary, ${n} process${n > 1 ? 'es' : ''}`, posts[i])),
+      ...scaling('postdiary', posts, '>= 2.5x'),
+      against(`getdiarylist with ${ENTRIES} entries, 1 process on SQLite`, listLite, 'PostgreSQL', lists[0]),
+      against('postdiary, 1 process on SQLite', postLite, 'PostgreSQL', posts[0]),
     ];
   } finally {
     for (const p of processes) await p.stop();

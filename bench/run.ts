@@ -3,8 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { runStoreBench } from './store';
 import { runWebBench } from './web';
-
-type Bench = () => Promise<string[]>;
+import { runBenches, type Bench } from './runBenches';
 
 async function optional(file: string, exportName: string): Promise<Bench | undefined> {
   if (!existsSync(join(__dirname, `${file}.ts`))) return undefined;
@@ -13,17 +12,6 @@ async function optional(file: string, exportName: string): Promise<Bench | undef
 }
 
 async function main(): Promise<void> {
-  // While a bench waits with nothing of this process open (only its standard streams), Node ends the run
-  // as if it were done, silently and with status 0; a timer keeps it alive until every bench has reported.
-  const keepAlive = setInterval(() => undefined, 60_000);
-  try {
-    await runBenches();
-  } finally {
-    clearInterval(keepAlive);
-  }
-}
-
-async function runBenches(): Promise<void> {
   const benches: [string, Bench | undefined][] = [
     ['store', runStoreBench],
     ['web', runWebBench],
@@ -34,16 +22,23 @@ async function runBenches(): Promise<void> {
     ['search', await optional('search', 'runSearchBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
+    ['load', await optional('underLoad', 'runUnderLoadBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
-  const only = process.argv.slice(2);
-  for (const [name, bench] of benches) {
-    if (!bench || (only.length > 0 && !only.includes(name))) continue;
-    for (const line of await bench()) console.log(`${name}: ${line}`);
-  }
+  const { failures } = await runBenches(benches, process.argv.slice(2), (line) => console.log(line));
+  for (const failure of failures) console.error(`bench failed: ${failure}`);
+  finished = true;
+  process.exitCode = failures.length > 0 ? 1 : 0;
 }
 
+// Should the process end before every bench has returned, the exit code and a line still say so.
+let finished = false;
+process.exitCode = 1;
+process.on('exit', () => {
+  if (!finished) console.error('bench failed: the process ended before every bench had returned');
+});
 main().catch((err: unknown) => {
   console.error(err);
-  process.exit(1);
+  finished = true;
+  process.exitCode = 1;
 });

@@ -1,7 +1,7 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
 // empty route of the same framework, all measured in this run with autocannon over loopback, with the
-// service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed.
-// Both servers run in processes of their own, so that the load generator does not share their event loop. More
+// service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed. The load
+// comes from several processes of its own (bench/load.ts), and each figure says how busy they were. More
 // ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, getdiarylist
 // and postdiary with the store of answers to repeated requests against the service without it, postdiary
 // with the writes of one turn sharing a commit against a commit of their own, and postdiary with its writes
@@ -9,16 +9,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import autocannon from 'autocannon';
+import { type ChildProcess, spawn } from 'node:child_process';
 import SQLite from 'better-sqlite3';
 import { DEV_SIGN_KEY } from '../app/config';
-import { computeToken } from '../app/service/token';
+import { CONNECTIONS_PER_PROCESS, LOAD_PROCESSES, load, type LoadFigures } from './load';
+import { type PlanValue, signedPath } from './loadPlan';
+import { cpuMsOf } from './processCpu';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
-const CONNECTIONS = 10;
 const ACCEPT = { 'accept-encoding': 'gzip' };
 
 interface Server {
@@ -61,19 +62,6 @@ function stop(server: Server | undefined): Promise<void> {
   });
 }
 
-function signedPath(route: string, pairs: [string, string | number][]): string {
-  const time = String(Math.floor(Date.now() / 1000));
-  const token = computeToken(
-    pairs.map(([, v]) => v),
-    time,
-    DEV_SIGN_KEY,
-  );
-  const query = [...pairs, ['time', time], ['token', token]]
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return `${route}?${query}`;
-}
-
 async function json(url: string, session = ''): Promise<{ status: number; data: unknown }> {
   const res = await fetch(url, { headers: session ? { authorization: `Bearer ${session}` } : {} });
   return (await res.json()) as { status: number; data: unknown };
@@ -114,28 +102,16 @@ async function prepare(base: string, dbFile: string): Promise<{ uid: number; ses
   return user;
 }
 
-interface Figures {
-  rps: number;
-  p99: number;
-  failed: number;
+interface Figures extends LoadFigures {
   /** CPU time of the server process per request, in milliseconds. */
   cpuMs: number;
-}
-
-const TICKS_PER_S = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
-
-/** User and system CPU time of a process so far, in milliseconds. */
-function cpuMsOf(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-  // The fields after the command name, which is in parentheses and may hold spaces.
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_S;
 }
 
 async function measure(
   server: Server,
   url: string,
-  next?: () => string,
+  route?: string,
+  pairs?: [string, PlanValue][],
   session = '',
   extra: Record<string, string> = {},
   /** An answer with this status counts as a success too (304 to a held tag). */
@@ -144,23 +120,18 @@ async function measure(
   const headers = { ...ACCEPT, ...(session ? { authorization: `Bearer ${session}` } : {}), ...extra };
   const pid = server.child.pid ?? 0;
   const cpuBefore = cpuMsOf(pid);
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    headers,
-    requests: next ? [{ setupRequest: (req) => ({ ...req, path: next() }) }] : undefined,
-  });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    failed:
-      result.non2xx -
-      (alsoFine ? (result.statusCodeStats[alsoFine]?.count ?? 0) : 0) +
-      result.errors +
-      result.timeouts,
-    cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.requests.total, 1),
-  };
+  const result = await load([url], { route, pairs, headers, alsoFine, durationS: DURATION_S });
+  return { ...result, cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.total, 1) };
+}
+
+/** Entries in a bench database, read beside the service as another reader would. */
+function storedEntries(dbFile: string): number {
+  const db = new SQLite(dbFile, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM diaries').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }
 
 /** A service process with its own database, a user and 3,650 entries. */
@@ -169,7 +140,7 @@ async function prepared(
   env: Record<string, string>,
   dir: string,
   name: string,
-): Promise<{ server: Server; user: { uid: number; session: string } }> {
+): Promise<{ server: Server; user: { uid: number; session: string }; dbFile: string }> {
   const dbFile = path.join(dir, `${name}.sqlite`);
   const server = await startServer(script, {
     DIARY_HOST: '127.0.0.1',
@@ -179,6 +150,8 @@ async function prepared(
     DIARY_SIGN_KEY: DEV_SIGN_KEY,
     DIARY_ADMIN_PASSWORD: '',
     DIARY_STATIC_DIR: path.join(dir, 'none'),
+    // One account posts thousands of entries here; its quotas would refuse them.
+    ...UNLIMITED_WRITES,
     ...env,
   });
   const user = await prepare(server.url, dbFile);
@@ -194,7 +167,7 @@ async function prepared(
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
   if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
-  return { server, user };
+  return { server, user, dbFile };
 }
 
 export async function runServiceBench(): Promise<string[]> {
@@ -205,6 +178,10 @@ export async function runServiceBench(): Promise<string[]> {
     empty = await startServer('bench/emptyRoute.ts', {});
     const main = await prepared('server/main.ts', {}, dir, 'main');
     servers.push(main.server);
+    // The comparisons of the service with itself take this one, which differs from each variant in its one
+    // knob alone; the service as main.ts starts it also writes a line of the request log for every request.
+    const reference = await prepared('bench/serviceVariant.ts', {}, dir, 'reference');
+    servers.push(reference.server);
     const normal = await prepared('bench/serviceVariant.ts', { BENCH_SYNCHRONOUS: 'NORMAL' }, dir, 'normal');
     servers.push(normal.server);
     const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
@@ -215,64 +192,72 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
-    let n = 0;
-    const listOf = (s: { server: Server; user: { uid: number; session: string } }) =>
+    type Prepared = { server: Server; user: { uid: number; session: string }; dbFile: string };
+    const listOf = (s: Prepared) =>
       measure(
         s.server,
         s.server.url,
-        () =>
-          signedPath('/api/getdiarylist', [
-            ['uid', s.user.uid],
-            ['page', 0],
-            ['filtertime', ++n],
-          ]),
+        '/api/getdiarylist',
+        [
+          ['uid', s.user.uid],
+          ['page', 0],
+          ['filtertime', { counter: 0 }],
+        ],
         s.user.session,
       );
-    const postTo = (s: { server: Server; user: { uid: number; session: string } }) =>
-      measure(
+    const postTo = async (s: Prepared) => {
+      const before = storedEntries(s.dbFile);
+      const figures = await measure(
         s.server,
         s.server.url,
-        () =>
-          signedPath('/api/postdiary', [
-            ['uid', s.user.uid],
-            ['content', `测速日记 ${++n}`],
-            ['background_id', n % 87],
-            ['public', 0],
-          ]),
+        '/api/postdiary',
+        [
+          ['uid', s.user.uid],
+          ['content', { counter: 0, prefix: '测速日记 ' }],
+          ['background_id', { counter: 0, mod: 87 }],
+          ['public', 0],
+        ],
         s.user.session,
       );
+      // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
+      const stored = storedEntries(s.dbFile) - before;
+      if (stored < figures.total - figures.failed)
+        throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
+      return figures;
+    };
     const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
     const baselineBefore = await emptyRoute();
     const list = await listOf(main);
     // The timeline's usual refresh: nothing changed since its last fetch.
     const later = Math.floor(Date.now() / 1000) + 3600;
+    const unchangedPairs: [string, PlanValue][] = [
+      ['uid', main.user.uid],
+      ['page', 0],
+      ['filtertime', { counter: later }],
+    ];
     const unchanged = await measure(
       main.server,
       main.server.url,
-      () =>
-        signedPath('/api/getdiarylist', [
-          ['uid', main.user.uid],
-          ['page', 0],
-          ['filtertime', later + ++n],
-        ]),
+      '/api/getdiarylist',
+      unchangedPairs,
       main.user.session,
     );
     // The same refresh as the app sends it, with the tag of the answer it holds: 304, no body.
-    const unchangedPath = () =>
-      signedPath('/api/getdiarylist', [
+    const held = await fetch(
+      `${main.server.url}${signedPath('/api/getdiarylist', [
         ['uid', main.user.uid],
         ['page', 0],
-        ['filtertime', later + ++n],
-      ]);
-    const held = await fetch(`${main.server.url}${unchangedPath()}`, {
-      headers: { ...ACCEPT, authorization: `Bearer ${main.user.session}` },
-    });
+        ['filtertime', later - 1],
+      ])}`,
+      { headers: { ...ACCEPT, authorization: `Bearer ${main.user.session}` } },
+    );
     const tag = held.headers.get('etag') ?? '';
     if (!tag) throw new Error('the bench list came without a tag');
     const tagged = await measure(
       main.server,
       main.server.url,
-      unchangedPath,
+      '/api/getdiarylist',
+      unchangedPairs,
       main.user.session,
       { 'if-none-match': tag },
       304,
@@ -282,36 +267,50 @@ export async function runServiceBench(): Promise<string[]> {
     // the three figures, and the faster run is the baseline, which errs against the service.
     const baselineAfter = await emptyRoute();
     const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
+    const listReference = await listOf(reference);
+    const postReference = await postTo(reference);
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
     const postUngrouped = await postTo(ungrouped);
     const postOneThread = await postTo(oneThread);
+    const busy = (f: Figures) => `${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
     const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
-      `against ${fmt(baseline.cpuMs, 3)} ms (goal ${goal})${f.failed ? `, ${f.failed} failed` : ''}`;
+      `against ${fmt(baseline.cpuMs, 3)} ms, load generator ${busy(f)} (goal ${goal})${f.failed ? `, ${f.failed} failed` : ''}`;
     const against = (name: string, f: Figures, other: string, g: Figures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)` +
       `${f.failed + g.failed ? `, ${f.failed + g.failed} failed` : ''}`;
     return [
       `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline, the faster of ${fmt(baselineBefore.rps, 0)} ` +
-        `and ${fmt(baselineAfter.rps, 0)} req/s; ${CONNECTIONS} connections, ${DURATION_S} s each, gzip accepted)`,
-      line(`getdiarylist with ${ENTRIES} entries`, list, '>= 0.05x, p99 <= 25 ms'),
+        `and ${fmt(baselineAfter.rps, 0)} req/s; ${LOAD_PROCESSES} load processes of ${CONNECTIONS_PER_PROCESS} connections, ` +
+        `${DURATION_S} s each, gzip accepted; load generator ${busy(baseline)})`,
+      line(
+        `getdiarylist with ${ENTRIES} entries`,
+        list,
+        '>= 0.08x with the load generator under 80 %, p99 <= 25 ms',
+      ),
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
       line(`  the same with the tag the app holds (answered 304)`, tagged, 'none of its own'),
-      line('postdiary', post, '>= 0.2x'),
-      against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
+      line('postdiary', post, '>= 0.15x'),
+      against('postdiary with synchronous=FULL', postReference, 'NORMAL', postNormal),
       against(
         `getdiarylist with ${ENTRIES} entries and the answer store`,
-        list,
+        listReference,
         'the service without it',
         listBare,
       ),
-      against('postdiary with the answer store', post, 'the service without it', postBare),
-      against('postdiary with shared commits', post, 'a commit per post', postUngrouped),
-      against('postdiary with the writer thread', post, "the service's own thread", postOneThread),
+      against(
+        'postdiary with the answer store',
+        postReference,
+        'the service without it (goal >= 0.8x)',
+        postBare,
+      ),
+      against('postdiary with shared commits', postReference, 'a commit per post', postUngrouped),
+      against('postdiary with the writer thread', postReference, "the service's own thread", postOneThread),
+      against('postdiary with the request log', post, 'the service without it', postReference),
     ];
   } finally {
     for (const s of servers) await stop(s);

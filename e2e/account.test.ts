@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import type { UserRecord } from '../app/service/ApiClient';
 import { hashPattern } from '../app/view/gesture-lock/patternHash';
 import { startTestService, type TestService } from '../test/service';
+import { signedGet } from '../test/signedGet';
 import {
   ensureTestBuild,
   newProfileDir,
@@ -261,6 +262,40 @@ describe('password retrieval', () => {
 
       await logIn(page, '13600000003', 'newpass2');
       await expectMessage(page, '请设置密码');
+    });
+  });
+});
+
+describe('an account held by guesses from everywhere', () => {
+  before(() => registerAccount(service.url, '13600000009', 'right123'));
+
+  it('9. the owner is told that a retrieval lets them in at once', async () => {
+    // 20 addresses, 5 wrong guesses each: the account's own ceiling of 100 within the hour.
+    for (let a = 1; a <= 20; a++) {
+      await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          signedGet(
+            service.url,
+            '/account/login',
+            [
+              ['username', '13600000009'],
+              ['password', `guess${a}x${i}`],
+            ],
+            { localAddress: `127.0.8.${a}` },
+          ),
+        ),
+      );
+    }
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await atLogin(phone);
+      const form = topScene(page);
+      await form.getByPlaceholder('手机号').fill('13600000009');
+      await form.getByPlaceholder('密码').fill('right123');
+      await form.getByText('登录', { exact: true }).click();
+      await page.getByText('尝试次数过多，找回密码后可立即登录', { exact: true }).waitFor();
+      await screenshot(page, 'account-held');
+      assert.equal((await settingsUntil(page, () => true)).session, undefined);
     });
   });
 });

@@ -59,6 +59,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 describe('calendar', () => {
   it('opens on the current month and turns to both ends of the table', async () => {
     const { page } = phone;
+    // Today stays the day the test began, also when midnight passes while it runs.
+    await page.clock.setFixedTime(Date.now());
     await page.goto(`${stack.url}/e2e-blank`);
     const now = await page.evaluate(() => {
       const d = new Date();
@@ -147,5 +149,124 @@ describe('calendar', () => {
     await calendar.getByLabel('今天').click();
     await calendar.getByText(current, { exact: true }).waitFor();
     await calendar.getByText('早起去看了河边的雾，心情很好。', { exact: false }).waitFor();
+  });
+
+  it('after the table opens on the current month, says where the table ends, and still finds its entries', async () => {
+    const { page } = phone;
+    await page.clock.setFixedTime(new Date(2101, 2, 15, 9, 30));
+    await page.goto(`${stack.url}/e2e-blank`);
+    const setting = {
+      username: '13800138000',
+      uid: 7,
+      nickname: '小满',
+      isFirst: false,
+      diaryList: [
+        {
+          id: 4,
+          content: '日历翻不到今天了，日记还在。',
+          background_id: 3,
+          public: 0,
+          addtime: await pageSeconds(page, 2101, 2, 15, 8, 5),
+        },
+      ],
+    };
+    await seedSettingFile(page, stack.url, JSON.stringify(setting));
+    await page.goto(stack.url);
+    await page.getByTestId('scene-loginView').waitFor();
+    await openRoute(page, 'calendar');
+    const calendar = page.getByTestId('scene-calendar');
+    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+
+    await calendar.getByText('2101.03', { exact: true }).waitFor();
+    await calendar.getByText('日历只排到2100年12月').waitFor();
+    assert.equal(await calendar.getByRole('gridcell').count(), 0);
+    await calendar.getByText('日历翻不到今天了，日记还在。').waitFor();
+    await page.waitForFunction(() => document.fonts.check('20px jdzyj'));
+    await screenshot(page, 'calendar-after-table');
+
+    await calendar.getByLabel('上个月').click();
+    await calendar.getByText('2100.12', { exact: true }).waitFor();
+    await calendar.getByLabel(dayName(12, 31)).waitFor();
+    assert.equal(await calendar.getByText('日历只排到2100年12月').count(), 0);
+    await calendar.getByLabel('今天').click();
+    await calendar.getByText('2101.03', { exact: true }).waitFor();
+    await calendar.getByText('日历只排到2100年12月').waitFor();
+  });
+});
+
+describe('the calendar by keys', () => {
+  it('is one Tab stop; the arrows, Home and End move the focus day to day, Space and Enter choose', async () => {
+    const { page } = phone;
+    // A fixed day: 10 February 2015, a Tuesday; the month starts on a Sunday and has four rows.
+    await page.clock.setFixedTime(new Date(2015, 1, 10, 10, 0));
+    await page.goto(`${stack.url}/e2e-blank`);
+    const setting = {
+      username: '13800138000',
+      uid: 7,
+      isFirst: false,
+      diaryList: [
+        {
+          id: 2,
+          content: '元宵前的雪',
+          background_id: 1,
+          public: 0,
+          addtime: await pageSeconds(page, 2015, 1, 8, 9, 0),
+        },
+        {
+          id: 1,
+          content: '情人节的花',
+          background_id: 1,
+          public: 0,
+          addtime: await pageSeconds(page, 2015, 1, 14, 9, 0),
+        },
+      ],
+    };
+    await seedSettingFile(page, stack.url, JSON.stringify(setting));
+    await page.goto(stack.url);
+    await page.getByTestId('scene-loginView').waitFor();
+    await openRoute(page, 'calendar');
+    const calendar = page.getByTestId('scene-calendar');
+    await calendar.getByText('2015.02', { exact: true }).waitFor();
+    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const cellStops = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="scene-calendar"] [role="gridcell"]')].filter(
+            (el) => (el as HTMLElement).tabIndex >= 0,
+          ).length,
+      );
+    assert.equal(await cellStops(), 1);
+    for (let i = 0; i < 10 && !/^2月10日 /.test(await focused()); i++) await page.keyboard.press('Tab');
+    assert.match(await focused(), /^2月10日 /, 'Tab reaches the grid at the selected day');
+    // One more Tab leaves the grid.
+    await page.keyboard.press('Tab');
+    assert.doesNotMatch(await focused(), /^\d+月\d+日 /);
+    await page.keyboard.press('Shift+Tab');
+    assert.match(await focused(), /^2月10日 /);
+
+    const steps: [string, RegExp][] = [
+      ['ArrowRight', /^2月11日 /],
+      ['ArrowDown', /^2月18日 /],
+      ['Home', /^2月15日 /],
+      ['ArrowLeft', /^2月14日 /], // runs on into the row above
+      ['ArrowUp', /^2月7日 /],
+      ['End', /^2月7日 /], // a Saturday is already the row's end
+      ['ArrowRight', /^2月8日 /],
+    ];
+    for (const [key, name] of steps) {
+      await page.keyboard.press(key);
+      assert.match(await focused(), name, `after ${key}`);
+    }
+    assert.equal(await cellStops(), 1);
+    await page.keyboard.press('Space');
+    await calendar.getByText('元宵前的雪').waitFor();
+    assert.equal(await calendar.getByLabel(dayName(2, 8)).getAttribute('aria-selected'), 'true');
+    await page.keyboard.press('End');
+    assert.match(await focused(), /^2月14日 /);
+    await page.keyboard.press('Enter');
+    await calendar.getByText('情人节的花').waitFor();
+    assert.equal(await calendar.getByLabel(dayName(2, 14)).getAttribute('aria-selected'), 'true');
   });
 });

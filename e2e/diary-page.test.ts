@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEV_SIGN_KEY } from '../app/config';
+import { TRANSITION_MS } from '../app/platform/sceneTransition';
 import { ApiClient, type UserRecord } from '../app/service/ApiClient';
 import type { DiaryRecord } from '../app/service/DiaryRecord';
 import { startTestService, type TestService } from '../test/service';
 import { auditScreen } from './audit';
+import { focusAt, focusMovesInto, tabStaysInside, unreachable } from './dialogs';
 import {
   ensureTestBuild,
   openPhone,
@@ -108,7 +110,10 @@ const diary = (page: Page) => page.getByTestId('scene-mainView').last();
 // the write is refused (NotReadableError) or finds no file for a moment (NotFoundError). Such a read is
 // tried again for up to ten seconds; any other failure fails the test. The polling is done here, since
 // waitForFunction takes the promise of an async page function for a true answer and does not wait.
-async function draftFileBecomes(page: Page, expected?: string): Promise<string> {
+async function draftFileBecomes(
+  page: Page,
+  expected?: string | ((text: string) => boolean),
+): Promise<string> {
   let seen: { text: string } | null = null;
   for (let attempt = 0; attempt < 100; attempt++) {
     seen = await page.evaluate(async () => {
@@ -121,13 +126,12 @@ async function draftFileBecomes(page: Page, expected?: string): Promise<string> 
         throw err;
       }
     });
-    if (seen && (expected === undefined || seen.text === expected)) return seen.text;
+    const matches = typeof expected === 'function' ? expected : (text: string) => text === expected;
+    if (seen && (expected === undefined || matches(seen.text))) return seen.text;
     await page.waitForTimeout(100);
   }
   assert.fail(`the draft file never read ${JSON.stringify(expected)}; last seen ${JSON.stringify(seen)}`);
 }
-
-const readDraftFile = (page: Page) => draftFileBecomes(page);
 
 async function onTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
@@ -194,6 +198,22 @@ async function fingerSwipes(page: Page, direction: 'left' | 'right', times: numb
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x, y: y + i, id: 0 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(60);
+  }
+}
+
+/** Rightward finger swipes, each with touch identifier 0, every one starting at the same point. */
+async function fingerSwipesFrom(page: Page, from: { x: number; y: number }, times: number): Promise<void> {
+  const cdp = await phone.cdp();
+  for (let n = 0; n < times; n++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from.x + 24 * i, y: from.y + i, id: 0 }],
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -379,6 +399,25 @@ describe('page turning and privacy', () => {
     await fingerSwipes(page, 'right', 1);
     await expectToast(page, '已经是第一篇');
     assert.equal(await scroller.evaluate((el) => el.scrollTop), 0);
+    // The toast stands clear of the entry it is about, and of the header's buttons.
+    const toast = await page.getByText('已经是第一篇', { exact: true }).last().boundingBox();
+    const text = await scroller.boundingBox();
+    const buttons = [
+      await diary(page).getByLabel('返回').boundingBox(),
+      await diary(page).getByLabel('编辑').boundingBox(),
+    ];
+    assert.ok(toast && text && buttons[0] && buttons[1]);
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlaps = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    assert.equal(
+      overlaps(toast, text),
+      false,
+      `toast ${JSON.stringify(toast)} over the entry ${JSON.stringify(text)}`,
+    );
+    for (const button of buttons)
+      assert.equal(overlaps(toast, button as Box), false, 'toast over a header button');
+    await shot(page, 'toast-clear-of-text');
   });
 
   it('privacy asks for a nickname first: "取消" sends nothing, "保存" sets it; then public and private again', async () => {
@@ -398,7 +437,7 @@ describe('page turning and privacy', () => {
     );
 
     await tap(privacy);
-    await diary(page).getByLabel('昵称').fill('海边的小满');
+    await diary(page).getByLabel('昵称', { exact: true }).fill('海边的小满');
     await tap(diary(page).getByRole('button', { name: '保存' }));
     await expectToast(page, '更新成功');
     await prompt.waitFor({ state: 'detached' });
@@ -561,6 +600,131 @@ describe('the persona’s diary', () => {
   });
 });
 
+describe('dialogs hold the keys: focus in on opening, Tab stays inside, Escape cancels, focus goes back', () => {
+  let user: UserRecord & { api: ApiClient };
+  let entries: DiaryRecord[];
+  before(async () => {
+    user = await newUser();
+    await call((ok, fail) => user.api.postDiary(user.uid, '冬天的第一场雪', 5, 0, ok, fail));
+    entries = await ownList(user);
+  });
+
+  const back = (page: Page) => diary(page).locator('[aria-label="返回"]');
+
+  it('the nickname prompt: a dialog named by its first line, holding the field and its two buttons', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries }), { addtime: entries[0].addtime });
+    const privacy = diary(page).getByRole('switch', { name: '隐私' });
+    await privacy.focus();
+    await page.keyboard.press('Enter');
+    const at = await focusMovesInto(page, 'dialog');
+    assert.match(at.dialogName ?? '', /需要设置一个昵称/);
+    assert.equal(at.name, '昵称');
+    await tabStaysInside(page, 'dialog', ['昵称', '保存', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await diary(page).getByText('(设置之后不能修改)').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '隐私');
+    assert.equal(await back(page).evaluate((el) => el.closest('[inert]')), null);
+    assert.equal((await ownList(user))[0].public, 0);
+  });
+
+  it('the make-public question is an alert dialog; Escape is "算了"; the share panel holds the focus too', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, nickname: '雪人' }), {
+      addtime: entries[0].addtime,
+    });
+    const share = diary(page).getByRole('button', { name: '分享' });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const question = await focusMovesInto(page, 'alertdialog');
+    assert.equal(question.dialogName, '111');
+    await tabStaysInside(page, 'alertdialog', ['算了', '好！']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByText('当前日记不是公开状态，是否马上设为公开状态？').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+    assert.equal((await ownList(user))[0].public, 0);
+
+    await page.keyboard.press('Enter');
+    await focusMovesInto(page, 'alertdialog');
+    await page.getByRole('button', { name: '好！' }).press('Enter');
+    const panel = await focusMovesInto(page, 'dialog');
+    assert.equal(panel.dialogName, '分享日记');
+    await tabStaysInside(page, 'dialog', ['复制链接', '打开分享页', '取消']);
+    await unreachable(back(page));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('share-panel').waitFor({ state: 'detached' });
+    assert.equal((await focusAt(page)).name, '分享');
+  });
+
+  it('a tutorial takes the focus to its button, and Escape ends it as the button does', async () => {
+    const { page } = phone;
+    await openDiary(page, settingFor(user, { diaryList: entries, isFirstMyDiary: true }), {
+      editMode: 0,
+      diaryMode: 0,
+    });
+    const at = await focusMovesInto(page, 'dialog');
+    assert.deepEqual([at.dialogName, at.name], ['写日记的说明', '我知道了']);
+    await tabStaysInside(page, 'dialog', ['我知道了']);
+    await unreachable(diary(page).getByLabel('今天的日记'));
+    await page.keyboard.press('Escape');
+    await diary(page).getByTestId('tutorial-mydiary').waitFor({ state: 'detached' });
+    await settingsUntil(page, (s) => s.isFirstMyDiary === false);
+  });
+});
+
+describe('every finger swipe turns the page, also when the turn removes what was under the finger', () => {
+  let user: UserRecord & { api: ApiClient };
+  before(async () => {
+    user = await newUser();
+  });
+
+  // Newest first; a forwarded entry (with her reply) is drawn by the reply view, a plain one by the
+  // entry view, so each turn below replaces the element the finger went down on.
+  const record = (n: number, reply: boolean, content = `第${n}篇的正文`): DiaryRecord => ({
+    id: 900 + n,
+    content,
+    background_id: 3,
+    catid: reply ? 3 : 1,
+    public: 1,
+    addtime: 1_800_000_000 - n * 86_400,
+    ...(reply ? { rtime: 1_800_000_000 - n * 86_400 + 600, rcontent: `回复第${n}篇`, nickname: '读者' } : {}),
+  });
+
+  it('the persona’s diary: three swipes with one identifier across reply and plain entries, three turns', async () => {
+    const { page } = phone;
+    const muhe = [record(1, true), record(2, false), record(3, true), record(4, false)];
+    await openDiary(page, settingFor(user, { muheDiaryList: muhe }), {
+      diaryMode: 1,
+      addtime: muhe[0].addtime,
+    });
+    await diary(page).getByTestId('diary-reply').getByText('回复第1篇').waitFor();
+    const box = await diary(page).getByTestId('diary-swipe-area').boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + 30, y: box.y + box.height * 0.5 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
+    assert.equal(await page.getByText('已经是第一篇').count(), 0);
+  });
+
+  it('the own diary: a swipe that starts on an emoji picture turns, and so do the next two', async () => {
+    const { page } = phone;
+    const own = [
+      record(1, false, '[f-cat07][f-cat07][f-cat07][f-cat07]\n[f-cat07][f-cat07][f-cat07][f-cat07]'),
+      record(2, false),
+      record(3, false, '[f-cat09][f-cat09][f-cat09][f-cat09]'),
+      record(4, false),
+    ];
+    await openDiary(page, settingFor(user, { diaryList: own }), { addtime: own[0].addtime });
+    const picture = diary(page).getByLabel('表情cat07').first();
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    assert.ok(box);
+    await fingerSwipesFrom(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 3);
+    await waitForEntryText(page, '第4篇的正文');
+  });
+});
+
 describe('the kept draft and leaving the page', () => {
   it('survives a reload and a save that fails because the service has stopped', async () => {
     const own = await startTestService({ staticDir: TEST_BUILD });
@@ -570,7 +734,7 @@ describe('the kept draft and leaving the page', () => {
       await openDiary(page, settingFor(user), { editMode: 0, diaryMode: 0 }, own.url);
       const field = diary(page).getByLabel('今天的日记');
       await field.fill('写了一半的日记，不能丢。');
-      await page.waitForTimeout(1200);
+      await draftFileBecomes(page, (text) => text.includes('写了一半的日记，不能丢。'));
       await page.reload();
       await onTop(page, 'loginView');
       await openRoute(page, 'mainView', { editMode: 0, diaryMode: 0 });
@@ -581,10 +745,14 @@ describe('the kept draft and leaving the page', () => {
 
       await own.close();
       await tap(diary(page).getByLabel('保存'));
-      await page.getByText('无法连接日记服务，文字已保存在本机，稍后再保存').waitFor({ timeout: 20_000 });
+      await page
+        .getByText('无法连接日记服务，文字已保存在本机，联网后会自动保存')
+        .waitFor({ timeout: 20_000 });
+      // The outbox holds the text now, and the page shows it as written, marked.
+      await waitForEntryText(page, '写了一半的日记，不能丢。');
+      await diary(page).getByLabel('未同步，还没有保存到日记服务').waitFor();
       await shot(page, 'save-failed');
-      const draft = await readDraftFile(page);
-      assert.equal((JSON.parse(draft) as { text: string }).text, '写了一半的日记，不能丢。');
+      await draftFileBecomes(page, '');
       await tap(diary(page).getByLabel('编辑'));
       assert.equal(await diary(page).getByLabel('今天的日记').inputValue(), '写了一半的日记，不能丢。');
     } finally {
@@ -645,11 +813,19 @@ describe('the kept draft and leaving the page', () => {
     assert.equal(await page.getByTestId('scene-mainView').count(), 0);
     // Closing the page while it still slides in leaves the app running.
     await openRoute(page, 'mainView', {});
-    await page.evaluate(() =>
-      document.querySelector<HTMLElement>('[data-testid="scene-mainView"] [aria-label="返回"]')?.click(),
+    // An animation started with the close ends after the slide it cut short would have: by then, and one
+    // frame later, anything that slide's end would still do has been done.
+    await page.evaluate(
+      async ([selector, ms]) => {
+        while (!document.querySelector(selector))
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        document.querySelector<HTMLElement>(selector)?.click();
+        await document.body.animate([], { duration: ms }).finished;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      },
+      ['[data-testid="scene-mainView"] [aria-label="返回"]', TRANSITION_MS] as const,
     );
     await onTop(page, 'loginView');
-    await page.waitForTimeout(500);
     assert.deepEqual(errors, []);
     await page.getByTestId('scene-loginView').getByPlaceholder('手机号').waitFor();
   });

@@ -100,6 +100,13 @@ export async function drawWithKeys(
   dots: number[],
   finishWith: 'enter' | 'button' = 'enter',
 ): Promise<void> {
+  // While a lock slides in, the scene below still shows and takes Tab stops of its own: wait until it hides.
+  await topScene(page).getByLabel('手势点1', { exact: true }).waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="scene-"]')]
+      .slice(0, -1)
+      .every((scene) => scene.getClientRects().length === 0),
+  );
   for (let i = 0; i < 8 && (await focusedDot(page)) === 0; i++) await page.keyboard.press('Tab');
   for (const dot of dots) {
     let at = await focusedDot(page);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { appLog, openPhone, screenshot, startStack, swipe, type Phone, type Stack } from './helpers';
+import { join } from 'node:path';
+import { appLog, openPhone, OUT_DIR, screenshot, startStack, swipe, type Phone, type Stack } from './helpers';
 
 let stack: Stack;
 let phone: Phone;
@@ -93,5 +94,84 @@ describe('diary text story', () => {
     await full.getByText('(ΘεΘ;)', { exact: true }).waitFor();
     assert.match((await full.textContent()) ?? '', /\[ﾟдﾟ\] \(ΘεΘ;\) $/);
     await screenshot(page, 'emoji-text-emoticon-picker');
+  });
+
+  it('the emoji picker is one Tab stop: the arrows move key to key across its pages, Space and Enter choose', async () => {
+    const { page } = phone;
+    await openStory();
+    const full = page.getByTestId('story-full');
+    await page.getByLabel('表情', { exact: true }).click();
+    await page.getByLabel('第1页').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const keyStops = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[role="gridcell"]')].filter(
+            (el) => (el as HTMLElement).tabIndex >= 0,
+          ).length,
+      );
+    assert.equal(await keyStops(), 1);
+    for (let i = 0; i < 12 && (await focused()) !== '表情cat01'; i++) await page.keyboard.press('Tab');
+    assert.equal(await focused(), '表情cat01');
+    await page.keyboard.press('Tab');
+    assert.doesNotMatch(await focused(), /^表情cat/, 'one Tab leaves the table');
+    await page.keyboard.press('Shift+Tab');
+
+    const steps: [string, string][] = [
+      ['ArrowRight', 'cat02'],
+      ['ArrowDown', 'cat10'],
+      ['End', 'cat16'],
+      ['ArrowDown', 'cat24'],
+      ['ArrowDown', 'cat32'], // the first row of the second page
+    ];
+    for (const [key, id] of steps) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(), `表情${id}`, `after ${key}`);
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="第2页"]')?.getAttribute('aria-selected') === 'true',
+    );
+    assert.equal(await keyStops(), 1);
+    await page.keyboard.press('Space');
+    await full.getByLabel('表情cat32').waitFor();
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focused(), '表情cat24');
+    await page.keyboard.press('Enter');
+    await full.getByLabel('表情cat24').waitFor();
+    assert.equal(await full.getByLabel('表情cat32').count(), 1, 'Space chose once');
+    await screenshot(page, 'emoji-text-emoji-picker-keys');
+  });
+
+  it('draws each combining accent of the emoticons over its bullet, in the face that holds both', async () => {
+    const { page } = phone;
+    await openStory();
+    await page.getByText('颜文字', { exact: true }).click();
+    const cell = page.getByText('(ง •̀_•́)ง', { exact: true });
+    await cell.waitFor();
+    // The face's rule comes with the other font rules, after the first screen.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family.includes('Diary Emoticon Marks')),
+    );
+    // An accent drawn with its bullet adds no width; one drawn from another face stands beside it.
+    const [bullet, grave, acute] = await cell.evaluate(async (el) => {
+      const font = getComputedStyle(el).font;
+      await document.fonts.load(font, '•̀•́');
+      const out: number[] = [];
+      for (const text of ['•', '•\u0300', '•\u0301']) {
+        const span = document.createElement('span');
+        span.style.font = font;
+        span.style.whiteSpace = 'pre';
+        span.textContent = text;
+        document.body.append(span);
+        out.push(span.getBoundingClientRect().width);
+        span.remove();
+      }
+      return out;
+    });
+    const widths = { bullet, grave, acute };
+    assert.ok(widths.bullet > 0);
+    assert.ok(Math.abs(widths.grave - widths.bullet) < 0.5, JSON.stringify(widths));
+    assert.ok(Math.abs(widths.acute - widths.bullet) < 0.5, JSON.stringify(widths));
+    await cell.screenshot({ path: join(OUT_DIR, 'emoji-text-emoticon-accents.png') });
   });
 });

@@ -170,10 +170,18 @@ for (const win of WINDOWS) {
 
         await open(page, 'timelineView');
         await check(page, win, 'timeline');
-        for (const route of ['settingView', 'setFontView', 'contactMuheView', 'diaryCustomView']) {
+        for (const route of [
+          'settingView',
+          'setFontView',
+          'contactMuheView',
+          'diaryCustomView',
+          'diaryExportView',
+        ]) {
           await open(page, route);
           await check(page, win, route);
         }
+        await open(page, 'writingYear');
+        await check(page, win, 'writingYear');
         await open(page, 'calendar');
         await check(page, win, 'calendar');
         const write = await topScene(page).getByText('写日记', { exact: true }).boundingBox();
@@ -278,6 +286,72 @@ describe('the share page', () => {
       await auditScreen(page, 'the share page');
     });
   });
+});
+
+describe('the persona’s console', () => {
+  const clock = new TestClock();
+  const password = 'console-audit-1';
+  let consoleService: TestService;
+  before(async () => {
+    consoleService = await startTestService({ now: clock.now, adminPassword: password });
+    const user = await registerPhone(consoleService.url, clock, '13400000091');
+    for (const content of ['阳台的花开了[f-cat05]，拍给你看[[(´∀｀)]]', '下雨天在家读书[f-cat12]']) {
+      clock.advance(1);
+      await signedGet(
+        consoleService.url,
+        '/api/postdiary',
+        [
+          ['uid', user.uid],
+          ['content', content],
+          ['background_id', 20],
+          ['public', 1],
+        ],
+        { session: user.session },
+      );
+    }
+  });
+  after(() => consoleService.close());
+
+  for (const win of [WINDOWS[1], WINDOWS[3]]) {
+    it(`passes the audit signed out, signed in and after a forward at ${win.name}`, async () => {
+      await withWindow(win, async (page) => {
+        await page.goto(`${consoleService.url}/admin`);
+        await screenshot(page, `screen-console-login-${win.name}`);
+        await auditScreen(page, `the console's sign-in at ${win.name}`);
+        await page.locator('input[name="password"]').fill(password);
+        await Promise.all([
+          page.waitForURL(/\/admin$/),
+          page.locator('input[name="password"]').press('Enter'),
+        ]);
+        await page.getByRole('heading', { name: '写日记' }).waitFor();
+        await auditScreen(page, `the console at ${win.name}`);
+        // The first public entry is the newest; forward it once, if this window has not already.
+        const offers = page.locator('form[action="/admin/forward"]');
+        if ((await offers.count()) === 2) {
+          await offers.first().locator('textarea').fill('花真好看');
+          await Promise.all([
+            page.waitForLoadState(),
+            offers.first().getByRole('button', { name: '回复并转发' }).click(),
+          ]);
+          await page.getByText('已转发', { exact: true }).waitFor();
+        }
+        assert.equal(await offers.count(), 1, 'a forwarded entry is not offered again');
+        await page.evaluate(() => document.fonts.ready);
+        await page.getByRole('heading', { name: '用户公开的日记' }).scrollIntoViewIfNeeded();
+        // Pictures load as they come near the window; those in it have come.
+        await page.waitForFunction(() =>
+          [...document.images]
+            .filter(
+              (img) =>
+                img.getBoundingClientRect().top < innerHeight && img.getBoundingClientRect().bottom > 0,
+            )
+            .every((img) => img.complete && img.naturalWidth > 0),
+        );
+        await screenshot(page, `screen-console-${win.name}`);
+        await auditScreen(page, `the console after a forward at ${win.name}`);
+      });
+    });
+  }
 });
 
 describe('the sign-in stand-in', () => {

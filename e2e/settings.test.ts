@@ -225,7 +225,63 @@ describe('settings', () => {
     assert.equal(await saveLines(page), savesBefore + 1);
   });
 
-  it('"切换帐号" then back keeps the account and sets isLoginView, so the background shows no lock', async () => {
+  it('exports every entry of the account as JSON and as Markdown', async () => {
+    const { page } = phone;
+    await topScene(page).getByRole('button', { name: '导出日记' }).click();
+    await onTop(page, 'diaryExportView');
+    const pageDay = () =>
+      page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      });
+    // Named by the page's day at the press: midnight may pass between the two readings.
+    const dayBefore = await pageDay();
+    const [json] = await Promise.all([
+      page.waitForEvent('download'),
+      topScene(page).getByRole('button', { name: '导出为 JSON' }).click(),
+    ]);
+    const names = [`diary-${dayBefore}.json`, `diary-${await pageDay()}.json`];
+    assert.ok(names.includes(json.suggestedFilename()), `${json.suggestedFilename()} is not one of ${names}`);
+    const file = JSON.parse(readFileSync(await json.path(), 'utf8')) as {
+      exportTime: number;
+      username: string;
+      diaries: DiaryRecord[];
+    };
+    // The same read within the same service second would be refused as a replay: wait for the next one.
+    await page.waitForTimeout(1100);
+    const stored = await call<DiaryRecord[]>((ok, fail) => api.getList(user.uid, 0, 0, ok, fail));
+    assert.equal(stored.length, 40);
+    assert.equal(file.username, PHONE);
+    assert.ok(Math.abs(file.exportTime - Date.now() / 1000) < 60);
+    assert.deepEqual(file.diaries, stored);
+    assert.deepEqual(
+      file.diaries.map((d) => d.content),
+      [...posted].reverse(),
+    );
+    await topScene(page).getByText(`已导出 40 篇日记：${json.suggestedFilename()}`).waitFor();
+    await screenshotSettled(page, 'settings-export');
+
+    const markdownDay = await pageDay();
+    const [markdown] = await Promise.all([
+      page.waitForEvent('download'),
+      topScene(page).getByRole('button', { name: '导出为文本' }).click(),
+    ]);
+    const mdNames = [`diary-${markdownDay}.md`, `diary-${await pageDay()}.md`];
+    assert.ok(
+      mdNames.includes(markdown.suggestedFilename()),
+      `${markdown.suggestedFilename()} is not one of ${mdNames}`,
+    );
+    await topScene(page).getByText(`已导出 40 篇日记：${markdown.suggestedFilename()}`).waitFor();
+    assert.equal(await page.getByText('无法连接日记服务，已导出本机缓存的日记').count(), 0);
+    const text = readFileSync(await markdown.path(), 'utf8');
+    assert.equal(text.match(/^## \d{4}\.\d{2}\.\d{2} 周[日一二三四五六]$/gm)?.length, 40);
+    assert.ok(text.includes('第36天，[cat01]天气不错'), 'an emoji is written as its name');
+    assert.ok(text.includes('(ง •̀_•́)ง 加油！'), 'an emoticon is written as typed');
+    assert.equal(text.match(/^已公开$/gm)?.length, 14);
+  });
+
+  // After the export: the switch leaves this phone without a session.
+  it('"切换帐号" then back keeps the account but not its session, and sets isLoginView, so the background shows no lock', async () => {
     const { page } = phone;
     // Without the flag the background brings up the lock, which opens the timeline again.
     await setPageHidden(page, true);
@@ -249,60 +305,24 @@ describe('settings', () => {
     await page.evaluate(() => (window as unknown as { __diaryClose: () => void }).__diaryClose());
     await onTop(page, 'settingView');
     const after = await settingsUntil(page, (s) => s.isLoginView === true);
-    for (const member of ['username', 'uid', 'session', 'gesturePassword', 'fontSize'] as const) {
+    for (const member of ['username', 'uid', 'gesturePassword', 'fontSize', 'diaryList'] as const) {
       assert.deepEqual(after[member], before[member], member);
     }
+    assert.equal(typeof before.session, 'string');
+    assert.equal(after.session, undefined, 'the session left the settings file');
+    // The app-state handler runs within the event's dispatch, so the scene stack tells at once.
+    const routes = () =>
+      page.evaluate(() =>
+        (window as unknown as { __diaryScenes: () => { route: string }[] })
+          .__diaryScenes()
+          .map((s) => s.route),
+      );
+    const routesBefore = await routes();
     await setPageHidden(page, true);
+    assert.deepEqual(await routes(), routesBefore, 'no lock was opened');
     await setPageHidden(page, false);
-    await page.waitForTimeout(300);
-    assert.equal(await locks.count(), locksBefore, 'no lock was opened');
+    assert.equal(await locks.count(), locksBefore, 'no lock was drawn');
     await onTop(page, 'settingView');
-  });
-
-  it('exports every entry of the account as JSON and as Markdown', async () => {
-    const { page } = phone;
-    await topScene(page).getByRole('button', { name: '导出日记' }).click();
-    await onTop(page, 'diaryExportView');
-    const [json] = await Promise.all([
-      page.waitForEvent('download'),
-      topScene(page).getByRole('button', { name: '导出为 JSON' }).click(),
-    ]);
-    const day = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-    });
-    assert.equal(json.suggestedFilename(), `diary-${day}.json`);
-    const file = JSON.parse(readFileSync(await json.path(), 'utf8')) as {
-      exportTime: number;
-      username: string;
-      diaries: DiaryRecord[];
-    };
-    // The same read within the same service second would be refused as a replay: wait for the next one.
-    await page.waitForTimeout(1100);
-    const stored = await call<DiaryRecord[]>((ok, fail) => api.getList(user.uid, 0, 0, ok, fail));
-    assert.equal(stored.length, 40);
-    assert.equal(file.username, PHONE);
-    assert.ok(Math.abs(file.exportTime - Date.now() / 1000) < 60);
-    assert.deepEqual(file.diaries, stored);
-    assert.deepEqual(
-      file.diaries.map((d) => d.content),
-      [...posted].reverse(),
-    );
-    await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.json`).waitFor();
-    await screenshotSettled(page, 'settings-export');
-
-    const [markdown] = await Promise.all([
-      page.waitForEvent('download'),
-      topScene(page).getByRole('button', { name: '导出为文本' }).click(),
-    ]);
-    assert.equal(markdown.suggestedFilename(), `diary-${day}.md`);
-    await topScene(page).getByText(`已导出 40 篇日记：diary-${day}.md`).waitFor();
-    assert.equal(await page.getByText('无法连接日记服务，已导出本机缓存的日记').count(), 0);
-    const text = readFileSync(await markdown.path(), 'utf8');
-    assert.equal(text.match(/^## \d{4}\.\d{2}\.\d{2} 周[日一二三四五六]$/gm)?.length, 40);
-    assert.ok(text.includes('第36天，[cat01]天气不错'), 'an emoji is written as its name');
-    assert.ok(text.includes('(ง •̀_•́)ง 加油！'), 'an emoticon is written as typed');
-    assert.equal(text.match(/^已公开$/gm)?.length, 14);
   });
 
   it('exports the cache with a notice when the service cannot be reached', async () => {

@@ -432,6 +432,8 @@ describe('a timeline opened on a stored cache', () => {
       const empty = topScene(phone.page).getByTestId('timeline-empty');
       await empty.getByText('现在还没有日记哦，赶快写一篇吧 ⇗').waitFor();
       assert.match((await empty.locator('img').getAttribute('src')) ?? '', /emptylist/);
+      // Nothing to go back up to.
+      assert.equal(await topScene(phone.page).getByLabel('回到顶部').count(), 0);
       await screenshotSettled(phone.page, 'timeline-empty');
     } finally {
       await phone.close();
@@ -453,6 +455,18 @@ describe('a timeline opened on a stored cache', () => {
       await timelineOn(phone, cached);
       await rowTexts(page, /缓存里的第0篇/);
       const list = topScene(page).getByTestId('timeline-list');
+      const toTop = topScene(page).getByRole('button', { name: '回到顶部' });
+      assert.equal(await toTop.count(), 0, 'not offered at the top');
+      // The last row can be scrolled clear of the button: the list ends with room below it.
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await rows(page).filter({ hasText: '缓存里的第399篇' }).waitFor();
+      const room = await list.evaluate((el) => {
+        const last = [...el.querySelectorAll('[data-testid="timeline-row"]')].pop();
+        return last ? el.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom : -1;
+      });
+      assert.ok(room >= 76, `room under the last row: ${room}`);
       await list.evaluate((el) => {
         el.scrollTop = 20_000;
       });
@@ -460,7 +474,7 @@ describe('a timeline opened on a stored cache', () => {
       await rows(page).filter({ hasText: '缓存里的第185篇' }).waitFor();
       const mounted = await rows(page).count();
       assert.ok(mounted > 0 && mounted <= 40, `${mounted} rows mounted of 400`);
-      await topScene(page).getByRole('button', { name: '回到顶部' }).click();
+      await toTop.click();
       await page.waitForFunction(
         () => {
           const scenes = document.querySelectorAll('[data-testid="scene-timelineView"]');
@@ -471,6 +485,7 @@ describe('a timeline opened on a stored cache', () => {
         { timeout: 5000 },
       );
       await rowTexts(page, /缓存里的第0篇/);
+      await toTop.waitFor({ state: 'detached' });
     } finally {
       await phone.close();
     }

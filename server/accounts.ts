@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, meetsPasswordRule, verifyPassword } from './auth/password';
+import { DEFAULT_PASSWORD_CHECKS_PER_ADDRESS } from './config';
 import { dialectOf } from './db/dialect';
 import type { ThrottleRule } from './auth/throttle';
 import type { Deps } from './deps';
@@ -21,6 +22,15 @@ export const LOGIN_LIMIT = {
 };
 
 const accountKey = (username: string) => `login:${username}`;
+
+const CHECKS_WINDOW_MS = 60 * 60 * 1000;
+
+// Every check costs a password hash, and every retrieval tells whether a number is registered: both are
+// spent from one budget per address, right or wrong, so that neither a flood of made-up names nor reading
+// numbers off gets far.
+function checksRule(address: string, limit: number): ThrottleRule {
+  return { key: `checks@${address}`, limit, windowMs: CHECKS_WINDOW_MS };
+}
 
 function loginRules(username: string, address: string): ThrottleRule[] {
   return [
@@ -55,6 +65,7 @@ function limited(params: Params, key: string, max: number): string {
 
 export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, sessions, sms, throttle, gate } = deps;
+  const checksPerAddress = deps.passwordChecksPerAddress ?? DEFAULT_PASSWORD_CHECKS_PER_ADDRESS;
   // An unknown name costs the same hashing as a known one, so the time of an answer tells nothing.
   const standIn = hashPassword(randomBytes(12).toString('base64url'));
 
@@ -99,26 +110,39 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     return record({ id, username, nickname: '' });
   });
 
-  signedRoute(app, gate, '/account/retrieve', ['username', 'password', 'code'], async ({ params }) => {
-    const username = phone(params, 'username');
-    const password = params.text('password');
-    const code = params.text('code');
-    if (!meetsPasswordRule(password)) throw new Refusal(Status.PASSWORD_RULE, Message.passwordRule);
-    const user = await findUser(username);
-    if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
-    await sms.requireVerifiedCode(username, code);
-    const passwordHash = await hashPassword(password);
-    // A new password ends every session made with the old one: both or neither.
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
-      await trx.deleteFrom('sessions').where('uid', '=', user.id).execute();
-    });
-    await sms.consume(username);
-    // The owner proved the number: the guesses of others no longer hold the account.
-    await throttle.clear(accountKey(username), true);
-    deps.log(`password reset uid=${user.id}`);
-    return record(user);
-  });
+  signedRoute(
+    app,
+    gate,
+    '/account/retrieve',
+    ['username', 'password', 'code'],
+    async ({ params, address }) => {
+      const username = phone(params, 'username');
+      const password = params.text('password');
+      const code = params.text('code');
+      if (!meetsPasswordRule(password)) throw new Refusal(Status.PASSWORD_RULE, Message.passwordRule);
+      if (!(await throttle.reserve([checksRule(address, checksPerAddress)]))) {
+        throw new Refusal(Status.LOGIN_REFUSED, Message.tooManyLogins);
+      }
+      const user = await findUser(username);
+      if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
+      await sms.requireVerifiedCode(username, code);
+      const passwordHash = await hashPassword(password);
+      // A new password ends every session made with the old one: both or neither.
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', user.id)
+          .execute();
+        await trx.deleteFrom('sessions').where('uid', '=', user.id).execute();
+      });
+      await sms.consume(username);
+      // The owner proved the number: the guesses of others no longer hold the account.
+      await throttle.clear(accountKey(username), true);
+      deps.log(`password reset uid=${user.id}`);
+      return record(user);
+    },
+  );
 
   signedRoute(app, gate, '/account/login', ['username', 'password'], async ({ params, address }) => {
     const username = params.text('username');
@@ -126,13 +150,18 @@ export function registerAccountRoutes(app: FastifyInstance, deps: Deps): void {
     // No account has a name of another form; such a name is not worth a place in the throttle.
     if (!PHONE_RULE.test(username)) throw new Refusal(Status.NO_USER, Message.noUser);
     const rules = loginRules(username, address);
-    const reservation = await throttle.reserve(rules);
-    if (!reservation) throw new Refusal(Status.LOGIN_REFUSED, Message.tooManyLogins);
+    // The address's budget first: the account's own ceiling is named only where a retrieval could follow.
+    const taken = await throttle.take([checksRule(address, checksPerAddress), ...rules]);
+    if ('refusedBy' in taken) {
+      const held = taken.refusedBy.key === accountKey(username);
+      throw new Refusal(Status.LOGIN_REFUSED, held ? Message.accountHeld : Message.tooManyLogins);
+    }
     const user = await findUser(username);
     const right = await verifyPassword(password, user?.password_hash ?? (await standIn));
     if (!user) throw new Refusal(Status.NO_USER, Message.noUser);
     if (!right) throw new Refusal(Status.LOGIN_REFUSED, Message.wrongPassword);
-    await throttle.release(reservation);
+    // The name's places come back; the check itself stays spent from the address's budget.
+    await throttle.release(taken.reservation.slice(1));
     await throttle.clear(rules[0].key);
     return record(user);
   });

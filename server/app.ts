@@ -12,22 +12,24 @@ import { AnswerStore } from './auth/answers';
 import { DEFAULT_SESSION_RULES, Sessions, type SessionRules } from './auth/sessions';
 import { SignatureChecker } from './auth/signature';
 import { AttemptThrottle } from './auth/throttle';
-import { checkSignKey } from './config';
+import { checkSignKey, isLoopback } from './config';
 import { dialectOf } from './db/dialect';
 import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
 import { LocalWrites, type WriteRunner } from './writes/jobs';
 import { serviceWriteOps } from './writes/serviceOps';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
 import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
+import { DEFAULT_IMPORT_LIMITS, type ImportLimits, registerImportRoute } from './imports';
 import { page, pageHeaders } from './html';
 import { batchedLog, redactUrl } from './logging';
 import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
-import { DEFAULT_SHARE_FONT, type PageFonts } from './share/pageFont';
+import { DEFAULT_SHARE_FONT, type PageFontOptions, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
 import { webBuildOptions } from './webBuild';
 import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
@@ -65,6 +67,10 @@ export interface ServiceOptions {
   shareFontFile?: string;
   /** The share pages' font maker itself, for tests that count its work. */
   shareFonts?: PageFonts;
+  /** How the share pages' fonts are kept (bytes, folder) and up to how many characters they are cut. */
+  shareFontOptions?: PageFontOptions;
+  /** Fonts one client address may have cut within an hour. */
+  shareCutsPerAddress?: number;
   /** The service clock in milliseconds; tests move it. */
   now?: () => number;
   /** Seed demo entries into an empty development database (default: on in dev). */
@@ -73,6 +79,8 @@ export interface ServiceOptions {
   platformCheck?: PlatformTokenCheck;
   /** Sends of SMS codes per client address and per hour overall. */
   smsLimits?: SmsLimits;
+  /** Entries and body bytes of one restore request. */
+  importLimits?: ImportLimits;
   /** Idle time and number of sessions per account. */
   sessionRules?: SessionRules;
   /** The console cookie only over HTTPS; by default on when the share base is https. */
@@ -93,7 +101,31 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas?: Partial<WriteQuotas>;
+  /** How long a client may take over a request, and keep an idle connection open. */
+  timeouts?: Partial<ConnectionTimeouts>;
+  /** Password checks (logins) and password retrievals per client address within an hour. */
+  passwordChecksPerAddress?: number;
 }
+
+export interface ConnectionTimeouts {
+  /** From the connection (or the end of the previous answer) to the end of the request's head. */
+  headersMs: number;
+  /** The whole request; the API's requests are GETs, so nearly all of it is the head. */
+  requestMs: number;
+  /** An idle connection between two requests. */
+  keepAliveMs: number;
+  /** How often the server looks for requests over their time; a time-out may run over by this much. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 const CLOSE_GRACE_MS = 2000;
 
@@ -124,6 +156,16 @@ const MAX_REQUEST_HEAD = 320 * 1024;
 const isApi = (url: string) => API_PREFIXES.some((p) => url.startsWith(p));
 
 /** A refusal outside the operations: an envelope with a Chinese message on API paths, else a small page. */
+/**
+ * The development gateways hand out SMS codes and sign-ins, so only this machine may reach them: the
+ * connection itself and, behind a trusted proxy, the client it names.
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return [request.socket.remoteAddress ?? '', request.ip].every((a) =>
+    isLoopback(a.replace(/^::ffff:/i, '')),
+  );
+}
+
 function answerError(request: FastifyRequest, reply: FastifyReply, code: number): FastifyReply {
   if (isApi(request.url)) {
     if (code === 404) return sendEnvelope(reply, { status: Status.BAD_PARAM, data: Message.noRoute }, 404);
@@ -188,9 +230,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       .where('role', '=', 'persona')
       .executeTakeFirstOrThrow();
 
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: false,
-      http: { maxHeaderSize: MAX_REQUEST_HEAD },
+      http: {
+        maxHeaderSize: MAX_REQUEST_HEAD,
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        connectionsCheckingInterval: timeouts.checkEveryMs,
+      },
+      // Fastify sets these on the server after it is made, over what `http` said.
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
       trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
@@ -258,6 +309,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         return shareBase();
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
+      writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
+      passwordChecksPerAddress: options.passwordChecksPerAddress,
     };
 
     // These two run on every request: written with callbacks, they cost no promise of their own.
@@ -285,11 +338,20 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return answerError(request, reply, code);
     });
     app.setNotFoundHandler(async (request, reply) => answerError(request, reply, 404));
+    if (dev) {
+      app.addHook('onRequest', (request, reply, done) => {
+        // To anyone else they do not exist.
+        if (request.url.startsWith('/dev/') && !fromThisMachine(request))
+          void answerError(request, reply, 404);
+        else done();
+      });
+    }
     app.get('/api/gettimestamp', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(String(nowSeconds())),
     );
     registerAccountRoutes(app, deps);
     registerDiaryRoutes(app, deps);
+    registerImportRoute(app, deps, options.importLimits ?? DEFAULT_IMPORT_LIMITS);
     registerSmsRoutes(app, deps);
     const assetsDir = options.assetsDir ?? path.join(ROOT, 'assets');
     registerShareRoutes(app, deps, {
@@ -297,6 +359,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       staticDir: path.join(__dirname, 'static'),
       fontFile: options.shareFontFile ?? DEFAULT_SHARE_FONT,
       fonts: options.shareFonts,
+      fontOptions: options.shareFontOptions,
+      cutsPerAddressPerHour: options.shareCutsPerAddress,
     });
     if (standInTokens) registerOauthStandIn(app, shareBase, standInTokens);
     if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);

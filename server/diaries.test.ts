@@ -127,6 +127,33 @@ describe('getdiarylist', () => {
     expect((await list(carol, 0, 1)).data).toEqual([]);
   });
 
+  // An edit is a change: a phone that listed before it must get the edited entry, however old the entry.
+  it('lists an entry edited after the filter time, though written long before it', async () => {
+    const dave = await registerPhone(service.url, clock, '13500000004');
+    const kept = (await post(dave, 'kept')).data as Entry;
+    const edited = (await post(dave, 'before')).data as Entry;
+    clock.advance(3600);
+    const filtertime = clock.ms / 1000;
+    expect((await list(dave, filtertime)).data).toEqual([]);
+    clock.advance(3600);
+    const edit = await get(
+      '/api/editdiary',
+      [
+        ['id', edited.id],
+        ['uid', dave.uid],
+        ['content', 'after'],
+        ['background_id', 3],
+        ['public', 0],
+      ],
+      dave.session,
+    );
+    expect(edit.status).toBe(1);
+    const since = (await list(dave, filtertime)).data as Entry[];
+    expect(since.map((e) => [e.id, e.content])).toEqual([[edited.id, 'after']]);
+    expect(since[0].addtime).toBe(edited.addtime);
+    expect(((await list(dave, 0)).data as Entry[]).map((e) => e.id)).toEqual([edited.id, kept.id]);
+  });
+
   it("never holds another user's entries", async () => {
     await post(bob, 'bob only');
     const aliceEntries = (await list(alice, 0)).data as Entry[];

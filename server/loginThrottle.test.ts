@@ -23,6 +23,8 @@ const login = (username: string, password: string, localAddress?: string) =>
   );
 
 const TOO_MANY = { status: 4, data: '尝试次数过多，请稍后再试' };
+/** The account's own ceiling: the owner learns that a retrieval lets them in at once. */
+const HELD = { status: 4, data: '尝试次数过多，找回密码后可立即登录' };
 
 /** What the throttle keeps, read straight from the service's database. */
 async function attemptRows(): Promise<{ key: string; at: number }[]> {
@@ -79,9 +81,9 @@ describe('login throttle', () => {
       );
       expect(answers.every((x) => x.data === '密码错误')).toBe(true);
     }
-    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(TOO_MANY);
+    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(HELD);
     clock.advance(60 * 60 - 1);
-    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(TOO_MANY);
+    expect(await login('13500000004', 'right1', '127.0.2.1')).toMatchObject(HELD);
     // The owner proves the number and sets a password: the guesses of others no longer count.
     await signedGet(service.url, '/sms/send', [['phone', '13500000004']]);
     const { code } = (await (await fetch(`${service.url}/dev/sms/outbox?phone=13500000004`)).json()) as {
@@ -117,6 +119,73 @@ describe('login throttle', () => {
     const keys = (await attemptRows()).map((r) => r.key);
     expect(keys.some((k) => k.startsWith('login:1350000010'))).toBe(false);
     expect(keys).toContain('login:13500000199');
+  });
+});
+
+describe('the budget of password checks per address', () => {
+  const BUDGET = 20;
+  let budgeted: TestService;
+  const own = new TestClock();
+
+  beforeAll(async () => {
+    budgeted = await startTestService({ now: own.now, passwordChecksPerAddress: BUDGET });
+  });
+  afterAll(() => budgeted.close());
+
+  const from = (localAddress: string, path: string, pairs: [string, string][]) =>
+    signedGet(budgeted.url, path, pairs, { localAddress });
+  const loginFrom = (localAddress: string, username: string, password: string) =>
+    from(localAddress, '/account/login', [
+      ['username', username],
+      ['password', password],
+    ]);
+  const retrieveFrom = (localAddress: string, username: string) =>
+    from(localAddress, '/account/retrieve', [
+      ['username', username],
+      ['password', 'newpass1'],
+      ['code', '000000'],
+    ]);
+
+  it('is spent by logins under any name, known or not, right or wrong', async () => {
+    await registerPhone(budgeted.url, own, '13500000501', 'right1');
+    await registerPhone(budgeted.url, own, '13500000502', 'right1');
+    const spray = '127.0.4.1';
+    expect((await loginFrom(spray, '13500000501', 'right1')).status).toBe(1);
+    expect(await loginFrom(spray, '13500000502', 'spray1')).toMatchObject({ data: '密码错误' });
+    // Made-up names, sent together: each one costs a password hash.
+    const made = await Promise.all(
+      Array.from({ length: BUDGET + 10 }, (_, i) =>
+        loginFrom(spray, `1390000${String(i).padStart(4, '0')}`, 'spray1'),
+      ),
+    );
+    expect(made.filter((a) => a.status === -3)).toHaveLength(BUDGET - 2);
+    expect(made.filter((a) => a.status === 4 && a.data === TOO_MANY.data)).toHaveLength(12);
+    // The owner's right password from that address now waits too; from another address it is let in.
+    own.advance(1);
+    expect(await loginFrom(spray, '13500000502', 'right1')).toMatchObject(TOO_MANY);
+    // A second on, or the same request would get the first answer again.
+    own.advance(1);
+    expect((await loginFrom('127.0.4.2', '13500000502', 'right1')).status).toBe(1);
+    own.advance(60 * 60);
+    expect((await loginFrom(spray, '13500000502', 'right1')).status).toBe(1);
+  });
+
+  it('is spent by retrievals, so that numbers cannot be read off', async () => {
+    await registerPhone(budgeted.url, own, '13500000601', 'right1');
+    const reader = '127.0.5.1';
+    for (let i = 0; i < BUDGET; i++) {
+      expect(await retrieveFrom(reader, `1370000${String(i).padStart(4, '0')}`)).toMatchObject({
+        status: -3,
+      });
+    }
+    // A registered number and an unknown one now get the same answer.
+    expect(await retrieveFrom(reader, '13500000601')).toMatchObject(TOO_MANY);
+    expect(await retrieveFrom(reader, '13799999999')).toMatchObject(TOO_MANY);
+    // One budget: the address's logins are spent as well.
+    expect(await loginFrom(reader, '13500000601', 'right1')).toMatchObject(TOO_MANY);
+    // Elsewhere the statuses are as ever: the known number lacks its verified code.
+    own.advance(1);
+    expect(await retrieveFrom('127.0.5.2', '13500000601')).toMatchObject({ status: -5 });
   });
 });
 

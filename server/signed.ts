@@ -1,11 +1,12 @@
-import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerStore } from './auth/answers';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
 import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
 import { ReadyAnswer } from './diaryLists';
-import { badParam, type Envelope, Message, Status } from './status';
+import { bodyDigest } from '../app/service/token';
+import { gzipOffLoop } from './packing';
+import { badParam, type Envelope, Message, Refusal, Status } from './status';
 import { okAnswer, refusalAnswer, type StoredAnswer } from './storedAnswer';
 import type { WriteCommand, WriteJob, WriteRunner } from './writes/jobs';
 
@@ -34,6 +35,8 @@ export interface SignedRequest {
   platformToken: string;
   /** Who is asking, as far as the throttles can tell: the client address (an IPv6 network's /64). */
   address: string;
+  /** The body of a request that carries one (see BodyRule), already checked against its digest; else "". */
+  body: string;
 }
 
 export type SignedHandler = (req: SignedRequest) => Promise<unknown>;
@@ -101,22 +104,30 @@ export function takesGzip(header: string | string[] | undefined): boolean {
 
 // Answers made on the spot are packed fast, as the compression plugin packs every other route's.
 const GZIP_FROM_BYTES = 1024;
-const ON_THE_FLY_GZIP = { level: 1 };
+const ON_THE_FLY_GZIP_LEVEL = 1;
 
 /** A body that the route packs itself: gzip when it is long enough and the client takes it. */
-function sendPacked(request: FastifyRequest, reply: FastifyReply, body: Buffer | string): FastifyReply {
+async function sendPacked(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer | string,
+): Promise<FastifyReply> {
   if (Buffer.byteLength(body) >= GZIP_FROM_BYTES && takesGzip(request.headers['accept-encoding']))
-    return reply.header('content-encoding', 'gzip').send(gzipSync(body, ON_THE_FLY_GZIP));
+    return reply.header('content-encoding', 'gzip').send(await gzipOffLoop(body, ON_THE_FLY_GZIP_LEVEL));
   return reply.send(body);
 }
 
 /** A reading's answer made beforehand: 304 when the client holds it already, else its kept gzip form. */
-function sendReady(request: FastifyRequest, reply: FastifyReply, ready: ReadyAnswer): FastifyReply {
+async function sendReady(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ready: ReadyAnswer,
+): Promise<FastifyReply> {
   reply.header('etag', ready.etag);
   if (tagMatches(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
   reply.code(200).type('application/json; charset=utf-8');
   if (ready.gzip && takesGzip(request.headers['accept-encoding']))
-    return reply.header('content-encoding', 'gzip').send(ready.gzip());
+    return reply.header('content-encoding', 'gzip').send(await ready.gzip());
   return sendPacked(request, reply, ready.body);
 }
 
@@ -150,8 +161,35 @@ async function answerOf(handler: SignedHandler, req: SignedRequest): Promise<Sto
   }
 }
 
+/**
+ * A change that sends its data as a body (a batch too large for a query): the body is plain text, and its
+ * SHA-256 is a value of the signed query, so the token covers it and a repeat has the same key.
+ */
+export interface BodyRule {
+  /** The query key whose value is the body's digest (bodyDigest). */
+  digestKey: string;
+  /** Bytes; a longer body gets `tooLarge` (HTTP 413) before any check. */
+  bodyLimit: number;
+  tooLarge: Envelope;
+}
+
+function checkedBody(request: FastifyRequest, rule: BodyRule | undefined, values: Record<string, string>) {
+  if (!rule) return '';
+  const body = request.body;
+  if (typeof body !== 'string') throw badParam('body');
+  // Checked before the store of answers: a body the token does not cover must not take a request's key.
+  if (bodyDigest(body) !== values[rule.digestKey]) throw new Refusal(Status.BAD_TOKEN, Message.badToken, 403);
+  return body;
+}
+
 /** Reads and checks the signed query; throws a Refusal when the request is not signed as it must be. */
-function signedRequest(request: FastifyRequest, gate: RequestGate, path: string, keys: readonly string[]) {
+function signedRequest(
+  request: FastifyRequest,
+  gate: RequestGate,
+  path: string,
+  keys: readonly string[],
+  bodyRule?: BodyRule,
+) {
   const values = readQuery(request.query, keys);
   const tokenValues = valuesOf(values, keys);
   gate.signature.check(tokenValues, values.time, values.token);
@@ -160,6 +198,7 @@ function signedRequest(request: FastifyRequest, gate: RequestGate, path: string,
     session: bearer(request.headers.authorization),
     platformToken: headerText(request.headers['x-platform-token']),
     address: clientKey(request.ip),
+    body: checkedBody(request, bodyRule, values),
   };
   return {
     req,
@@ -235,18 +274,22 @@ async function workOf(handler: WriteHandler, req: SignedRequest): Promise<WriteJ
   }
 }
 
-/** Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. */
+/**
+ * Registers a signed change made of database writes only (see WriteHandler); repeats as signedRoute. With a
+ * body rule it is a POST whose body the signed query names by its digest; otherwise a GET.
+ */
 export function signedWrite(
   app: FastifyInstance,
   gate: RequestGate,
   path: string,
   keys: readonly string[],
   handler: WriteHandler,
+  bodyRule?: BodyRule,
 ): void {
-  app.get(path, async (request: FastifyRequest, reply: FastifyReply) => {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     let answer: StoredAnswer;
     try {
-      const { req, material, expiresAt } = signedRequest(request, gate, path, keys);
+      const { req, material, expiresAt } = signedRequest(request, gate, path, keys, bodyRule);
       answer = gate.answers
         ? await gate.answers.runWrite(material(), expiresAt, () => workOf(handler, req), STILL_RUNNING)
         : await gate.writes.run({ work: await workOf(handler, req) });
@@ -254,5 +297,17 @@ export function signedWrite(
       answer = refusalAnswer(err);
     }
     return reply.code(answer.httpStatus).type('application/json; charset=utf-8').send(answer.body);
+  };
+  if (!bodyRule) {
+    app.get(path, handle);
+    return;
+  }
+  app.post(path, {
+    bodyLimit: bodyRule.bodyLimit,
+    errorHandler: (err: { statusCode?: number }, _request, reply) => {
+      if (err.statusCode === 413) return sendEnvelope(reply, bodyRule.tooLarge, 413);
+      throw err;
+    },
+    handler: handle,
   });
 }

@@ -9,12 +9,15 @@ export const Status = {
   NOT_FOUND: -6,
   TOO_LONG: -7,
   SMS_TOO_SOON: -8,
+  /** The same "too often" status for an account's writes. */
+  TOO_OFTEN: -8,
   SMS_UNAVAILABLE: -9,
   BAD_TOKEN: -10,
   BAD_TIME: -11,
   REPLAY: -12,
   NO_SESSION: -13,
   PLATFORM_REFUSED: -14,
+  IMPORT_REFUSED: -15,
   LOGIN_REFUSED: 4,
   SERVER_ERROR: -99,
 } as const;
@@ -25,6 +28,7 @@ export const Message = {
   userExists: '用户名已经存在',
   wrongPassword: '密码错误',
   tooManyLogins: '尝试次数过多，请稍后再试',
+  accountHeld: '尝试次数过多，找回密码后可立即登录',
   badToken: '签名无效',
   badTime: '请求时间无效，请校准手机时间',
   stillRunning: '请求正在处理，请稍后再试',
@@ -44,6 +48,11 @@ export const Message = {
   noRoute: '接口不存在',
   badRequest: '请求无效',
   requestTimeout: '请求超时',
+  writeTooOften: '保存太频繁，请稍后再试',
+  diaryFull: '日记总字数已达上限',
+  importTooLarge: '一次导入的日记太多，请分批导入',
+  importMalformed: '导入的内容格式不正确',
+  importFuture: '导入的日记日期不能晚于今天',
 } as const;
 
 export interface Envelope {

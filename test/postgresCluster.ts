@@ -16,6 +16,11 @@ export interface PostgresCluster {
   urlOf(database: string): string;
   createDatabase(name: string): Promise<string>;
   dropDatabase(name: string): Promise<void>;
+  /** Restarts the server as `pg_ctl restart -m <mode>` does, for tests of lost connections. */
+  restart(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Stops the server and keeps its data, until `resume`. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -114,16 +119,20 @@ export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<P
       // A throw-away cluster need not survive a power loss.
       ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
-    await exec(binary('pg_ctl'), [
-      '-D',
-      data,
-      '-l',
-      path.join(dir, 'server.log'),
-      '-o',
-      options,
-      '-w',
-      'start',
-    ]);
+    const pgCtl = (action: 'start' | 'restart', mode = 'fast') =>
+      exec(binary('pg_ctl'), [
+        '-D',
+        data,
+        '-l',
+        path.join(dir, 'server.log'),
+        '-o',
+        options,
+        '-m',
+        mode,
+        '-w',
+        action,
+      ]);
+    await pgCtl('start');
     const urlOf = (database: string) => `postgres://${USER}@127.0.0.1:${port}/${database}`;
     const adminUrl = urlOf('postgres');
     return {
@@ -136,6 +145,9 @@ export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<P
       async dropDatabase(name) {
         await onAdmin(adminUrl, (c) => c.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`));
       },
+      restart: (mode) => pgCtl('restart', mode),
+      halt: () => exec(binary('pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+      resume: () => pgCtl('start'),
       stop: stopAndRemove,
     };
   } catch (err) {
@@ -147,7 +159,9 @@ export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<P
 }
 
 /** A cluster already started for this run (by test/withPostgres.ts), as databases to create and drop. */
-export function clusterFromEnv(env = process.env): Omit<PostgresCluster, 'stop'> | undefined {
+export function clusterFromEnv(
+  env = process.env,
+): Omit<PostgresCluster, 'stop' | 'restart' | 'halt' | 'resume'> | undefined {
   const adminUrl = env.DIARY_TEST_POSTGRES;
   if (!adminUrl) return undefined;
   const urlOf = (database: string) => {

@@ -67,10 +67,12 @@ export interface TestService {
 export type TestServiceOptions = Partial<Omit<ServiceOptions, 'logger' | 'devSmsSink' | 'databaseUrl'>> & {
   /** A store made by createTestStore, kept when the service closes (for restarts on the same data). */
   store?: TestStore;
+  /** The port of a service started again where the one before it listened; an ephemeral one by default. */
+  port?: number;
 };
 
 export async function startTestService(opts: TestServiceOptions = {}): Promise<TestService> {
-  const { store: given, ...options } = opts;
+  const { store: given, port: wantedPort = 0, ...options } = opts;
   // A dbFile of the test's own is a SQLite test whatever the run.
   const store = given ?? (options.dbFile ? sqliteStore(options.dbFile) : await createTestStore());
   const owned = given === undefined;
@@ -82,6 +84,9 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
       dev: true,
       // Suites register many numbers from one address; the limits have tests of their own.
       smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
+      // Suites post many entries from one account; the quotas have tests of their own.
+      writeQuotas: { perHour: 1_000_000, perDay: 1_000_000 },
+      passwordChecksPerAddress: 10_000,
       ...options,
       dbFile: store.dbFile,
       databaseUrl: store.databaseUrl,
@@ -92,7 +97,7 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     if (owned) await store.remove();
     throw err;
   }
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: wantedPort });
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,

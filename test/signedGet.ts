@@ -128,3 +128,29 @@ export async function registerPhone(
   clock.advance(1);
   return reg.data as { uid: number; session: string };
 }
+
+/** A signed POST whose body the query names by its digest (`digest`, the last of `pairs` unless given). */
+export async function signedPost(
+  base: string,
+  path: string,
+  pairs: [string, string | number][],
+  body: string,
+  opts: SignedOptions & { contentType?: string } = {},
+): Promise<SignedAnswer> {
+  const time = opts.time ?? (await serviceTime(base));
+  const url = `${base}${signedPath(path, pairs, time, opts.signKey)}${opts.extra ?? ''}`;
+  const headers: Record<string, string> = {
+    'content-type': opts.contentType ?? 'text/plain; charset=utf-8',
+    ...opts.headers,
+    ...(opts.session ? { authorization: `Bearer ${opts.session}` } : {}),
+  };
+  const res = await fetch(url, { method: 'POST', headers, body });
+  const text = await res.text();
+  let parsed: { status?: unknown; data?: unknown };
+  try {
+    parsed = JSON.parse(text) as typeof parsed;
+  } catch {
+    parsed = { status: undefined, data: text };
+  }
+  return { httpStatus: res.status, status: parsed.status, data: parsed.data };
+}

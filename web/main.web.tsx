@@ -74,3 +74,4 @@ function afterFirstScreen(run: () => void): void {
 // The faces of every other text, once the first screen is up: the startup texts have a face of their own in
 // the page, so these neither hold up that paint nor compete with the start script for the network.
 afterFirstScreen(() => void import('./fonts/jdzyj.css'));
+afterFirstScreen(() => void import('./fonts/emoticon-marks.css'));

@@ -1,17 +1,32 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressDialogButton, subscribeDialog, type DialogRequest } from './dialog';
+import { ModalFocus } from './ModalFocus';
 
 /** Draws the two-button dialog in the browser; Android uses its own. */
 export function DialogHost() {
   const [request, setRequest] = useState<DialogRequest | null>(null);
+  const id = useId();
   useEffect(() => subscribeDialog(setRequest), []);
   if (!request) return null;
+  // A question asked before anything else goes on, with its first button as the way back.
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.title}>{request.title}</Text>
-        {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+    <View style={styles.shade}>
+      <ModalFocus
+        role="alertdialog"
+        labelledBy={`${id}-title`}
+        describedBy={request.message ? `${id}-message` : undefined}
+        onCancel={() => pressDialogButton(0)}
+        style={styles.box}
+      >
+        <Text style={styles.title} nativeID={`${id}-title`}>
+          {request.title}
+        </Text>
+        {request.message ? (
+          <Text style={styles.message} nativeID={`${id}-message`}>
+            {request.message}
+          </Text>
+        ) : null}
         <View style={styles.row}>
           {request.buttons.map((b, i) => (
             <Pressable
@@ -24,7 +39,7 @@ export function DialogHost() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </ModalFocus>
     </View>
   );
 }

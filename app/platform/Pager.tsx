@@ -19,10 +19,12 @@ interface PagerProps {
   onPageChange?: (page: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Off where the pages' own content moves between the pages by keys. */
+  focusable?: boolean;
 }
 
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
-  { width, height, pages, onPageChange, style, testID },
+  { width, height, pages, onPageChange, style, testID, focusable = true },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
@@ -49,7 +51,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       testID={testID}
       horizontal
       // Focusable, so that the arrow keys turn the pages as a swipe does.
-      focusable
+      // Left out rather than off when not wanted: an element that could take the focus would not belong
+      // inside a grid.
+      focusable={focusable ? true : undefined}
       pagingEnabled
       bounces={false}
       showsHorizontalScrollIndicator={false}

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sceneStack, type SceneEntry } from './sceneStack';
+import { SceneTopContext } from './sceneTop';
 import { SlideIn } from './SlideIn';
 import { addWindowSizeListener } from './windowSize';
 
@@ -25,9 +26,11 @@ const Scene = memo(function Scene({ entry, Screen, visible, isTop, animate, onSe
       pointerEvents={isTop ? 'auto' : 'none'}
       testID={`scene-${entry.route}`}
     >
-      <SlideIn animate={animate} onSettled={() => onSettled(entry.key)}>
-        {Screen ? <Screen {...entry.props} /> : null}
-      </SlideIn>
+      <SceneTopContext.Provider value={isTop}>
+        <SlideIn animate={animate} onSettled={() => onSettled(entry.key)}>
+          {Screen ? <Screen {...entry.props} /> : null}
+        </SlideIn>
+      </SceneTopContext.Provider>
     </View>
   );
 });

@@ -1,9 +1,10 @@
 // Our own share panel over the page, where the browser has no share sheet: the entry's title and address,
 // copying the link and opening the share page.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { copyText } from './clipboard';
 import type { ShareContent } from './contracts';
+import { ModalFocus } from './ModalFocus';
 import { closeSharePanel, subscribeSharePanel } from './sharePanel';
 import { Toast } from './toast';
 
@@ -16,18 +17,15 @@ async function copyLink(url: string): Promise<void> {
 
 export function SharePanelHost() {
   const [content, setContent] = useState<ShareContent | null>(null);
+  const id = useId();
   useEffect(() => subscribeSharePanel(setContent), []);
   if (!content) return null;
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <Pressable
-        style={styles.backdrop}
-        onPress={closeSharePanel}
-        accessibilityRole="button"
-        accessibilityLabel="关闭分享"
-      />
+    <ModalFocus labelledBy={`${id}-heading`} onCancel={closeSharePanel} style={styles.shade}>
+      {/* A tap beside the sheet closes it; keys and screen readers have "取消" and Escape for that. */}
+      <Pressable style={styles.backdrop} onPress={closeSharePanel} focusable={false} aria-hidden />
       <View style={styles.sheet} accessibilityRole="none" testID="share-panel">
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" nativeID={`${id}-heading`}>
           分享日记
         </Text>
         <Text style={styles.title} numberOfLines={2}>
@@ -60,7 +58,7 @@ export function SharePanelHost() {
           <Text style={styles.buttonText}>取消</Text>
         </Pressable>
       </View>
-    </View>
+    </ModalFocus>
   );
 }
 

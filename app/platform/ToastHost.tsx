@@ -1,12 +1,37 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { subscribeToasts, TOASTS_DRAWN_BY_APP, type ToastMessage } from './toast';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  subscribeToastBand,
+  subscribeToasts,
+  TOASTS_DRAWN_BY_APP,
+  type ToastBand,
+  type ToastMessage,
+} from './toast';
+
+// Drawn as the data attribute that dialogs leave alone.
+const KEEP_OUTSIDE = { dataSet: { modalKeep: 'true' } } as unknown as ViewProps;
 
 /** Draws the toasts where the platform has none of its own. */
 export function ToastHost() {
   const [toasts, setToasts] = useState<ToastMessage[]>([]);
+  const [band, setBand] = useState<ToastBand | null>(null);
   useEffect(() => subscribeToasts(setToasts), []);
+  useEffect(() => subscribeToastBand(setBand), []);
   if (!TOASTS_DRAWN_BY_APP || toasts.length === 0) return null;
+  if (band) {
+    // Every toast in the band the screen named, one below the other.
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" {...KEEP_OUTSIDE}>
+        <View style={[styles.band, { top: band.top, minHeight: band.height }]}>
+          {toasts.map((t) => (
+            <Text key={t.id} accessibilityRole="alert" style={[styles.toast, styles.inBand]}>
+              {t.text}
+            </Text>
+          ))}
+        </View>
+      </View>
+    );
+  }
   // Toasts of one place stand one below the other, so two at once never cover each other.
   const column = (position: ToastMessage['position']) => (
     <View style={[styles.wrap, position === 'center' ? styles.center : styles.bottom]}>
@@ -20,7 +45,8 @@ export function ToastHost() {
     </View>
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    // A toast is heard also while a dialog holds the focus.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...KEEP_OUTSIDE}>
       {column('center')}
       {column('bottom')}
     </View>
@@ -29,6 +55,9 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', gap: 8 },
+  band: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // Narrow enough to leave the buttons at either end of a header bar in sight.
+  inBand: { maxWidth: '64%' },
   bottom: { bottom: '12%' },
   center: { top: '46%' },
   toast: {

@@ -19,3 +19,7 @@ export type SelectableCellProps = Pick<
 export function selectableCellProps(selected: boolean): SelectableCellProps {
   return { accessibilityRole: 'button', accessibilityState: { selected } };
 }
+
+export function actionCellProps(): SelectableCellProps {
+  return { accessibilityRole: 'button' };
+}

@@ -24,6 +24,11 @@ export function selectableCellProps(selected: boolean): SelectableCellProps {
   return { role: 'gridcell', 'aria-selected': selected } as unknown as SelectableCellProps;
 }
 
+/** A cell of a grid that is a press, not a state: a key of a picker. */
+export function actionCellProps(): SelectableCellProps {
+  return { role: 'gridcell' } as unknown as SelectableCellProps;
+}
+
 export type SelectableCellProps = Pick<
   ViewProps,
   'role' | 'aria-selected' | 'accessibilityRole' | 'accessibilityState'

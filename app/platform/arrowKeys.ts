@@ -1,5 +1,7 @@
 // The left and right arrow keys of a hardware keyboard, for pages that turn by swiping. Presses inside a
-// text field stay with the field.
+// text field stay with the field, and so do presses while a dialog is open over the page.
+import { focusHeld } from './modalFocus';
+
 export type ArrowKey = 'left' | 'right';
 
 function inTextField(target: EventTarget | null): boolean {
@@ -10,7 +12,7 @@ function inTextField(target: EventTarget | null): boolean {
 export function addArrowKeyListener(listener: (key: ArrowKey) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   const onKey = (e: KeyboardEvent) => {
-    if (e.altKey || e.ctrlKey || e.metaKey || inTextField(e.target)) return;
+    if (e.altKey || e.ctrlKey || e.metaKey || inTextField(e.target) || focusHeld()) return;
     if (e.key === 'ArrowLeft') listener('left');
     else if (e.key === 'ArrowRight') listener('right');
     else return;

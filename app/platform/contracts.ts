@@ -22,6 +22,12 @@ export interface WindowSize {
 
 export type ToastPosition = 'bottom' | 'center';
 
+/** A band of the window, in layout units from its top, where a screen wants its toasts. */
+export interface ToastBand {
+  top: number;
+  height: number;
+}
+
 export interface ToastMessage {
   id: number;
   text: string;
@@ -83,6 +89,9 @@ export interface ExportedFile {
   text: string;
   mimeType: string;
 }
+
+/** What the user picked to open: a text file's contents, nothing, or a file over the size asked for. */
+export type PickedText = { kind: 'picked'; text: string } | { kind: 'cancelled' } | { kind: 'tooLarge' };
 
 /** Where an exported file went: a browser download, or the documents directory, then the share panel. */
 export interface ExportResult {

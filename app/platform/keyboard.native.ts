@@ -17,3 +17,8 @@ export function addKeyboardListener(listener: (notice: KeyboardNotice) => void):
 export function dismissKeyboard(): void {
   Keyboard.dismiss();
 }
+
+/** A press on a button does not take the focus from a text field on Android; nothing to hold. */
+export function keepTextFocusDuringPress(_node: unknown): () => void {
+  return () => undefined;
+}

@@ -50,3 +50,17 @@ export function dismissKeyboard(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null;
   if (el instanceof HTMLElement && isTextField(el)) el.blur();
 }
+
+/**
+ * Keeps the text field focused while a finger or the mouse presses inside `node`, so that the keyboard
+ * stays until the press ends. A control that hides it itself then changes the layout once, at its press;
+ * otherwise the blur at the press's start would move the layout under the finger and lose the tap.
+ */
+export function keepTextFocusDuringPress(node: unknown): () => void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return () => undefined;
+  const hold = (e: MouseEvent) => {
+    if (isTextField(document.activeElement)) e.preventDefault();
+  };
+  node.addEventListener('mousedown', hold);
+  return () => node.removeEventListener('mousedown', hold);
+}

@@ -3,6 +3,9 @@
 import '@fontsource/noto-sans-thai/thai-400.css';
 import '@fontsource/noto-sans-kannada/kannada-400.css';
 
-/** The emoticon face: the usual sans, then faces for the letters it may lack. */
+/**
+ * The emoticon face: first a face of the accented characters (web/fonts/emoticon-marks.css, which holds
+ * each accent with the character it stands over), then the usual sans, then faces for the letters it may lack.
+ */
 export const EMOTICON_FONT_FAMILY: string | undefined =
-  'Roboto, Helvetica, Arial, sans-serif, "Noto Sans Thai", "Noto Sans Kannada"';
+  '"Diary Emoticon Marks", Roboto, Helvetica, Arial, sans-serif, "Noto Sans Thai", "Noto Sans Kannada"';

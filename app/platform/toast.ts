@@ -1,7 +1,7 @@
 // Short toasts. The browser draws them with ToastHost, mounted once by the root component.
-import type { ToastMessage, ToastPosition } from './contracts';
+import type { ToastBand, ToastMessage, ToastPosition } from './contracts';
 
-export type { ToastMessage, ToastPosition } from './contracts';
+export type { ToastBand, ToastMessage, ToastPosition } from './contracts';
 
 type Listener = (toasts: ToastMessage[]) => void;
 
@@ -37,3 +37,19 @@ export function subscribeToasts(listener: Listener): () => void {
 
 /** Whether toasts need ToastHost on this platform. */
 export const TOASTS_DRAWN_BY_APP = true;
+
+// A screen whose text fills the middle (the diary page) names a band clear of it, and its toasts stand
+// there while it is on top.
+let band: ToastBand | null = null;
+const bandListeners = new Set<(band: ToastBand | null) => void>();
+
+export function setToastBand(next: ToastBand | null): void {
+  band = next;
+  for (const l of bandListeners) l(band);
+}
+
+export function subscribeToastBand(listener: (band: ToastBand | null) => void): () => void {
+  bandListeners.add(listener);
+  listener(band);
+  return () => bandListeners.delete(listener);
+}

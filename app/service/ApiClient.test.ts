@@ -5,7 +5,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_SIGN_KEY } from '../config';
 import { clearLog, recentLogLines } from '../util/log';
 import { startTestService, type TestService } from '../../test/service';
-import { ApiClient, type FailureCallback, type TaggedList, type UserRecord } from './ApiClient';
+import {
+  ApiClient,
+  type FailureCallback,
+  type SignedWrite,
+  type TaggedList,
+  type UserRecord,
+} from './ApiClient';
 import type { DiaryRecord } from './DiaryRecord';
 import { md5Hex } from './token';
 
@@ -104,6 +110,34 @@ describe('ApiClient against the real service', () => {
     expect(one.args[0]).toEqual([edited.args[0]]);
   });
 
+  it('a write signed once and sent twice is stored once, and both answers are the same entry', async () => {
+    const user = await registerUser('13800000010');
+    // Signed with the user's session; sent by a client that has none by now, as after a reload.
+    const signed = await call<SignedWrite>((ok, fail) =>
+      client(user.session).signPost(user.uid, '只存一次&=#', 4, 0, ok, fail),
+    );
+    expect(signed.kind).toBe('ok');
+    const write = signed.args[0] as SignedWrite;
+    expect(write).toMatchObject({ path: '/api/postdiary', session: user.session });
+    expect(write.query).toMatch(/^uid=\d+&content=%E5%8F%AA.*&time=\d+&token=[0-9a-f]{32}$/);
+    const first = await call<DiaryRecord>((ok, fail) => client().sendSigned(write, ok, fail));
+    const again = await call<DiaryRecord>((ok, fail) => client().sendSigned(write, ok, fail));
+    expect(first.kind).toBe('ok');
+    expect(again).toEqual(first);
+    const list = await call<DiaryRecord[]>((ok, fail) =>
+      client(user.session).getList(user.uid, 0, 0, ok, fail),
+    );
+    expect((list.args[0] as DiaryRecord[]).map((e) => e.content)).toEqual(['只存一次&=#']);
+
+    const edit = await call<SignedWrite>((ok, fail) =>
+      client(user.session).signEdit((first.args[0] as DiaryRecord).id, user.uid, '改过', 4, 0, ok, fail),
+    );
+    const edited = await call<DiaryRecord>((ok, fail) =>
+      client().sendSigned(edit.args[0] as SignedWrite, ok, fail),
+    );
+    expect(edited.args[0]).toMatchObject({ id: (first.args[0] as DiaryRecord).id, content: '改过' });
+  });
+
   it('sends the tag of the list it holds: unchanged while nothing changed, the list once it did', async () => {
     const user = await registerUser('13800000009');
     const c = client(user.session);
@@ -124,6 +158,32 @@ describe('ApiClient against the real service', () => {
       kind: 'fail',
       args: [-13, '登录已失效，请重新登录'],
     });
+  });
+
+  it('restores entries with their own dates through one signed POST, and a second time adds none', async () => {
+    const user = await registerUser('13800000011');
+    const c = client(user.session);
+    const entries = [
+      { addtime: 1_700_000_000, content: 'a&b=c+d#e 旧日记[f-cat01]\n第二行', background_id: 9, public: 1 },
+      { addtime: 1_600_000_000, content: '更早', background_id: 0, public: 0 },
+    ];
+    expect(await call((ok, fail) => c.importDiaries(user.uid, entries, ok, fail))).toEqual({
+      kind: 'ok',
+      args: [{ added: 2, skipped: 0 }],
+    });
+    expect(await call((ok, fail) => c.importDiaries(user.uid, entries, ok, fail))).toEqual({
+      kind: 'ok',
+      args: [{ added: 0, skipped: 2 }],
+    });
+    const list = await call<DiaryRecord[]>((ok, fail) => c.getList(user.uid, 0, 0, ok, fail));
+    expect(
+      (list.args[0] as DiaryRecord[]).map(({ addtime, content, background_id, public: p }) => ({
+        addtime,
+        content,
+        background_id,
+        public: p,
+      })),
+    ).toEqual(entries);
   });
 
   it('sets the nickname, which the next login returns', async () => {

@@ -11,6 +11,7 @@ import { config } from '../config';
 import { getDataStore, hasDataStore } from '../store/DataStore';
 import { log } from '../util/log';
 import type { DiaryRecord } from './DiaryRecord';
+import { IMPORT_CONTENT_TYPE, IMPORT_PATH, type ImportEntry, type ImportResult } from './importWire';
 
 export type Value = string | number;
 export type FailureCallback = (status: unknown, message: unknown) => void;
@@ -55,12 +56,34 @@ const PATHS = {
   admindiarylist: '/api/admindiarylist',
   smssend: '/sms/send',
   smsverify: '/sms/verify',
+  importdiary: IMPORT_PATH,
 } as const;
 
 type Urls = Record<keyof typeof PATHS, string>;
 
+/**
+ * A write as it was signed and sent: sending it again is the same request, which the service answers from
+ * its store of answers instead of writing twice, as long as `time` lies within its window.
+ */
+export interface SignedWrite {
+  /** The operation's path, such as "/api/postdiary". */
+  path: string;
+  /** Everything after "?", time and token included. */
+  query: string;
+  /** The service time it was signed with, in Unix seconds. */
+  time: number;
+  /** The session it went with; the service tells two requests apart by it too. */
+  session: string;
+}
+
 /** Query keys whose values the "get: " log line leaves out. */
 const UNLOGGED_KEYS = new Set(['password', 'code']);
+
+function importResult(data: unknown): ImportResult {
+  if (!isRecord(data) || typeof data.added !== 'number' || typeof data.skipped !== 'number')
+    throw new ConversionError('answer data is not an import result');
+  return { added: data.added, skipped: data.skipped };
+}
 
 /** Whole-number reading: a number keeps its whole part, a text is read from its start, else NaN. */
 export function toWholeNumber(value: unknown): number {
@@ -89,6 +112,19 @@ function listQuery(uid: Value, page: Value, filtertime: Value) {
   ] as const;
 }
 
+function postPairs(uid: Value, content: string, backgroundId: Value, isPublic: Value) {
+  return [
+    ['uid', uid],
+    ['content', content],
+    ['background_id', backgroundId],
+    ['public', isPublic],
+  ] as const;
+}
+
+function editPairs(id: Value, uid: Value, content: string, backgroundId: Value, isPublic: Value) {
+  return [['id', id], ...postPairs(uid, content, backgroundId, isPublic)] as const;
+}
+
 export class ApiClient {
   readonly domainName: string;
   private readonly signKey: string;
@@ -112,18 +148,28 @@ export class ApiClient {
     this.sessionProvider = provider;
   }
 
-  /** One GET, body included, within the time-out. */
+  /** One GET (a POST when there is a body to send), answer body included, within the time-out. */
   private async send(
     url: string,
     extraHeaders: Record<string, string> = {},
+    body?: string,
   ): Promise<{ ok: boolean; status: number; text: string; etag: string }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     const headers: Record<string, string> = { ...extraHeaders };
     const session = this.sessionProvider();
-    if (session) headers.Authorization = `Bearer ${session}`;
+    if (session && !headers.Authorization) headers.Authorization = `Bearer ${session}`;
     try {
-      const response = await this.fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
+      const init: RequestInit =
+        body === undefined
+          ? { method: 'GET', headers, signal: controller.signal }
+          : {
+              method: 'POST',
+              headers: { ...headers, 'Content-Type': IMPORT_CONTENT_TYPE },
+              body,
+              signal: controller.signal,
+            };
+      const response = await this.fetchImpl(url, init);
       return {
         ok: response.ok,
         status: response.status,
@@ -182,11 +228,12 @@ export class ApiClient {
     convert: (data: unknown, etag: string) => T,
     headers: Record<string, string> | undefined,
     unchanged?: T,
+    body?: string,
   ): Promise<void> {
     let envelope: { status?: unknown; data?: unknown } | undefined;
     let etag = '';
     try {
-      const response = await this.send(url, headers);
+      const response = await this.send(url, headers, body);
       if (unchanged === undefined || response.status !== 304) {
         etag = response.etag;
         const answer: unknown = JSON.parse(response.text);
@@ -242,22 +289,15 @@ export class ApiClient {
     convert: (data: unknown, etag: string) => T,
     headers?: Record<string, string>,
     unchanged?: T,
+    body?: string,
   ): Promise<void> {
     return this.getServerTime(async (time) => {
       let full: string;
       let shown: string;
       try {
-        const token = await this.generateToken(
-          pairs.map(([, v]) => v),
-          time,
-        );
-        const all: (readonly [string, Value])[] = [...pairs, ['time', time], ['token', token]];
-        const query = (hide: boolean) =>
-          all
-            .map(([k, v]) => `${k}=${hide && UNLOGGED_KEYS.has(k) ? '' : encodeURIComponent(String(v))}`)
-            .join('&');
-        full = `${url}?${query(false)}`;
-        shown = `${url}?${query(true)}`;
+        const query = await this.signedQuery(pairs, time);
+        full = `${url}?${query.full}`;
+        shown = `${url}?${query.shown}`;
       } catch (err) {
         // encodeURIComponent refuses a text with a lone surrogate; the hash code can fail to load.
         log('HttpRequest error ', err);
@@ -265,8 +305,84 @@ export class ApiClient {
         return;
       }
       log('get: ', shown);
-      await this.receive(full, success, failure, convert, headers, unchanged);
+      await this.receive(full, success, failure, convert, headers, unchanged, body);
     }, failure);
+  }
+
+  /** The query with time and token, and its form for the log; throws where a value cannot be encoded. */
+  private async signedQuery(
+    pairs: readonly (readonly [string, Value])[],
+    time: string,
+  ): Promise<{ full: string; shown: string }> {
+    const token = await this.generateToken(
+      pairs.map(([, v]) => v),
+      time,
+    );
+    const all: (readonly [string, Value])[] = [...pairs, ['time', time], ['token', token]];
+    const query = (hide: boolean) =>
+      all
+        .map(([k, v]) => `${k}=${hide && UNLOGGED_KEYS.has(k) ? '' : encodeURIComponent(String(v))}`)
+        .join('&');
+    return { full: query(false), shown: query(true) };
+  }
+
+  /** Signs a write without sending it, so that it can be kept and sent again exactly as it was. */
+  private signWrite(
+    key: 'postdiary' | 'editdiary',
+    pairs: readonly (readonly [string, Value])[],
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    return this.getServerTime(async (time) => {
+      let write: SignedWrite;
+      try {
+        const { full } = await this.signedQuery(pairs, time);
+        write = { path: PATHS[key], query: full, time: toWholeNumber(time), session: this.sessionProvider() };
+      } catch (err) {
+        log('HttpRequest error ', err);
+        failure?.(err, err);
+        return;
+      }
+      success(write);
+    }, failure);
+  }
+
+  /** `postDiary` signed but not sent. */
+  signPost(
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    return this.signWrite('postdiary', postPairs(uid, content, backgroundId, isPublic), success, failure);
+  }
+
+  /** `editDiary` signed but not sent. */
+  signEdit(
+    id: Value,
+    uid: Value,
+    content: string,
+    backgroundId: Value,
+    isPublic: Value,
+    success: SuccessCallback<SignedWrite>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const pairs = editPairs(id, uid, content, backgroundId, isPublic);
+    return this.signWrite('editdiary', pairs, success, failure);
+  }
+
+  /** Sends a signed write as it was signed, with the session it was signed with; the answer is an entry. */
+  sendSigned(
+    write: SignedWrite,
+    success: SuccessCallback<DiaryRecord>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const url = `${this.domainName}${write.path}?${write.query}`;
+    log('get: ', url);
+    const headers = write.session ? { Authorization: `Bearer ${write.session}` } : undefined;
+    return this.receive(url, success, failure, this.entry, headers);
   }
 
   /** Converts the numeric members of an entry in place and returns the same entry. */
@@ -360,12 +476,7 @@ export class ApiClient {
     success: SuccessCallback<DiaryRecord>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['uid', uid],
-      ['content', content],
-      ['background_id', backgroundId],
-      ['public', isPublic],
-    ] as const;
+    const pairs = postPairs(uid, content, backgroundId, isPublic);
     return this.signed(this.urls.postdiary, pairs, success, failure, this.entry);
   }
 
@@ -378,13 +489,7 @@ export class ApiClient {
     success: SuccessCallback<DiaryRecord>,
     failure?: FailureCallback,
   ): Promise<void> {
-    const pairs = [
-      ['id', id],
-      ['uid', uid],
-      ['content', content],
-      ['background_id', backgroundId],
-      ['public', isPublic],
-    ] as const;
+    const pairs = editPairs(id, uid, content, backgroundId, isPublic);
     return this.signed(this.urls.editdiary, pairs, success, failure, this.entry);
   }
 
@@ -458,6 +563,48 @@ export class ApiClient {
       ['nickname', nickname],
     ] as const;
     return this.signed(this.urls.editnickname, pairs, success, failure);
+  }
+
+  /**
+   * Restores entries of a backup into the account: one POST whose body holds the entries and whose signed
+   * query names the body by its SHA-256, so the token covers it. The success callback gets how many entries
+   * were added and how many the account held already.
+   */
+  async importDiaries(
+    uid: Value,
+    entries: readonly ImportEntry[],
+    success: SuccessCallback<ImportResult>,
+    failure?: FailureCallback,
+  ): Promise<void> {
+    const body = JSON.stringify(entries);
+    let digest: string;
+    let nonce: string;
+    try {
+      const { bodyDigest, requestNonce } = await import('./token');
+      digest = bodyDigest(body);
+      nonce = requestNonce();
+    } catch (err) {
+      log('HttpRequest error ', err);
+      failure?.(err, err);
+      return;
+    }
+    // The nonce tells a second import of the same entries within one service second from a repeat.
+    const pairs = [
+      ['uid', uid],
+      ['count', entries.length],
+      ['digest', digest],
+      ['nonce', nonce],
+    ] as const;
+    return this.signedReceive(
+      this.urls.importdiary,
+      pairs,
+      success,
+      failure,
+      importResult,
+      undefined,
+      undefined,
+      body,
+    );
   }
 
   /** The service's SMS gateway, for the browser's SMSService layer: asks for a code to be sent. */

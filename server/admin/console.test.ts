@@ -91,6 +91,30 @@ describe('persona console', () => {
     });
   });
 
+  describe('overall ceiling', () => {
+    const own = new TestClock();
+    let held: TestService;
+    beforeAll(async () => {
+      held = await startTestService({ now: own.now, adminPassword: PASSWORD });
+    });
+    afterAll(() => held.close());
+    const tryPassword = (password: string, from: string) =>
+      postFrom(held.url, '/admin/login', { password }, from);
+
+    it('holds fresh addresses after 100 guesses from everywhere, but not one the persona signed in from', async () => {
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(303);
+      // 20 addresses, 5 guesses each: none reaches its own limit.
+      for (let a = 1; a <= 20; a++) {
+        for (let i = 0; i < 5; i++) expect(await tryPassword(`nope${i}`, `127.0.6.${a}`)).toBe(401);
+      }
+      expect(await tryPassword(PASSWORD, '127.0.7.2')).toBe(429);
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(303);
+      // The known address keeps its own limit.
+      for (let i = 0; i < 5; i++) expect(await tryPassword('nope', '127.0.7.1')).toBe(401);
+      expect(await tryPassword(PASSWORD, '127.0.7.1')).toBe(429);
+    });
+  });
+
   it.each([
     ['an https share base', 'https://diary.example', true],
     ['an http share base', 'http://127.0.0.1:8787', false],
@@ -185,6 +209,39 @@ describe('persona console', () => {
       rtime: forwardedAt,
       rcontent: '写得真好',
     });
+    // Listed as forwarded, with no second offer; a second forward sent all the same is refused.
+    const listing = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+    expect(listing).toContain(`#${source.id} · 写字的人 · 已转发`);
+    expect(listing).not.toContain(`name="id" value="${source.id}"`);
+    const again = await postForm(
+      '/admin/forward',
+      { csrf, id: String(source.id), rcontent: '再转一次' },
+      cookie,
+    );
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain('这篇日记已经转发过了');
+    expect((await personaList(3)).filter((d) => d.addtime === source.addtime)).toHaveLength(1);
+  });
+
+  it('lists an entry with its cat pictures and emoticons, as the app shows them', async () => {
+    const writer = await registerPhone(service.url, clock, '13300000003');
+    clock.advance(1);
+    await signedGet(
+      service.url,
+      '/api/postdiary',
+      [
+        ['uid', writer.uid],
+        ['content', '猫来了[f-cat07][[(´∀｀)]]'],
+        ['background_id', 4],
+        ['public', 1],
+      ],
+      { session: writer.session },
+    );
+    const { cookie } = await signIn();
+    const listing = await (await fetch(`${service.url}/admin`, { headers: { cookie } })).text();
+    expect(listing).toContain(
+      '猫来了<img class="emoji" src="/share/assets/emoji/cat/07.png" alt="" loading="lazy"><span class="emoticon">(´∀｀)</span>',
+    );
   });
 
   it('refuses to forward a private entry', async () => {

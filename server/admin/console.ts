@@ -5,8 +5,9 @@ import { clientKey, type ThrottleRule } from '../auth/throttle';
 import type { Deps } from '../deps';
 import { diaryQueries } from '../diaryQueries';
 import { esc, page, pageHeaders } from '../html';
-import { BACKGROUND_COUNT, charCount, firstChars, MAX_CONTENT_CHARS, toRecord } from '../records';
-import { ASSET_PREFIX, previewText, thumbnailFile } from '../share/render';
+import { BACKGROUND_COUNT, charCount, MAX_CONTENT_CHARS, toRecord } from '../records';
+import { ASSET_PREFIX, thumbnailFile } from '../share/render';
+import { listingHtml } from './listing';
 
 const COOKIE = 'diary_admin';
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -24,11 +25,19 @@ export const CONSOLE_LIMIT = {
   overallWindowMs: 60 * 60 * 1000,
 };
 
-function consoleRules(address: string): ThrottleRule[] {
-  return [
-    { key: `console@${address}`, limit: CONSOLE_LIMIT.perAddress, windowMs: CONSOLE_LIMIT.windowMs },
-    { key: 'console', limit: CONSOLE_LIMIT.overall, windowMs: CONSOLE_LIMIT.overallWindowMs },
-  ];
+/** An address the persona signed in from within this time is let past the overall ceiling. */
+export const KNOWN_ADDRESS_MS = 90 * 24 * 60 * 60 * 1000;
+
+function consoleRules(address: string, known: boolean): ThrottleRule[] {
+  const own = {
+    key: `console@${address}`,
+    limit: CONSOLE_LIMIT.perAddress,
+    windowMs: CONSOLE_LIMIT.windowMs,
+  };
+  // Guesses from everywhere hold the console, but not for the persona at a place she signed in from
+  // before; that place still has its own limit.
+  if (known) return [own];
+  return [own, { key: 'console', limit: CONSOLE_LIMIT.overall, windowMs: CONSOLE_LIMIT.overallWindowMs }];
 }
 
 function digest(text: string): Buffer {
@@ -54,16 +63,19 @@ function form(request: FastifyRequest): Record<string, string> {
   >;
 }
 
-const ACCENT = '#c0627a';
+// White on it, and it on white, stand at 5.4:1.
+const ACCENT = '#a84d66';
+/** The least side of a control a finger presses, in CSS pixels. */
+const TARGET = 44;
 const STYLE = `<style>
 *{box-sizing:border-box}
 body{font-family:system-ui,sans-serif;max-width:760px;margin:0 auto;padding:1rem;color:#333;background:#faf6f4;line-height:1.5}
 header{display:flex;align-items:center;justify-content:space-between;gap:1rem}
 h1{font-size:1.5rem;margin:.4rem 0}
 h2{font-size:1.15rem;margin:1.6rem 0 .6rem}
-textarea,select,input[type=password]{width:100%;font:inherit;font-size:1rem;padding:.5rem .6rem;border:1px solid #d8ccc8;border-radius:8px;background:#fff}
+textarea,select,input[type=password]{width:100%;min-height:${TARGET}px;font:inherit;font-size:1rem;padding:.5rem .6rem;border:1px solid #d8ccc8;border-radius:8px;background:#fff}
 textarea{min-height:7rem;resize:vertical}
-button{font:inherit;font-size:1rem;padding:.45rem 1.1rem;border:0;border-radius:999px;background:${ACCENT};color:#fff;cursor:pointer}
+button{font:inherit;font-size:1rem;min-height:${TARGET}px;min-width:${TARGET}px;padding:.45rem 1.1rem;border:0;border-radius:999px;background:${ACCENT};color:#fff;cursor:pointer}
 button.quiet{background:#e9dfdc;color:#555}
 .card{background:#fff;border-radius:12px;padding:.8rem 1rem;margin:.6rem 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .row{display:flex;gap:.6rem;align-items:flex-end;margin:.6rem 0}
@@ -71,10 +83,13 @@ button.quiet{background:#e9dfdc;color:#555}
 .entry{display:flex;gap:.7rem;align-items:flex-start}
 .entry>div{flex:1;min-width:0;overflow-wrap:anywhere}
 .thumb{width:44px;height:44px;border-radius:50%;flex:none}
-.meta{color:#888;font-size:.85rem}
+.meta{color:#666;font-size:.85rem}
+.emoji{height:1.4em;width:auto;vertical-align:middle}
+.emoticon{color:${ACCENT};white-space:nowrap}
 .bgs{display:flex;gap:.4rem;overflow-x:auto;padding:.3rem .1rem .5rem;border:0;margin:0;min-width:0}
 .bgs label{flex:none;position:relative}
-.bgs input{position:absolute;opacity:0}
+/* The hidden radio covers its whole picture, so the picture is the target a finger hits. */
+.bgs input{position:absolute;inset:0;width:100%;height:100%;margin:0;opacity:0;cursor:pointer}
 .bgs img{width:48px;height:48px;border-radius:50%;display:block;border:3px solid transparent}
 .bgs input:checked+img{border-color:${ACCENT}}
 .bgs input:focus-visible+img{outline:2px solid #333}
@@ -140,6 +155,17 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       .orderBy('diaries.addtime', 'desc')
       .limit(50)
       .execute();
+    // Entries she has forwarded already are listed without a second offer.
+    const forwarded = new Set(
+      (
+        await db
+          .selectFrom('diaries')
+          .select('source_id')
+          .where('uid', '=', deps.personaUid)
+          .where('source_id', 'is not', null)
+          .execute()
+      ).map((row) => row.source_id),
+    );
     const csrf = `<input type="hidden" name="csrf" value="${esc(s.csrf)}">`;
     const options = Object.entries(CATEGORIES)
       .map(([id, name]) => `<option value="${id}">${esc(name)}</option>`)
@@ -154,15 +180,19 @@ export function registerAdminConsole(app: FastifyInstance, deps: Deps, adminPass
       .map((row) => {
         const r = toRecord(row);
         const cat = CATEGORIES[r.catid] ?? '无分类';
-        return `<div class="card entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${esc(firstChars(previewText(r.rcontent ?? r.content), 120))}</div></div>`;
+        return `<div class="card entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(cat)} · 背景 ${r.background_id}${row.demo ? ' · 示例' : ''}</div>${listingHtml(r.rcontent ?? r.content, 120)}</div></div>`;
       })
       .join('');
     const otherList = others
       .map((row) => {
         const r = toRecord(row);
-        return `<div class="card"><div class="entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}</div>${esc(firstChars(previewText(r.content), 200))}</div></div>
-<form method="post" action="/admin/forward">${csrf}<input type="hidden" name="id" value="${r.id}">
-<textarea name="rcontent" placeholder="沐禾的回复" required></textarea><div class="row"><button type="submit">回复并转发</button></div></form></div>`;
+        const done = forwarded.has(Number(r.id));
+        const offer = done
+          ? ''
+          : `<form method="post" action="/admin/forward">${csrf}<input type="hidden" name="id" value="${r.id}">
+<textarea name="rcontent" placeholder="沐禾的回复" aria-label="回复 #${r.id}" required></textarea><div class="row"><button type="submit">回复并转发</button></div></form>`;
+        return `<div class="card"><div class="entry">${thumb(r.background_id)}<div><div class="meta">#${r.id} · ${esc(r.nickname || '无昵称')}${done ? ' · 已转发' : ''}</div>${listingHtml(r.content, 200)}</div></div>
+${offer}</div>`;
       })
       .join('');
     return `<header><h1>沐禾控制台</h1><form method="post" action="/admin/logout">${csrf}<button class="quiet" type="submit">退出</button></form></header>
@@ -197,7 +227,13 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
 
   app.post('/admin/login', async (request, reply) => {
     // Counted before the check; a right password gives the place back.
-    const rules = consoleRules(clientKey(request.ip));
+    const address = clientKey(request.ip);
+    const seen = await db
+      .selectFrom('console_addresses')
+      .select('last_at')
+      .where('address', '=', address)
+      .executeTakeFirst();
+    const rules = consoleRules(address, seen !== undefined && seen.last_at > deps.nowMs() - KNOWN_ADDRESS_MS);
     const reservation = await throttle.reserve(rules);
     if (!reservation) return html(reply, loginPage('尝试次数过多，请稍后再试'), 429);
     const ok = timingSafeEqual(digest(form(request).password ?? ''), digest(adminPassword));
@@ -209,6 +245,11 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
     await throttle.clear(rules[0].key);
     const id = randomBytes(32).toString('base64url');
     const now = deps.nowMs();
+    await db
+      .insertInto('console_addresses')
+      .values({ address, last_at: now })
+      .onConflict((oc) => oc.column('address').doUpdateSet({ last_at: now }))
+      .execute();
     await db.deleteFrom('admin_sessions').where('until', '<', now).execute();
     await db
       .insertInto('admin_sessions')
@@ -289,6 +330,13 @@ ${note ? `<p class="${failed ? 'err' : 'msg'}" role="status">${esc(note)}</p>` :
       if (rcontent.trim() === '' || charCount(rcontent) > MAX_CONTENT_CHARS) {
         return html(reply, await dashboard(s, '回复不能为空，也不能超过20000字', true), 400);
       }
+      const again = await db
+        .selectFrom('diaries')
+        .select('id')
+        .where('uid', '=', deps.personaUid)
+        .where('source_id', '=', source.id)
+        .executeTakeFirst();
+      if (again) return html(reply, await dashboard(s, '这篇日记已经转发过了', true), 409);
       const now = deps.nowSeconds();
       await db
         .insertInto('diaries')

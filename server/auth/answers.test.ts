@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import { LocalWrites, type WriteOps } from '../writes/jobs';
 import type { StoredAnswer } from '../storedAnswer';
-import { AnswerStore } from './answers';
+import { digest } from './sealing';
+import { AnswerStore, ownerGone, RUNNING_TIMEOUT_MS, THIS_PROCESS } from './answers';
 
 let dir: string;
 let file: string;
@@ -98,5 +100,64 @@ describe('kept answers of writes', () => {
     const repeat = request('post', 'a second answer');
     expect(dataOf(await repeat(other.store))).toBe('answer of post');
     expect(await attemptsOf(other.db)).toEqual(['post']);
+  });
+});
+
+describe('a row left running', () => {
+  const [host, pid] = THIS_PROCESS.split(':');
+  // A process of this host that has ended: a child that ran and exited.
+  const endedPid = (() => {
+    const child = spawnSync(process.execPath, ['-e', '0']);
+    return child.pid;
+  })();
+
+  it.each([
+    ['a process of this host that has ended', `${host}:${endedPid}:aa`, true],
+    ['an earlier start under this process id', `${host}:${pid}:aa`, true],
+    ['this very process', THIS_PROCESS, false],
+    ['a process that runs', `${host}:${process.ppid}:aa`, false],
+    ['a process of another host', `elsewhere.example:${endedPid}:aa`, false],
+    ['a row made before owners were kept', '', false],
+  ])('tells %s', (_name, owner, gone) => {
+    expect(ownerGone(owner)).toBe(gone);
+  });
+
+  /** A store whose clock the case sets, and a row some earlier process left running. */
+  async function leftRunning(owner: string, startedAt: number) {
+    const db = await openDatabase(file);
+    opened.push(db);
+    let now = startedAt;
+    const store = new AnswerStore(db, () => now, new LocalWrites(db, testWrites));
+    await db
+      .insertInto('answers')
+      .values({
+        key: digest('key', 'login').toString('hex'),
+        state: 'running',
+        started_at: startedAt,
+        expires_at: 2_000,
+        owner,
+      })
+      .execute();
+    const login = () =>
+      store.run(
+        'login',
+        2_000,
+        async () => ({ httpStatus: 200, body: '{"data":"logged in"}' }),
+        STILL_RUNNING,
+      );
+    return { login, later: (ms: number) => (now += ms) };
+  }
+
+  it('is taken over by a repeat when its process is gone', async () => {
+    const { login } = await leftRunning(`${host}:${endedPid}:aa`, 1_000_000);
+    expect(dataOf(await login())).toBe('logged in');
+    // And kept: the next repeat gets the same answer.
+    expect(dataOf(await login())).toBe('logged in');
+  });
+
+  it('is taken over once its time-out has passed, when its process cannot be told', async () => {
+    const { login, later } = await leftRunning('elsewhere.example:1:aa', 1_000_000);
+    later(RUNNING_TIMEOUT_MS + 1);
+    expect(dataOf(await login())).toBe('logged in');
   });
 });

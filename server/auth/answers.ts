@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { StoredAnswer } from '../storedAnswer';
@@ -8,6 +10,33 @@ const SWEEP_EVERY_MS = 30 * 1000;
 const POLL_MS = 10;
 /** A repeat waits this long for the first request's answer before it gives up. */
 const MAX_WAIT_MS = 15 * 1000;
+
+/**
+ * A running row older than this is taken to be lost (its process stopped or hung past any answer it could
+ * still give), and a repeat runs the request itself. Longer than any request takes to be handled.
+ */
+export const RUNNING_TIMEOUT_MS = 60 * 1000;
+
+/** Names this process in the rows it runs: host, process id, and a mark of this start of it. */
+export const THIS_PROCESS = `${os.hostname()}:${process.pid}:${randomBytes(6).toString('hex')}`;
+
+/**
+ * Whether the process named by `owner` has ended. Only a process of this host can be told gone; one of
+ * another host, or a row without an owner, is left to the time-out.
+ */
+export function ownerGone(owner: string, self = THIS_PROCESS): boolean {
+  const match = /^(.*):(\d+):([0-9a-f]+)$/.exec(owner);
+  const mine = /^(.*):(\d+):([0-9a-f]+)$/.exec(self);
+  if (!match || !mine || match[1] !== mine[1]) return false;
+  // The same process id with another mark is an earlier start under the same id, as in a container.
+  if (match[2] === mine[2]) return match[3] !== mine[3];
+  try {
+    process.kill(Number(match[2]), 0);
+    return false;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ESRCH';
+  }
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -20,6 +49,7 @@ export class AnswerStore {
   private nextSweep = 0;
   /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
+  private readonly owner = THIS_PROCESS;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -44,18 +74,20 @@ export class AnswerStore {
     for (;;) {
       const claimed = await this.db
         .insertInto('answers')
-        .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt })
-        .onConflict((oc) => oc.column('key').doNothing())
+        .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt, owner: this.owner })
+        .onConflict((oc) => oc.columns(['expires_at', 'key']).doNothing())
         .executeTakeFirst();
-      if (claimed.numInsertedOrUpdatedRows === 1n) return this.answer(key, material, handle);
+      if (claimed.numInsertedOrUpdatedRows === 1n) return this.answer(key, expiresAt, material, handle);
       const row = await this.db
         .selectFrom('answers')
-        .select(['state', 'http_status', 'body'])
+        .select(['state', 'http_status', 'body', 'owner', 'started_at'])
+        .where('expires_at', '=', expiresAt)
         .where('key', '=', key)
         .executeTakeFirst();
       // Gone: the first attempt failed on the service's side and may be tried again.
       if (!row) continue;
       if (row.state === 'done') return { httpStatus: row.http_status, body: unseal(material, row.body) };
+      if (await this.takeOver(key, expiresAt, row)) return this.answer(key, expiresAt, material, handle);
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
     }
@@ -99,7 +131,7 @@ export class AnswerStore {
         return await this.writes.run({ work, keep: { key, material, startedAt: this.nowMs(), expiresAt } });
       } catch (err) {
         // What this one wrote went with its savepoint; the first one's answer stands.
-        if (err instanceof AnsweredElsewhere) return this.kept(key, material);
+        if (err instanceof AnsweredElsewhere) return this.kept(key, expiresAt, material);
         throw err;
       }
     })();
@@ -111,11 +143,35 @@ export class AnswerStore {
     return attempt;
   }
 
+  /**
+   * Claims a running row whose process is gone (killed before it could answer) or whose time is up. Of
+   * several repeats at once, the one whose update finds the row unchanged runs the request.
+   */
+  private async takeOver(
+    key: string,
+    expiresAt: number,
+    row: { owner: string; started_at: number },
+  ): Promise<boolean> {
+    const now = this.nowMs();
+    if (!(ownerGone(row.owner, this.owner) || row.started_at <= now - RUNNING_TIMEOUT_MS)) return false;
+    const taken = await this.db
+      .updateTable('answers')
+      .set({ owner: this.owner, started_at: now })
+      .where('expires_at', '=', expiresAt)
+      .where('key', '=', key)
+      .where('state', '=', 'running')
+      .where('owner', '=', row.owner)
+      .where('started_at', '=', row.started_at)
+      .executeTakeFirst();
+    return taken.numUpdatedRows === 1n;
+  }
+
   /** The kept answer; undefined while there is none, or while another process still runs the request. */
-  private async kept(key: string, material: string): Promise<StoredAnswer | undefined> {
+  private async kept(key: string, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
     const row = await this.db
       .selectFrom('answers')
       .select(['state', 'http_status', 'body'])
+      .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .executeTakeFirst();
     return row?.state === 'done'
@@ -125,6 +181,7 @@ export class AnswerStore {
 
   private async answer(
     key: string,
+    expiresAt: number,
     material: string,
     handle: () => Promise<StoredAnswer>,
   ): Promise<StoredAnswer> {
@@ -133,12 +190,17 @@ export class AnswerStore {
       answer = await handle();
     } catch (err) {
       // A fault of the service is not an answer: the request may be tried again.
-      await this.db.deleteFrom('answers').where('key', '=', key).execute();
+      await this.db
+        .deleteFrom('answers')
+        .where('expires_at', '=', expiresAt)
+        .where('key', '=', key)
+        .execute();
       throw err;
     }
     await this.db
       .updateTable('answers')
       .set({ state: 'done', http_status: answer.httpStatus, body: seal(material, answer.body) })
+      .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .execute();
     return answer;

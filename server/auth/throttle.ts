@@ -35,6 +35,14 @@ export class AttemptThrottle {
 
   /** Takes one place under every rule, or none and answers undefined when any rule is at its limit. */
   async reserve(rules: readonly ThrottleRule[]): Promise<Reservation | undefined> {
+    const taken = await this.take(rules);
+    return 'refusedBy' in taken ? undefined : taken.reservation;
+  }
+
+  /** `reserve`, telling which rule refused: the first of `rules`, in their order, that is at its limit. */
+  async take(
+    rules: readonly ThrottleRule[],
+  ): Promise<{ reservation: Reservation } | { refusedBy: ThrottleRule }> {
     const now = this.nowMs();
     await this.sweep(now);
     const dialect = dialectOf(this.db);
@@ -48,7 +56,7 @@ export class AttemptThrottle {
           .where('key', '=', rule.key)
           .where('at', '>', now - rule.windowMs)
           .executeTakeFirstOrThrow();
-        if (Number(n) >= rule.limit) return undefined;
+        if (Number(n) >= rule.limit) return { refusedBy: rule };
       }
       const ids: number[] = [];
       for (const rule of rules) {
@@ -59,7 +67,7 @@ export class AttemptThrottle {
           .executeTakeFirstOrThrow();
         ids.push(row.id);
       }
-      return ids;
+      return { reservation: ids };
     });
   }
 

@@ -116,6 +116,13 @@ describe('migrations', () => {
       expect(await read('users', users, 'username')).toEqual(users);
       expect(await read('sessions', sessions, 'token_hash')).toEqual(sessions);
       expect(await read('diaries', diaries, 'id')).toEqual(diaries);
+      // The quotas count what the account wrote before they existed.
+      const held = await latest
+        .selectFrom('users')
+        .select(['text_chars', 'entry_count'])
+        .where('username', '=', 'qq_ABC')
+        .executeTakeFirstOrThrow();
+      expect([Number(held.text_chars), Number(held.entry_count)]).toEqual([[...'转发的日记'].length, 1]);
       // New rows are numbered after the old ones, not over them.
       const next = await latest
         .insertInto('diaries')
@@ -123,6 +130,56 @@ describe('migrations', () => {
         .returning('id')
         .executeTakeFirstOrThrow();
       expect(next.id).toBeGreaterThan(2);
+    } finally {
+      await latest.destroy();
+    }
+  });
+
+  it('carries the answers kept before they were ordered by expiry, and a repeat finds them by key and expiry', async () => {
+    store = await createTestStore();
+    const before = '0007_console_addresses';
+    const old = store.databaseUrl
+      ? await openPostgres(store.databaseUrl, { migrateTo: before, poolSize: 2 })
+      : new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
+    if (!store.databaseUrl) await migrate(old, before);
+    const rows = [
+      {
+        key: 'k1',
+        state: 'done' as const,
+        started_at: 1,
+        expires_at: 2_000_000_300,
+        http_status: 200,
+        body: '甲',
+        owner: '',
+      },
+      {
+        key: 'k2',
+        state: 'running' as const,
+        started_at: 2,
+        expires_at: 2_000_000_100,
+        http_status: 0,
+        body: '',
+        owner: 'h:1:ab',
+      },
+    ];
+    await old.insertInto('answers').values(rows).execute();
+    await old.destroy();
+
+    const latest = await store.open();
+    try {
+      const found = await latest
+        .selectFrom('answers')
+        .selectAll()
+        .where('expires_at', '=', 2_000_000_300)
+        .where('key', '=', 'k1')
+        .execute();
+      expect(found).toEqual([rows[0]]);
+      expect(await latest.selectFrom('answers').select('key').orderBy('key').execute()).toEqual([
+        { key: 'k1' },
+        { key: 'k2' },
+      ]);
+      // The same key and expiry once more is the same request: refused as a second row.
+      await expect(latest.insertInto('answers').values(rows[0]).execute()).rejects.toThrow();
     } finally {
       await latest.destroy();
     }

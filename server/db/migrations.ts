@@ -154,6 +154,86 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('platform_tokens_until').on('platform_tokens').column('until').execute();
     },
   },
+  '0006_answer_owners': {
+    // A repeat after a crash can tell a row left running by a process that is gone.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('answers')
+        .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+    },
+  },
+  '0007_console_addresses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('console_addresses')
+        .addColumn('address', 'text', (c) => c.primaryKey())
+        .addColumn('last_at', dialectOf(db).wideInteger, (c) => c.notNull())
+        .execute();
+    },
+  },
+  '0009_answers_by_expiry': {
+    // Kept answers in the order they expire, with no index beside them: a new one lands at the end of one
+    // tree instead of in a random page of a key index, and the sweep cuts the front of that same tree. A
+    // repeat names its expiry as well as its key, since both come from the request itself.
+    async up(db: Kysely<unknown>) {
+      const rules = dialectOf(db);
+      const time = rules.wideInteger;
+      const table = db.schema
+        .createTable('answers_by_expiry')
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('started_at', time, (c) => c.notNull())
+        .addColumn('http_status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('body', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+        .addPrimaryKeyConstraint('answers_by_expiry_key', ['expires_at', 'key']);
+      await (rules.name === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table).execute();
+      await sql`INSERT INTO answers_by_expiry (expires_at, key, state, started_at, http_status, body, owner)
+        SELECT expires_at, key, state, started_at, http_status, body, owner FROM answers`.execute(db);
+      await db.schema.dropTable('answers').execute();
+      await db.schema.alterTable('answers_by_expiry').renameTo('answers').execute();
+    },
+  },
+  '0010_account_quotas': {
+    // What an account has written: its text and entries, kept by triggers as every writer changes them,
+    // and its recent writes, so the quotas are counted without reading the account's whole diary.
+    async up(db: Kysely<unknown>) {
+      const { afterRowTrigger, wideInteger } = dialectOf(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('text_chars', wideInteger, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('entry_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE users SET
+        text_chars = COALESCE((SELECT SUM(LENGTH(content)) FROM diaries WHERE diaries.uid = users.id), 0),
+        entry_count = (SELECT COUNT(*) FROM diaries WHERE diaries.uid = users.id)`.execute(db);
+      const add = (sign: '+' | '-', row: 'NEW' | 'OLD', entries: boolean) =>
+        `UPDATE users SET text_chars = text_chars ${sign} LENGTH(${row}.content)` +
+        (entries ? `, entry_count = entry_count ${sign} 1` : '') +
+        ` WHERE id = ${row}.uid;`;
+      await afterRowTrigger(db, 'diaries_quota_insert', 'INSERT ON diaries', add('+', 'NEW', true));
+      await afterRowTrigger(
+        db,
+        'diaries_quota_update',
+        'UPDATE OF content, uid ON diaries',
+        add('-', 'OLD', true) + add('+', 'NEW', true),
+      );
+      await afterRowTrigger(db, 'diaries_quota_delete', 'DELETE ON diaries', add('-', 'OLD', true));
+      // One counter per account and hour: a write adds one, and a day is the sum of at most 24 rows.
+      await db.schema
+        .createTable('account_write_hours')
+        .addColumn('uid', 'integer', (c) => c.notNull())
+        .addColumn('hour', 'integer', (c) => c.notNull())
+        .addColumn('writes', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('account_write_hours_key', ['uid', 'hour'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -29,7 +29,20 @@ function decodeRow(row: unknown): unknown {
 }
 
 class TextSafeClient implements PostgresPoolClient {
-  constructor(private readonly client: pg.PoolClient) {}
+  private lost: Error | undefined;
+  // The pool hears only its idle connections; one in use that dies (a terminated backend, a restart)
+  // would otherwise raise an unheard 'error' and end the process. Its query fails on its own.
+  private readonly onError = (err: Error) => {
+    this.lost = err;
+    this.log(`database connection lost in use: ${err.message}`);
+  };
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly log: (line: string) => void,
+  ) {
+    client.on('error', this.onError);
+  }
 
   query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
@@ -47,14 +60,16 @@ class TextSafeClient implements PostgresPoolClient {
   }
 
   release(destroy?: boolean): void {
-    this.client.release(destroy);
+    this.client.removeListener('error', this.onError);
+    // A lost connection is closed rather than handed to the next request.
+    this.client.release(this.lost ?? destroy);
   }
 }
 
 /** The pool as Kysely sees it, with every text parameter and text value passed through the codec. */
-export function textSafePool(pool: pg.Pool): PostgresPool {
+export function textSafePool(pool: pg.Pool, log: (line: string) => void): PostgresPool {
   return {
-    connect: async () => new TextSafeClient(await pool.connect()),
+    connect: async () => new TextSafeClient(await pool.connect(), log),
     end: () => pool.end(),
   };
 }

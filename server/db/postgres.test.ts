@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startTestService, testDatabaseKind } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
 
@@ -18,7 +18,11 @@ describe.skipIf(testDatabaseKind !== 'postgres')('the service on PostgreSQL', ()
       } finally {
         await db.destroy();
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The pool learns of it from its idle connections' errors: the request comes after that.
+      await vi.waitFor(
+        () => expect(service.logLines.some((l) => l.startsWith('database connection lost:'))).toBe(true),
+        { timeout: 5000, interval: 10 },
+      );
       clock.advance(1);
       const list = await signedGet(
         service.url,
@@ -31,7 +35,6 @@ describe.skipIf(testDatabaseKind !== 'postgres')('the service on PostgreSQL', ()
         { session: user.session },
       );
       expect(list).toMatchObject({ status: 1, data: [] });
-      expect(service.logLines.some((l) => l.startsWith('database connection lost:'))).toBe(true);
     } finally {
       await service.close();
     }

@@ -22,7 +22,7 @@ export interface PostgresOptions {
   poolSize?: number;
   /** Migrate only this far, for tests of the migrations themselves. */
   migrateTo?: string;
-  /** Hears of an idle connection that the server ended (a restart, a fail-over); the pool opens a new one. */
+  /** Hears of a connection that the server ended (a restart, a fail-over); the pool opens a new one. */
   log?: (line: string) => void;
 }
 
@@ -32,7 +32,10 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   // Unheard, such an error would end the process; the next query simply gets a fresh connection.
   const log = options.log ?? ((line: string) => console.error(line));
   pool.on('error', (err) => log(`database connection lost: ${err.message}`));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: textSafePool(pool) }) });
+  // The pool listens to a connection only while it idles, and a request only while it holds it; under load
+  // a connection's end can still be heard by neither, and an unheard 'error' ends the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: textSafePool(pool, log) }) });
   try {
     // Several processes starting at once: one migrates, the others wait and then find nothing to do.
     await dialectOf(db).whileLocked(db, () => migrate(db, options.migrateTo));

@@ -16,6 +16,16 @@ export interface UserTable {
   created_at: number;
   /** Moves on with every change to the account's entries (and nickname); kept list answers go by it. */
   list_version: Defaulted<number>;
+  /** Characters of all the account's entries, and how many there are; kept by triggers. */
+  text_chars: Defaulted<number>;
+  entry_count: Defaulted<number>;
+}
+
+/** Accepted writes of an account within one hour (Unix seconds / 3600): its ceilings count these. */
+export interface AccountWriteHourTable {
+  uid: number;
+  hour: number;
+  writes: number;
 }
 
 export interface SessionTable {
@@ -39,6 +49,8 @@ export interface AnswerTable {
   http_status: Defaulted<number>;
   /** The answer, sealed with a key only the same request can derive. */
   body: Defaulted<string>;
+  /** The process running the request, while it runs (`host:pid:mark`); empty in rows made before. */
+  owner: Defaulted<string>;
 }
 
 /** Counted attempts (logins, console passwords) per throttle key, in milliseconds. */
@@ -69,6 +81,12 @@ export interface AdminSessionTable {
   csrf: string;
   /** Milliseconds. */
   until: number;
+}
+
+/** Addresses the persona signed in to the console from, with the last time, in milliseconds. */
+export interface ConsoleAddressTable {
+  address: string;
+  last_at: number;
 }
 
 export interface DiaryTable {
@@ -104,7 +122,9 @@ export interface Database {
   platform_tokens: PlatformTokenTable;
   answers: AnswerTable;
   attempts: AttemptTable;
+  account_write_hours: AccountWriteHourTable;
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;
+  console_addresses: ConsoleAddressTable;
 }

@@ -52,7 +52,7 @@ export function jobExecutor(db: Kysely<Database>, ops: WriteOps) {
           http_status: httpStatus,
           body,
         })
-        .onConflict((oc) => oc.column('key').doNothing())
+        .onConflict((oc) => oc.columns(['expires_at', 'key']).doNothing())
         .returning('key'),
   );
   return async (handle: Kysely<Database>, job: WriteJob): Promise<StoredAnswer> => {

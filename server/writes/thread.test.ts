@@ -48,6 +48,18 @@ function post(text: string, keep?: WriteJob['keep']): WriteJob {
   };
 }
 
+/**
+ * Resolves once the writer thread has been inside one call, away from its event loop, for a tenth of a
+ * second: a thread with nothing to do is idle, so it is waiting on the database's lock.
+ */
+async function heldUp(writes: ThreadWrites): Promise<void> {
+  const { worker } = writes as unknown as { worker: Worker };
+  const from = worker.performance.eventLoopUtilization();
+  while (worker.performance.eventLoopUtilization(from).active < 100) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 const keepAs = (key: string) => ({ key, material: `material ${key}`, startedAt: 5, expiresAt: 2_000 });
 
 /** What another connection, as another process would, finds committed. */
@@ -124,8 +136,7 @@ describe('writes on the writer thread', () => {
     await db.transaction().execute(async (trx) => {
       await trx.selectFrom('users').select('nickname').where('id', '=', uid).execute();
       posted = writer().run(post('等一等'));
-      // Long enough for the thread to try its commit.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await heldUp(writer());
       await trx.updateTable('users').set({ nickname: '小满' }).where('id', '=', uid).execute();
     });
     await posted;

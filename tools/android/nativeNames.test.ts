@@ -30,7 +30,12 @@ class ShareModule(context: ReactApplicationContext) : ReactContextBaseJavaModule
 describe('native module names between the JS forms and Kotlin', () => {
   it('the app: every module and method the JS forms call is registered by Kotlin, and nothing else', () => {
     const js = jsNames();
-    expect([...js.keys()].sort()).toEqual(['PrivacySnapshot', 'SplashScreen', 'UMengSocialShare']);
+    expect([...js.keys()].sort()).toEqual([
+      'DocumentPicker',
+      'PrivacySnapshot',
+      'SplashScreen',
+      'UMengSocialShare',
+    ]);
     expect(compareNames(js, kotlinNames())).toEqual([]);
   });
 

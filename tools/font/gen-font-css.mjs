@@ -136,6 +136,40 @@ if (existsSync(regular)) {
 writeFileSync(join(outDir, 'jdzyj.css'), fullCss);
 writeFileSync(join(outDir, 'jdzyj-start.css'), startCss);
 
+// The emoticon picker draws a combining accent over the character before it only when one face holds
+// both; the usual sans faces here have the bullet but misplace or lack the accents. This face, cut from
+// DejaVu Sans, holds exactly the characters that carry an accent in the emoticon list and the accents.
+const emoticonSource = readFileSync(join(root, 'app/components/InputView/emoticons.ts'), 'utf8');
+const markedPoints = new Set();
+for (const [, text] of emoticonSource.matchAll(/text: '([^']*)'/g)) {
+  for (const [cluster] of text.matchAll(/\P{M}\p{M}+/gu)) {
+    for (const ch of cluster) markedPoints.add(ch.codePointAt(0));
+  }
+}
+if (markedPoints.size === 0) throw new Error('no emoticon carries a combining accent');
+{
+  const subsetFont = (await import('subset-font')).default;
+  const dejavu = join(root, 'node_modules/@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff2');
+  const woff2 = await subsetFont(readFileSync(dejavu), String.fromCodePoint(...markedPoints), {
+    targetFormat: 'woff2',
+  });
+  writeFileSync(join(outDir, 'emoticon-marks.woff2'), woff2);
+  writeFileSync(
+    join(outDir, 'emoticon-marks.css'),
+    [
+      '@font-face {',
+      "  font-family: 'Diary Emoticon Marks';",
+      '  font-style: normal;',
+      '  font-weight: 400;',
+      '  font-display: swap;',
+      "  src: url('./emoticon-marks.woff2') format('woff2');",
+      `  unicode-range: ${rangeList(markedPoints)};`,
+      '}',
+      '',
+    ].join('\n'),
+  );
+}
+
 // React Native looks a family up in the app's assets/fonts/; the faces are large, so git ignores them.
 const androidFonts = join(root, 'android/app/src/main/assets/fonts');
 if (missing.length === 0) {

@@ -1,15 +1,15 @@
 // @vitest-environment node
 // Checks the committed background and thumbnail files: names, sizes, byte budgets and whether dark
-// diary text stays readable over each background. It reads the files; it does not draw them.
+// diary text stays readable over each background, and that a few of them are what their designs draw now.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BACKGROUND_FILE_NUMBERS } from './groups/backgrounds';
 import { ROUND_FILE_NUMBERS } from './groups/roundimages';
 import { DESIGNS } from './backgrounds/catalog';
-import { type Design, pageSvg, THUMB_SCENE, thumbSvg } from './backgrounds/compose';
+import { type Design, PAGE_BLEED, pageSvg, THUMB_SCENE, thumbSvg } from './backgrounds/compose';
 import { contrastRatio, hexLuminance, luminanceStats, textAreaStats } from './backgrounds/contrast';
 import { bestCrop } from './backgrounds/thumbcrop';
 import { webpFile } from './render';
@@ -182,13 +182,68 @@ describe('contrast measure', () => {
 });
 
 describe('drawing', () => {
-  it.each([1, 5, 44, 68, 89])('draws design %i the same way every time', (num) => {
-    const design = DESIGNS[num - 1];
-    expect(pageSvg(design)).toBe(pageSvg(design));
-    expect(thumbSvg(design, ROUND_SIZE, { x: 10, y: 20, size: 300 })).toBe(
-      thumbSvg(design, ROUND_SIZE, { x: 10, y: 20, size: 300 }),
+  // Small copies, compared channel by channel: JPEG and the palette leave a little noise, another design
+  // differs by far more than that.
+  const SMALL = { width: 36, height: 64 };
+  const smallPixels = (img: Sharp, size: { width: number; height: number }) =>
+    img
+      .flatten({ background: '#ffffff' })
+      .resize({ ...size, fit: 'fill' })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+  const largestDifference = (a: Buffer, b: Buffer) =>
+    a.reduce((most, v, i) => Math.max(most, Math.abs(v - b[i])), 0);
+  const meanDifference = (a: Buffer, b: Buffer) =>
+    a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
+  const drawnPage = (num: number) =>
+    smallPixels(
+      sharp(Buffer.from(pageSvg(DESIGNS[num - 1]))).extract({
+        left: PAGE_BLEED,
+        top: PAGE_BLEED,
+        ...PAGE_SIZE,
+      }),
+      SMALL,
     );
-  });
+  const drawnThumb = async (num: number) => {
+    const design = DESIGNS[num - 1];
+    const svg = thumbSvg(design, ROUND_SIZE, await bestCrop(design));
+    return smallPixels(sharp(Buffer.from(svg)).resize(ROUND_SIZE, ROUND_SIZE), { width: 54, height: 54 });
+  };
+
+  // Each committed picture is what its own design draws now, and not what the design beside it draws.
+  it.each([
+    [1, 2],
+    [5, 4],
+    [44, 43],
+    [70, 67],
+    [89, 88],
+  ])(
+    'the committed bg%i.jpg is its design drawn, and far from design %i',
+    async (num, other) => {
+      const committed = await smallPixels(sharp(backgroundFile(root, num)), SMALL);
+      const drawn = await drawnPage(num);
+      expect(meanDifference(committed, drawn)).toBeLessThan(1.5);
+      expect(largestDifference(committed, drawn)).toBeLessThan(12);
+      expect(meanDifference(committed, await drawnPage(other))).toBeGreaterThan(4);
+    },
+    30_000,
+  );
+
+  it.each([
+    [1, 2],
+    [44, 43],
+    [68, 67],
+  ])(
+    'the committed round bg%i.png is its design cut around the motif, and far from design %i',
+    async (num, other) => {
+      const committed = await smallPixels(sharp(roundFile(root, num)), { width: 54, height: 54 });
+      const drawn = await drawnThumb(num);
+      expect(meanDifference(committed, drawn)).toBeLessThan(6);
+      expect(meanDifference(committed, await drawnThumb(other))).toBeGreaterThan(12);
+    },
+    30_000,
+  );
 
   /** A blank sheet with one dark disc, to see where the thumbnail looks. */
   const spot = (fx: number, fy: number): Design => ({

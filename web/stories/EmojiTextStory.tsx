@@ -2,7 +2,7 @@
 // chosen tokens are appended to the entry as the diary page does.
 import React, { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DisplayMode, EmojiTextView, emojiLineHeight } from '../../app/components/emoji-text';
+import { DisplayMode, EmojiTextView, diaryLineHeight } from '../../app/components/emoji-text';
 import { InputView } from '../../app/components/InputView';
 import BackgroundPictures from '../../app/util/BackgroundPictures';
 import Util from '../../app/util/Util';
@@ -19,7 +19,7 @@ export default function EmojiTextStory() {
     fontFamily: Util.getFontName('diary'),
     fontSize: 18,
     color: '#3a3530',
-    lineHeight: emojiLineHeight(text, Util.scale.y),
+    lineHeight: diaryLineHeight(18, text, Util.scale.y),
   };
   return (
     <View style={styles.screen}>

@@ -139,6 +139,28 @@ describe('Calendar', () => {
     expect(title()).toBe(shown);
   });
 
+  // The table ends with 2100: a later today opens on its own month, blank, with a line saying why.
+  it('after the table opens on the current month with a notice, and one press back reaches December 2100', () => {
+    vi.setSystemTime(new Date(2101, 2, 15, 9, 0));
+    const show = vi.spyOn(Toast, 'show');
+    const onSelectDate = vi.fn();
+    render(<Calendar onSelectDate={onSelectDate} />);
+    expect(title()).toBe('2101.03');
+    expect(screen.getByText('日历只排到2100年12月')).toBeTruthy();
+    expect(screen.queryAllByRole('gridcell')).toEqual([]);
+    fireEvent.click(screen.getByLabelText('下个月'));
+    expect(show).toHaveBeenCalledWith('不能再向后了');
+    expect(title()).toBe('2101.03');
+    fireEvent.click(screen.getByLabelText('上个月'));
+    expect(title()).toBe('2100.12');
+    expect(screen.queryByText('日历只排到2100年12月')).toBeNull();
+    expect(cell('2100年12月31日')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('今天'));
+    expect(title()).toBe('2101.03');
+    expect(screen.getByText('日历只排到2100年12月')).toBeTruthy();
+    expect(onSelectDate).toHaveBeenLastCalledWith(new Date(2101, 2, 15, 9, 0));
+  });
+
   it('draws blank cells outside the table that ignore presses', () => {
     vi.setSystemTime(new Date(2010, 0, 20));
     const onSelectDate = vi.fn();

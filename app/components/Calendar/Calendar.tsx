@@ -3,11 +3,12 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import backImage from '../../../assets/icons/back.png';
 import { Router } from '../../navigation';
-import { selectableCellProps } from '../../platform/accessibility';
+import { keyDownProps, selectableCellProps, type KeyPress } from '../../platform/accessibility';
 import { Toast } from '../../platform/toast';
 import { log } from '../../util/log';
 import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
+import { onGridKey } from '../gridKeys';
 import HeaderView, { HeaderButton } from '../HeaderFooter/HeaderView';
 import arrowLeft from './images/arrow_l.png';
 import arrowRight from './images/arrow_r.png';
@@ -15,6 +16,7 @@ import todayImage from './images/button_today.png';
 import tagDiary from './images/tag_diary.png';
 import tagHoliday from './images/tag_holiday.png';
 import {
+  afterTable,
   cellBackground,
   CORNER_LABELS,
   CornerImageType,
@@ -29,7 +31,7 @@ import {
   type GridCell,
   type ShownMonth,
 } from './calendarModel';
-import { ensureYearsAround, type CalendarDay } from './lunar/lunarTable';
+import { ensureYearsAround, lastTableMonth, type CalendarDay } from './lunar/lunarTable';
 
 export { CornerImageType } from './calendarModel';
 export type { CornerImage, CornerImageData } from './calendarModel';
@@ -51,15 +53,28 @@ export interface CalendarProps {
   /** A new map whenever the tags change: the grid keeps what it drew for the same map. */
   cornerImageData?: CornerImageData;
   onSelectDate?: (date: Date) => void;
+  /** The day selected, and its month shown, when the grid first draws; today without it. */
+  initialDate?: Date;
 }
 
-export default function Calendar({ cornerImageData, onSelectDate }: CalendarProps) {
+export default function Calendar({ cornerImageData, onSelectDate, initialDate }: CalendarProps) {
   const [shown, setShown] = useState<ShownMonth>(() => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth() };
+    const start = initialDate ?? new Date();
+    return { year: start.getFullYear(), month: start.getMonth() };
   });
-  const [dateSelected, setDateSelected] = useState<Date>(() => new Date());
+  const [dateSelected, setDateSelected] = useState<Date>(() => initialDate ?? new Date());
   const [, setTableVersion] = useState(0);
+  // The cell that is the grid's one Tab stop once the keys have moved it; none until then, and again
+  // after the month changes.
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  const cellNodes = useRef(new Map<number, View>()).current;
+  const registerCell = useCallback(
+    (index: number, node: View | null) => {
+      if (node) cellNodes.set(index, node);
+      else cellNodes.delete(index);
+    },
+    [cellNodes],
+  );
   // The owner's latest callback, so that the cells' own callback stays the same from press to press.
   const ownerOnSelectDate = useRef(onSelectDate);
   useEffect(() => {
@@ -88,19 +103,24 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
 
   const goPreviousMonth = useCallback(() => {
     const to = previousMonth(shown);
-    if (to) setShown(to);
-    else Toast.show('不能再向前了');
+    if (to) {
+      setShown(to);
+      setFocusIndex(null);
+    } else Toast.show('不能再向前了');
   }, [shown]);
 
   const goNextMonth = useCallback(() => {
     const to = nextMonth(shown);
-    if (to) setShown(to);
-    else Toast.show('不能再向后了');
+    if (to) {
+      setShown(to);
+      setFocusIndex(null);
+    } else Toast.show('不能再向后了');
   }, [shown]);
 
   const goToToday = useCallback(() => {
     const now = new Date();
     setShown({ year: now.getFullYear(), month: now.getMonth() });
+    setFocusIndex(null);
     setDateSelected(now);
     ownerOnSelectDate.current?.(now);
   }, []);
@@ -111,6 +131,29 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
   const ui = Util.getFontName('ui');
   const title = Util.formatYearMonth(shown.year, shown.month);
   const rows = monthGrid(shown.year, shown.month, cornerImageData);
+  const cells = rows.flat();
+  const usable = (i: number) => cells[i]?.day !== undefined;
+  const selectedIndex = cells.findIndex((c) => cellBackground(c.day, dateSelected, TODAY) === 'selected');
+  const tabStop =
+    focusIndex !== null && usable(focusIndex)
+      ? focusIndex
+      : selectedIndex >= 0
+        ? selectedIndex
+        : cells.findIndex((c) => c.day !== undefined);
+  const onKey = (press: KeyPress) => {
+    const out = onGridKey(press.key, tabStop, { columns: DAYS_IN_A_WEEK, count: cells.length, usable });
+    if (out.kind === 'none') return;
+    press.preventDefault();
+    const day = cells[tabStop]?.day;
+    if (out.kind === 'choose') {
+      if (day) selectDay(day);
+      return;
+    }
+    setFocusIndex(out.to);
+    cellNodes.get(out.to)?.focus();
+  };
+  const last = lastTableMonth();
+  const beyond = afterTable(shown, last);
 
   return (
     <View style={styles.calendar}>
@@ -120,7 +163,7 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
         <Text style={[styles.monthTitle, { fontFamily: ui }]}>{title}</Text>
         <ArrowButton image={arrowRight} label="下个月" onPress={goNextMonth} />
       </View>
-      <View role="grid" accessibilityLabel={title}>
+      <View role="grid" accessibilityLabel={title} {...keyDownProps(onKey)}>
         <WeekdayRow cellWidth={cellWidth} fontFamily={ui} />
         <View style={styles.grid}>
           {rows.map((week, w) => (
@@ -128,6 +171,10 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
               {week.map((cell, c) => (
                 <DayCell
                   key={c}
+                  index={w * DAYS_IN_A_WEEK + c}
+                  tabStop={w * DAYS_IN_A_WEEK + c === tabStop}
+                  register={registerCell}
+                  onFocusCell={setFocusIndex}
                   cell={cell}
                   background={cellBackground(cell.day, dateSelected, TODAY)}
                   width={cellWidth}
@@ -138,6 +185,13 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
               ))}
             </View>
           ))}
+          {beyond ? (
+            <View style={styles.beyond} pointerEvents="none">
+              <Text style={[styles.beyondText, { fontFamily: ui }]} accessibilityLiveRegion="polite">
+                {`日历只排到${last.year}年${last.month0 + 1}月`}
+              </Text>
+            </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -145,6 +199,12 @@ export default function Calendar({ cornerImageData, onSelectDate }: CalendarProp
 }
 
 interface DayCellProps {
+  /** Where the cell stands in the grid, counted row by row. */
+  index: number;
+  /** The grid's one Tab stop; the arrow keys move it. */
+  tabStop: boolean;
+  register: (index: number, node: View | null) => void;
+  onFocusCell: (index: number) => void;
   cell: GridCell;
   background: CellBackground;
   width: number;
@@ -158,6 +218,10 @@ interface DayCellProps {
  * so a selection draws only the day left and the day chosen.
  */
 const DayCell = memo(function DayCell({
+  index,
+  tabStop,
+  register,
+  onFocusCell,
   cell,
   background,
   width,
@@ -171,7 +235,10 @@ const DayCell = memo(function DayCell({
   const tag = tagSize();
   return (
     <Pressable
+      ref={(node) => register(index, node)}
       onPress={() => onSelect(day)}
+      tabIndex={tabStop ? 0 : -1}
+      onFocus={() => onFocusCell(index)}
       {...selectableCellProps(background === 'selected')}
       accessibilityLabel={cell.name}
       style={[styles.cell, size, { backgroundColor: CALENDAR_COLORS[background] }]}
@@ -308,6 +375,23 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 16, textAlign: 'center', color: CALENDAR_COLORS.weekdayText },
   grid: { borderTopWidth: Util.pixel, borderColor: CALENDAR_COLORS.border },
   week: { flexDirection: 'row' },
+  // Over the blank rows, so that the screen below keeps its place.
+  beyond: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  beyondText: {
+    fontSize: 16,
+    color: CALENDAR_COLORS.normal,
+    backgroundColor: CALENDAR_COLORS.plain,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',

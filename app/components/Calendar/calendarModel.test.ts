@@ -275,6 +275,10 @@ describe('turning the month', () => {
     [2011, 0, { year: 2010, month: 11 }],
     [2026, 11, { year: 2026, month: 10 }],
     [2005, 6, undefined],
+    // After the table, one step leads back to its last month.
+    [2100, 11, { year: 2100, month: 10 }],
+    [2101, 0, { year: 2100, month: 11 }],
+    [2135, 6, { year: 2100, month: 11 }],
   ])('back from %i.%i', (year, month, expected) => {
     expect(previousMonth({ year, month })).toEqual(expected);
   });
@@ -289,6 +293,10 @@ describe('turning the month', () => {
   });
 
   it('follows the last month of a shorter table', () => {
+    expect(previousMonth({ year: 2021, month: 4 }, { year: 2020, month0: 11 })).toEqual({
+      year: 2020,
+      month: 11,
+    });
     expect(nextMonth({ year: 2020, month: 11 }, { year: 2020, month0: 11 })).toBeUndefined();
     expect(nextMonth({ year: 2020, month: 10 }, { year: 2020, month0: 11 })).toEqual({
       year: 2020,

@@ -133,8 +133,18 @@ export interface ShownMonth {
   month: number;
 }
 
-/** The month before, or undefined at the table's first month (and before it). */
-export function previousMonth({ year, month }: ShownMonth): ShownMonth | undefined {
+/** Whether a month lies after the table's last month, as the current one does once the table has run out. */
+export function afterTable({ year, month }: ShownMonth, last = lastTableMonth()): boolean {
+  return year > last.year || (year === last.year && month > last.month0);
+}
+
+/**
+ * The month before, or undefined at the table's first month (and before it). From a month after the table
+ * it is the table's last month, so that one press leads back to months the grid can draw.
+ */
+export function previousMonth(shown: ShownMonth, last = lastTableMonth()): ShownMonth | undefined {
+  const { year, month } = shown;
+  if (afterTable(shown, last)) return { year: last.year, month: last.month0 };
   if (year < LUNAR_FIRST_YEAR || (year === LUNAR_FIRST_YEAR && month <= 0)) return undefined;
   return month === 0 ? { year: year - 1, month: 11 } : { year, month: month - 1 };
 }

@@ -8,7 +8,11 @@ import { EmojiView } from './EmojiView';
 import { EmoticonView } from './EmoticonView';
 import { InputView, type InputViewProps } from './InputView';
 
-vi.mock('../../platform/keyboard', () => ({ dismissKeyboard: vi.fn(), addKeyboardListener: vi.fn() }));
+vi.mock('../../platform/keyboard', () => ({
+  dismissKeyboard: vi.fn(),
+  addKeyboardListener: vi.fn(),
+  keepTextFocusDuringPress: vi.fn(() => () => undefined),
+}));
 // Counts how often the emoji picker draws: it cuts its pages once per drawing.
 vi.mock('./emojiPages', async (importOriginal) => {
   const real = await importOriginal<typeof import('./emojiPages')>();
@@ -173,13 +177,13 @@ describe('EmojiView', () => {
   const rowSizes = (page: string) =>
     within(screen.getByTestId(page))
       .getAllByTestId('emoji-row')
-      .map((row) => within(row).getAllByRole('button').length);
+      .map((row) => within(row).getAllByRole('gridcell').length);
 
   it('puts 24 keys on the first page and 12 on the second, whose last row holds 4', () => {
     render(<EmojiView onEmojiPress={vi.fn()} numberPerLine={8} lines={3} />);
     expect(rowSizes('emoji-page-1')).toEqual([8, 8, 8]);
     expect(rowSizes('emoji-page-2')).toEqual([8, 4]);
-    const page2 = within(screen.getByTestId('emoji-page-2')).getAllByRole('button');
+    const page2 = within(screen.getByTestId('emoji-page-2')).getAllByRole('gridcell');
     expect(page2.map((k) => k.getAttribute('aria-label'))).toEqual(
       Array.from({ length: 12 }, (_, i) => `表情cat${i + 25}`),
     );

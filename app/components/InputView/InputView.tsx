@@ -1,6 +1,6 @@
 // The bar under the text while writing: emoticon and emoji pickers that hand tokens to the diary page,
 // and the button that asks for a background.
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { dismissKeyboard } from '../../platform/keyboard';
+import { dismissKeyboard, keepTextFocusDuringPress } from '../../platform/keyboard';
 import Util from '../../util/Util';
 import { makeEmojiToken, makeEmoticonToken } from '../emoji-text/tokens';
 import { callOrWarn } from './callOrWarn';
@@ -53,16 +53,20 @@ export function InputView(props: InputViewProps) {
     [],
   );
   const onBackground = () => callOrWarn('onChangeBackgroundPress', props.onChangeBackgroundPress);
+  // The keyboard hides at the press together with the new choice, in one redraw: had it hidden as the
+  // finger came down, the earlier picker would push the bar up under the finger and take the tap.
   const show = (picker: Picker) => {
     dismissKeyboard();
     setState((s) => choosePicker(s, picker));
   };
+  const bar = useRef<View>(null);
+  useEffect(() => (enabled ? keepTextFocusDuringPress(bar.current) : undefined), [enabled]);
 
   if (!enabled) return null;
   const picker = visiblePicker(state, inTextMode);
   return (
-    <View style={[styles.container, containerStyle]}>
-      <View style={styles.bar}>
+    <View style={[styles.container, containerStyle]} testID="input-panel">
+      <View style={styles.bar} ref={bar}>
         <TouchableHighlight
           accessibilityRole="button"
           underlayColor={PRESSED}

@@ -15,7 +15,7 @@ afterEach(cleanup);
 const style = { fontSize: 22, color: 'rgb(51, 51, 51)', lineHeight: 40 };
 
 describe('EmojiTextView', () => {
-  it('draws one text flow in the given style, with inline pictures and emoticons at 18 points', () => {
+  it('draws one text flow in the given style, with inline pictures and emoticons sized by its text', () => {
     const { container } = render(
       <EmojiTextView
         text={'今天[f-cat07]\n很好[[(´∀｀)]] !'}
@@ -30,12 +30,13 @@ describe('EmojiTextView', () => {
 
     const picture = screen.getByLabelText('表情cat07');
     expect(root.contains(picture)).toBe(true);
-    expect(parseFloat(picture.style.width)).toBeCloseTo(94 / 3);
-    expect(parseFloat(picture.style.height)).toBeCloseTo(28);
+    // 22-point text: the pictures grow past their 28-point design height, keeping their shape.
+    expect(parseFloat(picture.style.height)).toBeCloseTo(1.4 * 22);
+    expect(parseFloat(picture.style.width)).toBeCloseTo((1.4 * 22 * 94) / 84);
     expect(picture.innerHTML).toMatch(/07\.png/);
 
     const emoticon = screen.getByText('(´∀｀)');
-    expect(emoticon.style.fontSize).toBe('18px');
+    expect(emoticon.style.fontSize).toBe('22px');
     expect(emoticon.style.color).toBe('');
   });
 

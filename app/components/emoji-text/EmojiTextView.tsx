@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { DynamicNode } from './DynamicNode';
 import { displayRoot } from './emojiText';
 
@@ -16,7 +16,8 @@ export function EmojiTextView({ text, textStyle, displayMode, previewTextLength 
     () => displayRoot(text, displayMode, previewTextLength),
     [text, displayMode, previewTextLength],
   );
-  return <DynamicNode node={root} textStyle={textStyle} />;
+  const fontSize = StyleSheet.flatten(textStyle)?.fontSize;
+  return <DynamicNode node={root} textStyle={textStyle} fontSize={fontSize} />;
 }
 
 export default EmojiTextView;

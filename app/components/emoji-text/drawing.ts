@@ -11,12 +11,6 @@ export type NodeDrawing =
   | { kind: 'run'; children: readonly MarkupNode[] }
   | { kind: 'nothing' };
 
-/** Emoji are 94 × 84 design units, both measured with the vertical scale. */
-export const EMOJI_WIDTH = 94;
-export const EMOJI_HEIGHT = 84;
-/** Emoticons are drawn at 18 points, unscaled; every other text attribute is inherited. */
-export const EMOTICON_FONT_SIZE = 18;
-
 export function nodeDrawing(node: MarkupNode): NodeDrawing {
   switch (node.name) {
     case '#text':

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, recentLogLines } from '../../util/log';
 import { nodeDrawing } from './drawing';
 import { emojiIds, emojiPng, getEmojiPng } from './emojiPng';
-import { emojiLineHeight, fullRoot, hasEmo, previewRoot } from './emojiText';
+import { fullRoot, hasEmo, previewRoot } from './emojiText';
 import { parseMarkup, type MarkupNode } from './markup';
 import { makeEmojiToken, makeEmoticonToken, previewText } from './tokens';
 
@@ -184,21 +184,6 @@ describe('hasEmo', () => {
     ['missing text', undefined, false],
   ])('%s', (_name, text, expected) => {
     expect(hasEmo(text)).toBe(expected);
-  });
-});
-
-describe('line height', () => {
-  it.each([
-    ['an emoji at the phone scale', 'a[f-cat01]', 640 / 1920, 33],
-    ['an emoji at scale 1', '[f-cat01]', 1, 100],
-    ['a cut-off scale rounds down', '[f-cat36]', 0.419, 41],
-    ['an emoji not in the table still raises it', '[f-dog]', 640 / 1920, 33],
-    ['emoticons only keep the default', '[[(´∀｀)]] [[^_^]] ', 640 / 1920, undefined],
-    ['plain text keeps the default', '今天很好', 640 / 1920, undefined],
-    ['an emoji inside an emoticon token raises it', '[[a[f-cat01]b]]', 640 / 1920, 33],
-    ['missing text keeps the default', undefined, 640 / 1920, undefined],
-  ])('%s', (_name, text, scaleY, expected) => {
-    expect(emojiLineHeight(text, scaleY)).toBe(expected);
   });
 });
 

@@ -28,14 +28,3 @@ export function displayRoot(
 export function hasEmo(text: string | null | undefined): boolean {
   return searchEmo(parseSegments(emojiSegments(text ?? '')));
 }
-
-/** The emoji line height in design units (vertical scale): room for the 84-unit pictures. */
-export const EMOJI_LINE_HEIGHT = 100;
-
-/**
- * The line height of a diary text: floor(100 × `scaleY`) points when the stored text holds an emoji,
- * and none (the platform's default) otherwise.
- */
-export function emojiLineHeight(text: string | null | undefined, scaleY: number): number | undefined {
-  return hasEmo(text) ? Math.floor(EMOJI_LINE_HEIGHT * scaleY) : undefined;
-}

@@ -2,15 +2,22 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from '../../components/Calendar/Calendar';
-import EmojiTextView, { DisplayMode } from '../../components/emoji-text';
+import EmojiTextView, { DisplayMode, textLineHeight } from '../../components/emoji-text';
 import { DiaryMode, EditMode } from '../../enums';
 import { Router } from '../../navigation';
 import { sceneStack } from '../../platform/sceneStack';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { diaryFontSize } from '../../store/fontSize';
 import { log } from '../../util/log';
 import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
-import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
+import {
+  _findDiaryOnDate,
+  currentStore,
+  formatClock,
+  previewSource,
+  processCornerImageData,
+} from './calendarViewModel';
 import iconMuhe from './images/icon_muhe.png';
 import iconMy from './images/icon_my.png';
 import writeImage from './images/write.png';
@@ -20,8 +27,12 @@ const PREVIEW_LENGTH = 30;
 const INK = CALENDAR_COLORS.normal;
 const GREY = CALENDAR_COLORS.grey;
 
-export default function CalendarView() {
-  const [selectedDate, setSelectedDate] = useState<Date>(() => new Date());
+export const WRITING_YEAR_LINK = '写作年历';
+
+export default function CalendarView({ date }: { date?: number }) {
+  // Opened from the writing year on one of its days; from the timeline on today.
+  const [openedOn] = useState<Date | undefined>(() => (date ? new Date(date * 1000) : undefined));
+  const [selectedDate, setSelectedDate] = useState<Date>(() => openedOn ?? new Date());
   const [, setRedraws] = useState(0);
 
   // Back from the diary page the lists may hold a new entry: draw again whenever the scene stack changes.
@@ -40,6 +51,12 @@ export default function CalendarView() {
   };
 
   const ui = Util.getFontName('ui');
+  // The entry boxes are diary text: drawn in the size the user chose, as on the diary page.
+  const fontSize = diaryFontSize(currentStore()?.setting);
+  const previewStyle = [
+    styles.previewText,
+    { fontFamily: Util.getFontName('diary'), fontSize, lineHeight: textLineHeight(fontSize) },
+  ];
 
   const renderDiary = (entry: DiaryRecord | undefined, date: Date, isMine: boolean) => {
     if (!entry) {
@@ -68,7 +85,7 @@ export default function CalendarView() {
             text={previewSource(entry)}
             displayMode={DisplayMode.preview}
             previewTextLength={PREVIEW_LENGTH}
-            textStyle={[styles.previewText, { fontFamily: Util.getFontName('diary') }]}
+            textStyle={previewStyle}
           />
         </View>
       </Pressable>
@@ -78,7 +95,11 @@ export default function CalendarView() {
   const writeIcon = 120 * Util.scale.x;
   return (
     <View style={styles.page}>
-      <Calendar cornerImageData={processCornerImageData()} onSelectDate={onSelectDate} />
+      <Calendar
+        cornerImageData={processCornerImageData()}
+        onSelectDate={onSelectDate}
+        initialDate={openedOn}
+      />
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <Pressable
           onPress={() => Router.open('mainView', { editMode: EditMode.EDIT, diaryMode: DiaryMode.MY_DIARY })}
@@ -93,6 +114,14 @@ export default function CalendarView() {
         </Pressable>
         {renderDiary(_findDiaryOnDate(selectedDate, true), selectedDate, true)}
         {renderDiary(_findDiaryOnDate(selectedDate, false), selectedDate, false)}
+        {/* Below the day's entries, so that nothing the screen shows above moves. */}
+        <Pressable
+          onPress={() => Router.open('writingYear', { year: selectedDate.getFullYear() })}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.yearLink, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.yearLinkText, { fontFamily: ui }]}>{`${WRITING_YEAR_LINK} ›`}</Text>
+        </Pressable>
       </ScrollView>
     </View>
   );
@@ -128,5 +157,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 18, color: INK },
   boxTime: { fontSize: 13, color: GREY, marginLeft: 10, marginBottom: 2 },
   preview: { marginTop: 6 },
-  previewText: { fontSize: 16, lineHeight: 24, color: INK },
+  previewText: { color: INK },
+  yearLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
+  yearLinkText: { fontSize: 15, color: GREY },
 });

@@ -15,8 +15,10 @@ import iconLianzai from '../../../assets/icons/icon_lianzai.png';
 import iconList from '../../../assets/icons/icon_list.png';
 import iconRiji from '../../../assets/icons/icon_riji.png';
 import iconZhuanfa from '../../../assets/icons/icon_zhuanfa.png';
-import { DisplayMode, EmojiTextView, emojiLineHeight } from '../../components/emoji-text';
+import { DisplayMode, EmojiTextView, diaryLineHeight } from '../../components/emoji-text';
+import PendingMark from '../../components/pending-mark/PendingMark';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { isPendingEntry } from '../../store/outbox';
 import BackgroundPictures from '../../util/BackgroundPictures';
 import Util from '../../util/Util';
 import { replyTime, validBackground } from './diaryPages';
@@ -33,12 +35,15 @@ export function _getCategoryIcon(catid: number | undefined): ImageSourcePropType
   return catid === undefined ? undefined : CATEGORY_ICONS[catid];
 }
 
-/** The entry text style; the emoji line height follows the stored entry, not the text being typed. */
+/**
+ * The entry text style. Its lines follow the font size, raised for emoji when the stored entry holds one
+ * (the stored entry, not the text being typed, so the field does not jump while writing).
+ */
 export function _getDiaryContentStyle(fontSize: number, storedContent: string | undefined): TextStyle {
   return {
     fontFamily: Util.getFontName('diary'),
     fontSize,
-    lineHeight: emojiLineHeight(storedContent, Util.scale.y),
+    lineHeight: diaryLineHeight(fontSize, storedContent, Util.scale.y),
     color: INK,
     textAlignVertical: 'top',
     backgroundColor: 'transparent',
@@ -117,6 +122,7 @@ export function DateLine({ entry, writing }: { entry: DiaryRecord | undefined; w
           />
         ) : null}
         <Text style={[styles.date, { fontFamily: Util.getFontName('ui') }]}>{date}</Text>
+        {!writing && isPendingEntry(entry) ? <PendingMark style={styles.pendingMark} /> : null}
       </View>
       <View style={[styles.rule, { height: Util.pixel * 2 }]} />
     </View>
@@ -185,7 +191,8 @@ export const ReplyView = forwardRef<ScrollView, ReplyViewProps>(function ReplyVi
         <EmojiTextView text={entry.rcontent} textStyle={textStyle} displayMode={DisplayMode.full} />
       </Text>
       <DateLine entry={entry} writing={false} />
-      <View testID="reply-card" style={[styles.card, { width: columnWidth, height: cardHeight }]}>
+      {/* The canvas's proportions, grown when large type needs more room than they give. */}
+      <View testID="reply-card" style={[styles.card, { width: columnWidth, minHeight: cardHeight }]}>
         <ImageBackground
           source={BackgroundPictures[validBackground(entry.background_id)]}
           resizeMode="stretch"
@@ -238,6 +245,7 @@ const styles = StyleSheet.create({
   datePart: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   mark: { width: 16, height: 16, marginRight: 6 },
   date: { fontSize: 14, color: INK },
+  pendingMark: { marginLeft: 6 },
   replyHead: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 4, marginBottom: 6 },
   replyName: { color: INK },
   clock: { width: 14, height: 14, marginLeft: 10, marginRight: 4, marginBottom: 3 },

@@ -7,7 +7,7 @@ import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import { DRAFT_FILE, DraftKeeper } from './draftKeeper';
 import { MainModel, type MainDeps, type MainViewProps, type PageStore } from './MainModel';
-import { SHARE_TEXT, UNREACHABLE_TEXT, type ShareRequest } from './diaryPages';
+import type { ShareRequest } from './diaryPages';
 
 // Noon of 2026-03-10, local time.
 const NOW = new Date(2026, 2, 10, 12, 0, 0);
@@ -77,6 +77,7 @@ function harness(setting: Partial<Setting>, props: MainViewProps = {}, withDraft
 }
 
 const own = [entry(3, 9), entry(2, 7), entry(1, 5)];
+const UNREACHABLE = '无法连接日记服务，文字已保存在本机，稍后再保存';
 
 describe('opening', () => {
   it.each([
@@ -340,9 +341,9 @@ describe('saving', () => {
   it.each([
     ['add', [] as DiaryRecord[], '错误: -7 - 日记内容不能超过20000字'],
     ['update', [entry(9, 10)], '错误: -7 - 日记内容不能超过20000字'],
-    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new TypeError('Failed to fetch')],
-    ['update', [entry(9, 10)], UNREACHABLE_TEXT, new TypeError('Network request failed')],
-    ['add', [] as DiaryRecord[], UNREACHABLE_TEXT, new Error('request timed out after 15000 ms')],
+    ['add', [] as DiaryRecord[], UNREACHABLE, new TypeError('Failed to fetch')],
+    ['update', [entry(9, 10)], UNREACHABLE, new TypeError('Network request failed')],
+    ['add', [] as DiaryRecord[], UNREACHABLE, new Error('request timed out after 15000 ms')],
     [
       'add',
       [] as DiaryRecord[],
@@ -443,7 +444,7 @@ describe('privacy and sharing', () => {
     expect(h.shares).toEqual([
       {
         title,
-        text: SHARE_TEXT,
+        text: '大家来和沐禾姐姐一起写日记吧~ o(*≧▽≦)ツ (๑•̀ㅂ•́)و✧ ',
         url: 'http://share.test/diary/sharediary/9',
         imageUrl: 'http://share.test/static/img/head.png',
       },
@@ -512,6 +513,24 @@ describe('the draft', () => {
     h.calls[1].ok({ ...entry(11, 10), content: '一二', background_id: 0 });
     await h.drafts!.flush();
     expect(h.files.files.get(DRAFT_FILE)).toBe('');
+  });
+
+  // The answer is to what was sent; words typed while it travelled are not on the service yet.
+  it.each([
+    ['the first save of the day', [] as DiaryRecord[], 'post'],
+    ['an edit of today’s entry', [entry(9, 10, { content: '早上', background_id: 0 })], 'edit'],
+  ])('%s keeps the draft when more was typed while the save was on its way', async (_n, diaryList, op) => {
+    const h = harness({ diaryList }, { editMode: 0 }, true);
+    await h.model.start();
+    h.model.onTextChange('出门');
+    h.model.onEditOrSave();
+    h.model.onTextChange('出门买菜');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(h.calls.map((c) => [c.op, c.args.at(-3)])).toEqual([[op, '出门']]);
+    h.calls[0].ok({ ...entry(9, 10), content: '出门', background_id: 0 });
+    await h.drafts!.flush();
+    expect(draftOf(h.files)?.text).toBe('出门买菜');
+    expect(h.model.state.text).toBe('出门买菜');
   });
 
   it('going to the background writes a waiting draft at once', async () => {

@@ -4,13 +4,16 @@ import { DiaryMode, EditMode } from '../../enums';
 import type { DialogRequest } from '../../platform/contracts';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { diaryFontSize } from '../../store/fontSize';
+import { isPendingEntry, isQueued, type Outbox } from '../../store/outbox';
 import type { Setting } from '../../store/setting';
 import {
   errorText,
   hasTodaysDiary,
   isTodayEntry,
   localDay,
+  PENDING_SHARE_TEXT,
   publicMessage,
+  QUEUED_TEXT,
   shareRequest,
   startPosition,
   stepBackground,
@@ -71,6 +74,8 @@ export interface MainDeps {
   showDialog(request: DialogRequest): void;
   shareBase: string;
   drafts?: DraftKeeper;
+  /** The writes still waiting to be sent, shown in the own list as what the user wrote. */
+  outbox?: Pick<Outbox, 'overlay'>;
 }
 
 /** What a press is waiting for; a button whose request is under way takes no second press. */
@@ -105,6 +110,11 @@ export const DRAFT_RESTORED_TEXT = '已恢复未保存的日记';
 
 const EMPTY: DiaryRecord[] = [];
 
+function shownOwnList(deps: MainDeps, setting: Setting | undefined): DiaryRecord[] {
+  const list = setting?.diaryList ?? EMPTY;
+  return deps.outbox ? deps.outbox.overlay(list) : list;
+}
+
 export class MainModel {
   state: MainState;
   onChange: () => void = () => undefined;
@@ -121,7 +131,7 @@ export class MainModel {
     const setting = deps.store?.setting;
     const editMode = props.editMode ?? EditMode.BROWSE;
     const diaryMode = props.diaryMode ?? DiaryMode.MY_DIARY;
-    const diaryList = setting?.diaryList ?? EMPTY;
+    const diaryList = shownOwnList(deps, setting);
     const muheDiaryList = setting?.muheDiaryList ?? EMPTY;
     const opening = diaryMode === DiaryMode.MY_DIARY ? diaryList : muheDiaryList;
     const start = startPosition(opening, props.addtime);
@@ -170,7 +180,7 @@ export class MainModel {
     this.state = {
       ...this.state,
       fontSize: diaryFontSize(setting),
-      diaryList: setting?.diaryList ?? EMPTY,
+      diaryList: shownOwnList(this.deps, setting),
       muheDiaryList: setting?.muheDiaryList ?? EMPTY,
     };
   }
@@ -377,7 +387,11 @@ export class MainModel {
         };
         if (store) {
           store.setting.diaryList ??= [];
-          store.setting.diaryList.unshift(record);
+          // The outbox may have put the entry in already, under the same id.
+          const list = store.setting.diaryList;
+          const at = list.findIndex((d) => String(d.id) === String(record.id));
+          if (at >= 0) list[at] = record;
+          else list.unshift(record);
           void store.save();
           store.needRefresh = true;
         }
@@ -388,10 +402,20 @@ export class MainModel {
       },
       (status, message) => {
         this.setBusy('save', false);
-        this.deps.toastCenter(errorText(status, message));
+        if (isQueued(status)) {
+          this.keptForLater(content, backgroundId);
+          this.set({ myDay: 0 });
+        } else this.deps.toastCenter(errorText(status, message));
         done?.();
       },
     );
+  }
+
+  /** The write waits in the outbox, which holds its text now: the page shows it as written. */
+  private keptForLater(content: string, backgroundId: number): void {
+    this.savedWorkingText(content, backgroundId);
+    this._refreshGlobalSetting();
+    this.deps.toastCenter(QUEUED_TEXT);
   }
 
   updateDiary(
@@ -430,7 +454,10 @@ export class MainModel {
       },
       (status, msg) => {
         this.setBusy(busy, false);
-        this.deps.toastCenter(errorText(status, msg));
+        if (isQueued(status)) {
+          this.keptForLater(content, backgroundId);
+          this.set({});
+        } else this.deps.toastCenter(errorText(status, msg));
         done?.();
       },
     );
@@ -465,6 +492,11 @@ export class MainModel {
   onShare(): void {
     const entry = this._getDiary();
     if (!entry || this.state.busy.has('share')) return;
+    // Its page on the share site does not exist before the service has the entry.
+    if (isPendingEntry(entry)) {
+      this.deps.toastCenter(PENDING_SHARE_TEXT);
+      return;
+    }
     if (entry.public !== 0) {
       this._share(entry);
       return;

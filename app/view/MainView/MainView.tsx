@@ -1,7 +1,7 @@
 // The diary page: one entry at a time, own or the persona's, and the place where today's entry is written.
 // The model holds the rules; this view draws its state and wires the handlers.
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import headImage from '../../../assets/head.png';
 import CategorySelector from '../../components/CategorySelector/CategorySelector';
 import { DisplayMode, EmojiTextView } from '../../components/emoji-text';
@@ -15,43 +15,45 @@ import { addAppStateListener } from '../../platform/appState';
 import { addArrowKeyListener } from '../../platform/arrowKeys';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
-import { documentFiles } from '../../platform/files';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
-import { Toast } from '../../platform/toast';
+import { Toast, type ToastBand } from '../../platform/toast';
+import { useToastBand } from '../../platform/useToastBand';
 import { UMengSocialShare } from '../../platform/UMengSocialShare';
-import { apiClient } from '../../service/ApiClient';
-import { addStoreResetListener, getDataStore, hasDataStore } from '../../store/DataStore';
+import { appOutbox } from '../../store/appOutbox';
+import { getDataStore, hasDataStore } from '../../store/DataStore';
 import BackgroundPictures from '../../util/BackgroundPictures';
 import Util from '../../util/Util';
 import { DateLine, EntryView, INK, ReplyView, TitleRow, _getDiaryContentStyle } from './DiaryParts';
-import { DraftKeeper } from './draftKeeper';
+import { appDrafts } from './appDrafts';
 import KeyboardWatcher from './KeyboardWatcher';
 import { MainModel, type MainDeps, type MainViewProps } from './MainModel';
 import type { SwipeDirection } from './diaryPages';
 import { SwipeArea } from './SwipeArea';
 import TutorialOverlay from './TutorialOverlay';
 import UpdateView from './UpdateView';
-
-const appDrafts = new DraftKeeper(documentFiles);
-// Another account's draft must never show: the store's reset forgets it.
-addStoreResetListener(() => void appDrafts.clear());
+import WritingField from './WritingField';
 
 function appDeps(): MainDeps {
   return {
     store: hasDataStore() ? getDataStore() : undefined,
-    api: apiClient,
+    // Writes go through the outbox, which keeps them when they get no answer and sends them again.
+    api: appOutbox,
     toastCenter: Toast.showCenter,
     openTimeline: () => Router.open('timelineView'),
     share: (request) => UMengSocialShare.umengShare(request),
     showDialog,
     shareBase: config.shareBase,
     drafts: appDrafts,
+    outbox: appOutbox,
   };
 }
 
 const COLUMN_PADDING_UNITS = 60;
 const HEAD_DISC_UNITS = 250;
 const HEAD_TOP_UNITS = 40;
+/** The input panel sits a little below its natural place. */
+const INPUT_PANEL_OFFSET_UNITS = 7;
 
 export default function MainView(props: MainViewProps) {
   const [model] = useState(() => new MainModel(props, appDeps()));
@@ -59,13 +61,15 @@ export default function MainView(props: MainViewProps) {
   const [sceneKey] = useState(() => sceneStack.top()?.key);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroll = useRef<ScrollView>(null);
-  // A soft ring in place of the browser's black one shows where the typing goes.
-  const [focused, setFocused] = useState(false);
+  const [headerBand, setHeaderBand] = useState<ToastBand | null>(null);
+  useToastBand(headerBand);
 
   useEffect(() => {
     model.onChange = redraw;
     model.onScrollTop = () => scroll.current?.scrollTo({ y: 0, animated: false });
     void model.start();
+    // A write sent by the outbox in the meantime takes its mark away.
+    const stopOutbox = appOutbox.subscribe(redraw);
     const stop = addAppStateListener((state) => {
       if (state === 'background') void model.flushDraft();
     });
@@ -78,6 +82,7 @@ export default function MainView(props: MainViewProps) {
     return () => {
       stop();
       stopKeys();
+      stopOutbox();
       void model.flushDraft();
       model.close();
     };
@@ -99,18 +104,13 @@ export default function MainView(props: MainViewProps) {
   const renderMyDiary = () => {
     if (writing && !s.changeBackgroundMode) {
       return (
-        <TextInput
-          style={[styles.field, textStyle, focused && styles.fieldFocused]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          multiline
+        <WritingField
+          text={() => model.state.text}
           value={s.text}
-          onChangeText={(text) => model.onTextChange(text)}
+          textStyle={textStyle}
+          pictureStyle={_getDiaryContentStyle(s.fontSize, s.text)}
           autoFocus={!s.isFirstMyDiary}
-          underlineColorAndroid="transparent"
-          accessibilityLabel="今天的日记"
-          placeholder="今天发生了什么？"
-          placeholderTextColor="#6f6458"
+          onChangeText={(text) => model.onTextChange(text)}
         />
       );
     }
@@ -168,13 +168,18 @@ export default function MainView(props: MainViewProps) {
   return (
     <View style={[styles.page, { width }]}>
       {own ? background : null}
-      <DiaryHeaderView
-        mode={s.diaryMode}
-        editMode={s.editMode}
-        canEdit={model.canEdit()}
-        onEditOrSave={() => model.onEditOrSave()}
-        saving={model.isBusy('save')}
-      />
+      {/* Its toasts stand over the header bar, clear of the entry they are about. */}
+      <View
+        onLayout={(e) => setHeaderBand({ top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })}
+      >
+        <DiaryHeaderView
+          mode={s.diaryMode}
+          editMode={s.editMode}
+          canEdit={model.canEdit()}
+          onEditOrSave={() => model.onEditOrSave()}
+          saving={model.isBusy('save')}
+        />
+      </View>
       <View style={[styles.swipeArea, !own && styles.personaArea]}>
         {personaColumnBackground ? background : null}
         <SwipeAreaFill onSwipe={(d) => model.onSwipeBegin(d)} turning={!writing}>
@@ -189,7 +194,7 @@ export default function MainView(props: MainViewProps) {
             onEmojiPress={(token) => model.appendToken(token)}
             onEmoticonPress={(token) => model.appendToken(token)}
             onChangeBackgroundPress={() => model.onChangeBackgroundPress()}
-            containerStyle={styles.inputPanel}
+            containerStyle={[styles.inputPanel, { top: INPUT_PANEL_OFFSET_UNITS * Util.scale.y }]}
           />
           <KeyboardWatcher
             onKeyboardShow={() => model.setKeyboardShown(true)}
@@ -280,13 +285,18 @@ function HeadPicture() {
 /** A draft of an earlier day, shown once read-only, with a way to copy it, before it is let go. */
 function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone: () => void }) {
   const ui = Util.getFontName('ui');
+  const id = useId();
   const copy = async () => {
     Toast.showCenter((await copyText(text)) ? '已复制' : '请长按文字复制');
   };
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <View style={styles.draftBox} testID="earlier-draft">
-        <Text style={[styles.draftTitle, { fontFamily: ui }]} accessibilityRole="header">
+    <View style={styles.shade}>
+      <ModalFocus labelledBy={`${id}-title`} onCancel={onDone} style={styles.draftBox} testID="earlier-draft">
+        <Text
+          style={[styles.draftTitle, { fontFamily: ui }]}
+          accessibilityRole="header"
+          nativeID={`${id}-title`}
+        >
           {`${day.replaceAll('-', '.')} 没有保存的日记`}
         </Text>
         <ScrollView style={styles.draftText} focusable>
@@ -306,7 +316,7 @@ function EarlierDraft({ day, text, onDone }: { day: string; text: string; onDone
             <Text style={[styles.draftButtonText, styles.draftPrimaryText, { fontFamily: ui }]}>知道了</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalFocus>
     </View>
   );
 }
@@ -318,15 +328,8 @@ const styles = StyleSheet.create({
   personaArea: { backgroundColor: '#eeeeee' },
   column: { flex: 1 },
   contentBox: { flex: 1 },
-  field: { flex: 1, padding: 0, borderWidth: 0, outlineWidth: 0 },
-  fieldFocused: {
-    outlineWidth: 1,
-    outlineStyle: 'dashed',
-    outlineColor: 'rgba(91, 67, 51, 0.55)',
-    outlineOffset: 4,
-  },
   inputArea: { marginBottom: 10 },
-  inputPanel: { top: 10, opacity: 0.7 },
+  inputPanel: { opacity: 0.7 },
   headDisc: {
     position: 'absolute',
     backgroundColor: '#ffffff',

@@ -1,6 +1,7 @@
 // A first-visit tutorial: a picture over the whole screen and the button that ends it.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { ModalFocus } from '../../platform/ModalFocus';
 import Util from '../../util/Util';
 import iKnowImage from './images/IKnow.png';
 import muheTutorial from './images/tutorials_muhe.png';
@@ -13,14 +14,16 @@ export interface TutorialOverlayProps {
 
 export default function TutorialOverlay({ kind, onDone }: TutorialOverlayProps) {
   const { width, height } = Util.size;
+  const name = kind === 'mydiary' ? '写日记的说明' : '沐禾日记的说明';
+  // Its one button is also its way out, so Escape ends it as the button does.
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID={`tutorial-${kind}`}>
+    <ModalFocus label={name} onCancel={onDone} style={styles.cover} testID={`tutorial-${kind}`}>
       <Image
         source={kind === 'mydiary' ? myTutorial : muheTutorial}
         resizeMode="stretch"
         style={{ width, height: '100%' }}
         accessibilityRole="image"
-        accessibilityLabel={kind === 'mydiary' ? '写日记的说明' : '沐禾日记的说明'}
+        accessibilityLabel={name}
       />
       <Pressable
         accessibilityRole="button"
@@ -34,7 +37,7 @@ export default function TutorialOverlay({ kind, onDone }: TutorialOverlayProps) 
       >
         <Image source={iKnowImage} style={styles.picture} />
       </Pressable>
-    </View>
+    </ModalFocus>
   );
 }
 

@@ -1,6 +1,7 @@
 // The nickname prompt, asked once before the first privacy change or share.
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
 import { getDataStore, hasDataStore } from '../../store/DataStore';
@@ -20,6 +21,7 @@ function appDeps(): NicknameDeps {
 export default function UpdateView({ dismiss, deps }: UpdateViewProps) {
   const [nickname, setNicknameText] = useState('');
   const [sending, setSending] = useState(false);
+  const id = useId();
   const ui = Util.getFontName('ui');
 
   const setNickname = () => {
@@ -32,10 +34,19 @@ export default function UpdateView({ dismiss, deps }: UpdateViewProps) {
   };
 
   return (
-    <View style={styles.shade} accessibilityViewIsModal>
-      <View style={[styles.box, { marginTop: 480 * Util.scale.y }]} accessibilityRole="none">
-        <Text style={[styles.line, { fontFamily: ui }]}>在第一次分享你的日记前，需要设置一个昵称哦~ </Text>
-        <Text style={[styles.line, { fontFamily: ui }]}>(设置之后不能修改)</Text>
+    <View style={styles.shade}>
+      <ModalFocus
+        labelledBy={`${id}-title`}
+        describedBy={`${id}-note`}
+        onCancel={dismiss}
+        style={[styles.box, { marginTop: 480 * Util.scale.y }]}
+      >
+        <Text style={[styles.line, { fontFamily: ui }]} nativeID={`${id}-title`}>
+          在第一次分享你的日记前，需要设置一个昵称哦~{' '}
+        </Text>
+        <Text style={[styles.line, { fontFamily: ui }]} nativeID={`${id}-note`}>
+          (设置之后不能修改)
+        </Text>
         <View style={styles.inputRow}>
           <Text style={[styles.label, { fontFamily: ui }]} nativeID="nickname-label">
             昵称
@@ -55,7 +66,7 @@ export default function UpdateView({ dismiss, deps }: UpdateViewProps) {
           <Pill text="保存" onPress={setNickname} busy={sending} />
           <Pill text="取消" onPress={dismiss} />
         </View>
-      </View>
+      </ModalFocus>
     </View>
   );
 }

@@ -90,6 +90,9 @@ export function shareRequest(entry: DiaryRecord, shareBase: string): ShareReques
 }
 
 export const UNREACHABLE_TEXT = '无法连接日记服务，文字已保存在本机，稍后再保存';
+/** A write kept in the outbox: the page shows it, and it goes to the service by itself. */
+export const QUEUED_TEXT = '无法连接日记服务，文字已保存在本机，联网后会自动保存';
+export const PENDING_SHARE_TEXT = '这篇日记还没有同步到日记服务，同步后才能分享';
 
 /**
  * Whether a failure came from the transport (no answer at all) rather than from the service: fetch

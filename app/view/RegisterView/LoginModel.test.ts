@@ -13,19 +13,22 @@ interface Harness extends LoadedStore {
   social: string[];
 }
 
-async function setup(setting?: Record<string, unknown>): Promise<Harness> {
+async function setup(setting?: Record<string, unknown>, switchAccount?: boolean): Promise<Harness> {
   const loaded = await loadedStore(setting);
   const api = fakeAccountApi();
   const opened: unknown[][] = [];
   const toasts: string[] = [];
   const social: string[] = [];
-  const model = new LoginModel({
-    store: () => loaded.store,
-    api,
-    open: ((...args: unknown[]) => void opened.push(args)) as typeof Router.open,
-    toast: (t) => toasts.push(t),
-    social: { qqLogin: () => social.push('qq'), wechatLogin: () => social.push('wechat') },
-  });
+  const model = new LoginModel(
+    {
+      store: () => loaded.store,
+      api,
+      open: ((...args: unknown[]) => void opened.push(args)) as typeof Router.open,
+      toast: (t) => toasts.push(t),
+      social: { qqLogin: () => social.push('qq'), wechatLogin: () => social.push('wechat') },
+    },
+    { switchAccount },
+  );
   return { ...loaded, model, api, opened, toasts, social };
 }
 
@@ -48,6 +51,17 @@ describe('creation', () => {
     expect((await h.saved()).isLoginView).toBe(true);
     expect(h.model.checked).toBe(true);
     expect(h.model.register).toBe(true);
+  });
+
+  it.each([
+    ['opened to switch accounts drops the session from the file', true, undefined],
+    ['opened any other way keeps it', undefined, 'old-session'],
+  ])('%s', async (_name, switchAccount, session) => {
+    const h = await setup(STORED, switchAccount);
+    const saved = await h.saved();
+    expect(saved.session).toBe(session);
+    // The account and its cache stay until another one logs in.
+    expect(saved).toMatchObject({ uid: 7, username: '13800000007', diaryList: STORED.diaryList });
   });
 });
 

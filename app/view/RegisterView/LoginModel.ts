@@ -26,9 +26,16 @@ export class LoginModel {
   readonly checked: boolean;
   register = true;
 
-  constructor(private readonly deps: LoginDeps) {
+  /** `switchAccount`: opened to change accounts, so the one signed in so far gives up its session. */
+  constructor(
+    private readonly deps: LoginDeps,
+    { switchAccount = false }: { switchAccount?: boolean } = {},
+  ) {
     const store = deps.store();
     store.setting.isLoginView = true;
+    // Whoever goes on with this phone is no longer signed in as that account; its cached entries stay
+    // until another account logs in.
+    if (switchAccount) delete store.setting.session;
     void store.save();
     this.checked = Boolean(store.setting.checked);
   }

@@ -26,16 +26,19 @@ import loginQQ from './image/login_qq.png';
 import loginWechat from './image/login_wechat.png';
 import { LoginModel } from './LoginModel';
 
-export default function LoginView() {
+export default function LoginView({ switchAccount }: { switchAccount?: boolean }) {
   const [model] = useState(
     () =>
-      new LoginModel({
-        store: getDataStore,
-        api: apiClient,
-        open: Router.open,
-        toast: Toast.show,
-        social: UMengSocialShare,
-      }),
+      new LoginModel(
+        {
+          store: getDataStore,
+          api: apiClient,
+          open: Router.open,
+          toast: Toast.show,
+          social: UMengSocialShare,
+        },
+        { switchAccount },
+      ),
   );
   useEffect(() => addNativeListener('loginResult', (event) => model._onPlatformLoginFinish(event)), [model]);
 

@@ -8,7 +8,8 @@ import { Router } from '../../navigation';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { getDataStore, hasDataStore } from '../../store/DataStore';
 import Util from '../../util/Util';
-import TimelineRow, { PREVIEW_LINE, rowHeight } from '../TimelineView/TimelineRow';
+import { textLineHeight } from '../../components/emoji-text';
+import TimelineRow, { rowHeight } from '../TimelineView/TimelineRow';
 import { previewFontSize } from '../TimelineView/timelineRow';
 import { createSearchIndex, resultSummary, snippetOf, type SearchHit, type SearchLists } from './diarySearch';
 import { SEARCH_COLORS } from './searchColors';
@@ -45,7 +46,7 @@ export default function SearchView() {
   const fontSize = previewFontSize(hasDataStore() ? getDataStore().setting.fontSize : undefined);
   const diary = Util.getFontName('diary');
   const ui = Util.getFontName('ui');
-  const height = rowHeight();
+  const height = rowHeight(fontSize);
 
   const open = useCallback((hit: SearchHit) => {
     // The page turns through the whole diary the entry belongs to, so the days around it can be read.
@@ -141,7 +142,7 @@ function Snippet({ hit, style }: SnippetProps) {
   const parts = snippetOf(hit);
   const side = style.fontSize + 4;
   return (
-    <Text style={[styles.snippet, style]} numberOfLines={2}>
+    <Text style={[styles.snippet, style, { lineHeight: textLineHeight(style.fontSize) }]} numberOfLines={2}>
       {parts.map((part, i) =>
         part.kind === 'emoji' ? (
           <Image
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { paddingBottom: 12 },
-  snippet: { lineHeight: PREVIEW_LINE, color: SEARCH_COLORS.ink },
+  snippet: { color: SEARCH_COLORS.ink },
   mark: { backgroundColor: SEARCH_COLORS.mark, color: SEARCH_COLORS.markInk },
   markedEmoji: { backgroundColor: SEARCH_COLORS.mark, borderRadius: 4 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import React from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isDisplayed } from '../../../test/visibility';
@@ -69,7 +69,7 @@ const topRoute = () => sceneStack.top()?.route;
 const visibleButtons = () => screen.getAllByRole('button').filter((el) => isDisplayed(el));
 
 describe('the settings menu', () => {
-  it('shows its rows in order, each opening its route without properties', () => {
+  it('shows its rows in order, each opening its route, the account switch saying so', () => {
     render(<SettingView />);
     const rows = visibleButtons().filter((el) => el.getAttribute('aria-label') !== '返回');
     expect(rows.map((el) => el.textContent)).toEqual([
@@ -87,7 +87,7 @@ describe('the settings menu', () => {
     expect(opened).toEqual([
       ['setFontView', {}],
       ['contactMuheView', {}],
-      ['loginView', {}],
+      ['loginView', { switchAccount: true }],
       ['diaryCustomView', {}],
       ['diaryExportView', {}],
     ]);
@@ -130,10 +130,14 @@ describe('the font size page', () => {
 
   it('cuts the values under the finger to their integer part, in the preview and in the store alone', async () => {
     render(<>{React.createElement(setFontView)}</>);
-    // The slider's layout is measured a task later.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     // The thumb's centre runs from 15 to 245: x = 15 + (value - 13) * 230 / 26.
     const x = (value: number) => 15 + ((value - 13) * 230) / 26;
+    // The slider's layout is measured a task later; the thumb stands at the stored 24 once it has been.
+    const thumb = screen.getByTestId('font-slider-thumb');
+    await waitFor(() => expect(Number.parseFloat(thumb.style.left)).toBeCloseTo(x(24) - 15, 1));
+    // The touch handlers that know the width are taken in an effect, which React runs in a task it queued
+    // with that commit: a task queued now comes after it.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     await drag(x(30.6), x(17.9));
     expect(preview().textContent).toBe('字体大小（17）');
     expect(preview().style.fontSize).toBe('17px');

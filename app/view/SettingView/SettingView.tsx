@@ -11,12 +11,12 @@ import { SETTING_ROWS } from './settingRows';
 const ROW_HEIGHT_UNITS = 150;
 const NEXT_UNITS = 42;
 
-export function renderRow(text: string, route: RouteName) {
+export function renderRow(text: string, route: RouteName, props?: { switchAccount: true }) {
   const next = NEXT_UNITS * Util.scale.x;
   return (
     <Pressable
       key={route}
-      onPress={() => Router.open(route)}
+      onPress={() => Router.open(route, props)}
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.row,
@@ -35,7 +35,7 @@ export default function SettingView() {
     <View style={styles.page}>
       <SimpleHeader getHeaderName={() => '设置'} />
       <View style={[styles.rows, { borderTopWidth: Util.pixel }]}>
-        {SETTING_ROWS.map((row) => renderRow(row.text, row.route))}
+        {SETTING_ROWS.map((row) => renderRow(row.text, row.route, row.props))}
       </View>
     </View>
   );

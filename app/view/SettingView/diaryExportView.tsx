@@ -17,6 +17,7 @@ import {
   readOwnEntries,
   type ExportKind,
 } from './diaryExport';
+import DiaryImportSection from './DiaryImportSection';
 import { INK, PAGE_GREY, ROW_WHITE, RULE, TEXT_GREY } from './settingColors';
 
 export const EXPORT_TEXTS = {
@@ -102,6 +103,7 @@ function DiaryExportPage() {
         <Text style={[styles.status, ui]} accessibilityLiveRegion="polite" testID="export-status">
           {status}
         </Text>
+        <DiaryImportSection />
       </View>
     </View>
   );

@@ -10,7 +10,14 @@ import React, {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Deliver } from './timelineModel';
 
@@ -41,8 +48,13 @@ export interface TimelineListProps {
   extraData?: unknown;
   /** The header for the rows delivered; none when it gives null. */
   header?: (rows: readonly DiaryRecord[]) => ListHeader | null;
+  /** Told whether the list stands scrolled away from its top, each time that changes. */
+  onScrolledAway?: (away: boolean) => void;
   ref?: Ref<TimelineListHandle>;
 }
+
+/** Room under the last row, so that it can be scrolled clear of the button that floats over the list. */
+export const LIST_END_SPACE = 88;
 
 interface Delivered {
   rows: DiaryRecord[];
@@ -61,6 +73,7 @@ export default function TimelineList({
   rowHeight,
   extraData,
   header,
+  onScrolledAway,
   ref,
 }: TimelineListProps) {
   const [delivered, setDelivered] = useState<Delivered | null>(null);
@@ -68,6 +81,7 @@ export default function TimelineList({
   const list = useRef<FlatList<DiaryRecord>>(null);
   const mounted = useRef(true);
   const hidHeader = useRef(false);
+  const away = useRef(false);
 
   const deliver = useCallback<Deliver>((rows) => {
     // An update may end after its screen has closed; the cache has been merged, there is nothing to draw.
@@ -106,6 +120,16 @@ export default function TimelineList({
   const head = useMemo(() => (delivered && header ? header(delivered.rows) : null), [header, delivered]);
   const headHeight = head?.height ?? 0;
   const scrolledPast = head?.scrolledPast ?? 0;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Away once a row has gone by: at the top there is nowhere to go back to.
+      const now = e.nativeEvent.contentOffset.y > headHeight + rowHeight;
+      if (now === away.current) return;
+      away.current = now;
+      onScrolledAway?.(now);
+    },
+    [headHeight, rowHeight, onScrolledAway],
+  );
 
   const getItemLayout = useCallback(
     (_: ArrayLike<DiaryRecord> | null | undefined, index: number) => ({
@@ -149,6 +173,8 @@ export default function TimelineList({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderRow(item)}
       getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       ListEmptyComponent={emptyView}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -160,6 +186,6 @@ export default function TimelineList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 12 },
+  content: { paddingBottom: LIST_END_SPACE },
   loading: { flex: 1, alignItems: 'center', paddingTop: 40 },
 });

@@ -1,25 +1,34 @@
 // One entry of the timeline: a white card with the thumbnail and date block, the title, time and preview.
 import React, { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import EmojiTextView, { DisplayMode } from '../../components/emoji-text';
+import EmojiTextView, { DisplayMode, textLineHeight } from '../../components/emoji-text';
+import PendingMark from '../../components/pending-mark/PendingMark';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { isPendingEntry } from '../../store/outbox';
 import Util from '../../util/Util';
 import coverImage from './images/cover.png';
 import lockImage from './images/icon_lock.png';
-import { _getCategoryIcon, previewText, rowDate, thumbnailFor } from './timelineRow';
+import {
+  _getCategoryIcon,
+  GAP_UNITS,
+  PREVIEW_LINES,
+  previewText,
+  rowDate,
+  rowLayout,
+  rowSpacing,
+  thumbnailFor,
+  TIME_SIZE,
+  TITLE_SIZE,
+} from './timelineRow';
 
 export const PREVIEW_LENGTH = 28;
-export const PREVIEW_LINE = 20;
-/** Card and gap in design units of the width, so that the disc stays round on any window. */
-const CARD_UNITS = 300;
-const GAP_UNITS = 24;
 const SIDE_UNITS = 30;
 const DISC_UNITS = 252;
 const INSET_UNITS = 9;
 const COVER = { width: 198, height: 120 };
 
-/** The height one row takes in the list, its gap included. */
-export const rowHeight = () => (CARD_UNITS + GAP_UNITS) * Util.scale.x;
+/** The height one row takes in the list at this preview size, its gap included. */
+export const rowHeight = (fontSize: number) => rowLayout(fontSize, Util.scale.x).rowHeight;
 
 export interface TimelineRowProps {
   entry: DiaryRecord;
@@ -38,12 +47,14 @@ function TimelineRow({ entry, fontSize, onPress, preview }: TimelineRowProps) {
   const inner = (DISC_UNITS - 2 * INSET_UNITS) * s;
   const ui = Util.getFontName('ui');
   const diary = Util.getFontName('diary');
+  const layout = rowLayout(fontSize, s);
+  const previewStyle = [styles.previewText, { fontFamily: diary, fontSize, lineHeight: layout.previewLine }];
   return (
-    <View style={{ height: rowHeight(), paddingTop: GAP_UNITS * s, paddingHorizontal: SIDE_UNITS * s }}>
+    <View style={{ height: layout.rowHeight, paddingTop: GAP_UNITS * s, paddingHorizontal: SIDE_UNITS * s }}>
       <Pressable
         onPress={() => onPress(entry)}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.card, { height: CARD_UNITS * s, opacity: pressed ? 0.6 : 1 }]}
+        style={({ pressed }) => [styles.card, { height: layout.cardHeight, opacity: pressed ? 0.6 : 1 }]}
         testID="timeline-row"
       >
         <View style={[styles.left, { width: 340 * s }]}>
@@ -56,7 +67,7 @@ function TimelineRow({ entry, fontSize, onPress, preview }: TimelineRowProps) {
               />
             ) : null}
           </View>
-          <View style={[styles.cover, { top: (CARD_UNITS - DISC_UNITS) * 0.5 * s + 18 * s }]}>
+          <View style={[styles.cover, { top: (layout.cardHeight - disc) / 2 + 18 * s }]}>
             <Image
               source={coverImage}
               style={[StyleSheet.absoluteFill, { width: COVER.width * s, height: COVER.height * s }]}
@@ -73,20 +84,23 @@ function TimelineRow({ entry, fontSize, onPress, preview }: TimelineRowProps) {
             </View>
           </View>
           {icon ? <Image source={icon} style={styles.category} testID="timeline-category" /> : null}
+          {isPendingEntry(entry) ? <PendingMark style={[styles.pending, { bottom: 16 * s }]} /> : null}
         </View>
         <View style={styles.right}>
           <Text style={[styles.title, { fontFamily: diary }]} numberOfLines={1}>
             {Util._tryFindTitle(entry.content ?? '')}
           </Text>
           <Text style={[styles.time, { fontFamily: ui }]}>{date.clock}</Text>
-          <View style={[styles.preview, { height: 2 * PREVIEW_LINE }]}>
+          <View style={[styles.preview, { height: layout.previewHeight }]}>
             {preview ?? (
-              <EmojiTextView
-                text={previewText(entry)}
-                displayMode={DisplayMode.preview}
-                previewTextLength={PREVIEW_LENGTH}
-                textStyle={[styles.previewText, { fontFamily: diary, fontSize }]}
-              />
+              <Text numberOfLines={PREVIEW_LINES} style={previewStyle}>
+                <EmojiTextView
+                  text={previewText(entry)}
+                  displayMode={DisplayMode.preview}
+                  previewTextLength={PREVIEW_LENGTH}
+                  textStyle={previewStyle}
+                />
+              </Text>
             )}
           </View>
         </View>
@@ -120,10 +134,21 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 9.8 },
   month: { fontSize: 8.8 },
   category: { position: 'absolute', top: 6, right: 6, width: 16, height: 16 },
-  right: { flex: 1, paddingTop: 10, paddingRight: 14, paddingBottom: 8 },
-  title: { fontSize: 16, color: '#3d3129' },
-  time: { fontSize: 10, color: '#6b6b6b', marginTop: 2 },
-  preview: { marginTop: 4, overflow: 'hidden' },
-  previewText: { lineHeight: PREVIEW_LINE, color: '#5b4333' },
+  pending: { position: 'absolute' },
+  right: {
+    flex: 1,
+    paddingTop: rowSpacing.COLUMN_TOP,
+    paddingRight: 14,
+    paddingBottom: rowSpacing.COLUMN_BOTTOM,
+  },
+  title: { fontSize: TITLE_SIZE, lineHeight: textLineHeight(TITLE_SIZE), color: '#3d3129' },
+  time: {
+    fontSize: TIME_SIZE,
+    lineHeight: textLineHeight(TIME_SIZE),
+    color: '#6b6b6b',
+    marginTop: rowSpacing.TIME_GAP,
+  },
+  preview: { marginTop: rowSpacing.PREVIEW_GAP, overflow: 'hidden' },
+  previewText: { color: '#5b4333' },
   lock: { position: 'absolute', right: 10, bottom: 8, width: 14, height: 14 },
 });

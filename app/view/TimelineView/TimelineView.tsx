@@ -8,10 +8,12 @@ import { FOOTER_HEIGHT_UNITS } from '../../components/HeaderFooter/FooterBase';
 import TimelineHeaderView from '../../components/HeaderFooter/TimelineHeaderView';
 import { DiaryMode, FooterStatus } from '../../enums';
 import { Router } from '../../navigation';
+import { ModalFocus } from '../../platform/ModalFocus';
 import { sceneStack } from '../../platform/sceneStack';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { appOutbox } from '../../store/appOutbox';
 import { getDataStore } from '../../store/DataStore';
 import { log } from '../../util/log';
 import Util from '../../util/Util';
@@ -80,14 +82,28 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
     (entry: DiaryRecord) => <TimelineRow entry={entry} fontSize={fontSize} onPress={_onPress} />,
     [fontSize, _onPress],
   );
+  // The own list shows what waits in the outbox as written, and its update sends what waits.
+  const shown = useCallback(
+    (deliver: (list: DiaryRecord[]) => void) => (entries: DiaryRecord[]) =>
+      deliver(mode === FooterStatus.Muhe ? entries : appOutbox.overlay(entries)),
+    [mode],
+  );
   const _onFetch = useCallback(
-    (page: number, deliver: (list: DiaryRecord[]) => void) => model.current?._onFetch(page, deliver),
-    [],
+    (page: number, deliver: (list: DiaryRecord[]) => void) => {
+      void appOutbox.drain();
+      model.current?._onFetch(page, shown(deliver));
+    },
+    [shown],
   );
   const _showCache = useCallback(
-    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(deliver),
-    [],
+    (deliver: (list: DiaryRecord[]) => void) => model.current?._deliverListData(shown(deliver)),
+    [shown],
   );
+  // A write the outbox has sent loses its mark at once.
+  useEffect(() => {
+    if (mode === FooterStatus.Muhe) return undefined;
+    return appOutbox.subscribe(() => list.current?.showCache());
+  }, [mode]);
   const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
 
   const _openOnThisDay = useCallback((found: OnThisDay) => {
@@ -122,6 +138,8 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
     setIsFirstMySwitch(false);
   };
 
+  // Offered only once the list has left its top: over an empty list or at the top it has no use.
+  const [scrolledAway, setScrolledAway] = useState(false);
   const ui = Util.getFontName('ui');
   const emptyView = useCallback(
     () => (
@@ -148,29 +166,31 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
         renderRow={_renderRowView}
         emptyView={emptyView}
         refreshFlag={store}
-        rowHeight={rowHeight()}
+        rowHeight={rowHeight(fontSize)}
         extraData={fontSize}
         header={_renderHeader}
+        onScrolledAway={setScrolledAway}
       />
       <Footer status={mode} />
       {mode === FooterStatus.Muhe && showCategoryList ? (
         <CategorySelector muheCategory={catId} highlightSelection />
       ) : null}
-      <Pressable
-        onPress={() => list.current?.scrollToTop()}
-        accessibilityRole="button"
-        accessibilityLabel="回到顶部"
-        style={({ pressed }) => [styles.toTop, { bottom: footerHeight + 16, opacity: pressed ? 0.6 : 1 }]}
-      >
-        <Image source={topImage} style={styles.toTopImage} />
-      </Pressable>
+      {scrolledAway ? (
+        <Pressable
+          onPress={() => list.current?.scrollToTop()}
+          accessibilityRole="button"
+          accessibilityLabel="回到顶部"
+          style={({ pressed }) => [styles.toTop, { bottom: footerHeight + 16, opacity: pressed ? 0.6 : 1 }]}
+        >
+          <Image source={topImage} style={styles.toTopImage} />
+        </Pressable>
+      ) : null}
       {isFirstMySwitch && mode === FooterStatus.My ? (
-        <View
+        <ModalFocus
+          label="使用提示"
+          onCancel={swiToNormalView}
           style={styles.overlay}
           testID="timeline-tutorial"
-          role="dialog"
-          aria-modal
-          aria-label="使用提示"
         >
           <Image source={tutorialImage} style={StyleSheet.absoluteFill} resizeMode="stretch" />
           {/* Between the picture's middle hint and its hint for the footer. */}
@@ -184,7 +204,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
             <Image source={iKnowImage} style={styles.iKnowImage} />
           </Pressable>
           <View style={styles.belowIKnow} />
-        </View>
+        </ModalFocus>
       ) : null}
     </View>
   );

@@ -4,13 +4,7 @@ import { diaryRecords } from '../../../test/diaryRecords';
 import type { FailureCallback, SuccessCallback, TaggedList } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { defaultSetting, type Setting } from '../../store/setting';
-import {
-  heldListTag,
-  MUHE_DIARY_FAILED,
-  MY_DIARY_FAILED,
-  TimelineModel,
-  type TimelineDeps,
-} from './timelineModel';
+import { heldListTag, TimelineModel, type TimelineDeps } from './timelineModel';
 
 const record = diaryRecords({ background_id: 1, public: 1 });
 const entry = (id: number | string, addtime: number, extra: Partial<DiaryRecord> = {}) =>
@@ -170,8 +164,8 @@ describe('the fetch', () => {
   });
 
   it.each([
-    ['getList', MY_DIARY_FAILED, 'ERROR: myDiary-10', 'getMuheDiaryList'],
-    ['getMuheDiaryList', MUHE_DIARY_FAILED, 'ERROR: muhe Diary-10', 'getList'],
+    ['getList', '无法获取日记列表', 'ERROR: myDiary-10', 'getMuheDiaryList'],
+    ['getMuheDiaryList', '无法获取沐禾日记列表', 'ERROR: muhe Diary-10', 'getList'],
   ] as const)(
     'when %s fails: toast, log line, the other merge kept, filter time unchanged',
     (fails, toast, line, other) => {
@@ -204,7 +198,7 @@ describe('the fetch', () => {
     const err = new Error('offline');
     api.pending('getList').failure?.(err, err);
     api.pending('getMuheDiaryList').failure?.(err, err);
-    expect(toasts).toEqual([MY_DIARY_FAILED, MUHE_DIARY_FAILED]);
+    expect(toasts).toEqual(['无法获取日记列表', '无法获取沐禾日记列表']);
     expect(logLines).toEqual(['ERROR: myDiaryError: offline', 'ERROR: muhe DiaryError: offline']);
     expect(deliveries.length).toBe(1);
     clock += 301;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import BackgroundPictures from '../../util/BackgroundPictures';
-import { previewFontSize, rowDate, thumbnailFor } from './timelineRow';
+import { previewFontSize, rowDate, rowLayout, thumbnailFor } from './timelineRow';
 
 // A zone west of Greenwich with summer time in December: the date block follows the phone's zone.
 vi.hoisted(() => {
@@ -42,5 +42,22 @@ describe('rowDate', () => {
     [NaN, { day: '--', weekday: '', month: '', clock: '' }],
   ])('writes %s as %j', (addtime, expected) => {
     expect(rowDate(addtime)).toEqual(expected);
+  });
+});
+
+describe('rowLayout', () => {
+  const PHONE = 360 / 1080;
+  it.each([
+    // The smallest type fits the card's design height of 300 units.
+    [11, 17, 100],
+    // Larger type grows the card by exactly what its texts need: paddings, title, time and two lines.
+    [18, 27, 10 + 24 + 2 + 15 + 4 + 2 * 27 + 8],
+    [37, 56, 10 + 24 + 2 + 15 + 4 + 2 * 56 + 8],
+  ])('previews at %i points on lines of %i in a card %f high', (size, line, card) => {
+    const layout = rowLayout(size, PHONE);
+    expect(layout.previewLine).toBe(line);
+    expect(layout.previewHeight).toBe(2 * line);
+    expect(layout.cardHeight).toBeCloseTo(card);
+    expect(layout.rowHeight).toBeCloseTo(card + 8);
   });
 });

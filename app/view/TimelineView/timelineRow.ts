@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import iconLianzai from '../../../assets/icons/icon_lianzai.png';
 import iconRiji from '../../../assets/icons/icon_riji.png';
 import iconZhuanfa from '../../../assets/icons/icon_zhuanfa.png';
+import { textLineHeight } from '../../components/emoji-text/typeSize';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import RoundPictures from '../../util/RoundPictures';
 import Util from '../../util/Util';
@@ -57,3 +58,42 @@ export function thumbnailFor(backgroundId: unknown): ImageSourcePropType | undef
 export function previewFontSize(fontSize: number | undefined): number {
   return fontSize ? fontSize - 2 : 12;
 }
+
+/** The card and its gap in design units of the width, so that the disc stays round on any window. */
+export const CARD_UNITS = 300;
+export const GAP_UNITS = 24;
+/** The text column: its paddings, the 16-point title, the 10-point time and the gap over the preview. */
+export const TITLE_SIZE = 16;
+export const TIME_SIZE = 10;
+const COLUMN_TOP = 10;
+const COLUMN_BOTTOM = 8;
+const TIME_GAP = 2;
+const PREVIEW_GAP = 4;
+export const PREVIEW_LINES = 2;
+
+export interface RowLayout {
+  previewLine: number;
+  /** The preview box: two whole lines, so no line is ever cut through. */
+  previewHeight: number;
+  cardHeight: number;
+  /** The height one row takes in the list, its gap included. */
+  rowHeight: number;
+}
+
+/** The card keeps its design height while its texts fit, and grows with large type so that they do. */
+export function rowLayout(previewSize: number, scaleX: number): RowLayout {
+  const previewLine = textLineHeight(previewSize);
+  const previewHeight = PREVIEW_LINES * previewLine;
+  const column =
+    COLUMN_TOP +
+    textLineHeight(TITLE_SIZE) +
+    TIME_GAP +
+    textLineHeight(TIME_SIZE) +
+    PREVIEW_GAP +
+    previewHeight +
+    COLUMN_BOTTOM;
+  const cardHeight = Math.max(CARD_UNITS * scaleX, column);
+  return { previewLine, previewHeight, cardHeight, rowHeight: cardHeight + GAP_UNITS * scaleX };
+}
+
+export const rowSpacing = { COLUMN_TOP, COLUMN_BOTTOM, TIME_GAP, PREVIEW_GAP };

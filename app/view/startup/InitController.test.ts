@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles, type MemoryFiles } from '../../../test/memoryFiles';
 import type { RouteName } from '../../navigation';
 import { DataStore, getDataStore } from '../../store/DataStore';
-import { EXIT_TOAST, InitController, STATUS_LOAD_FAILED } from './InitController';
+import { InitController } from './InitController';
 
 interface Harness {
   controller: InitController;
@@ -97,7 +97,7 @@ describe('startApp', () => {
     const h = start('{"username":');
     await loaded();
     await vi.advanceTimersByTimeAsync(6000);
-    expect(h.statuses).toEqual([STATUS_LOAD_FAILED]);
+    expect(h.statuses).toEqual(['本地数据读取失败']);
     expect(h.opened).toEqual([]);
     expect(h.covers).toBe(1);
   });
@@ -130,7 +130,8 @@ describe('onBackAndroid', () => {
     expect(h.controller.onBackAndroid()).toBe(true);
     h.clock.now += gap;
     expect(h.controller.onBackAndroid()).toBe(secondConsumed);
-    expect(h.toasts).toEqual(secondConsumed ? [EXIT_TOAST, EXIT_TOAST] : [EXIT_TOAST]);
+    const toast = '再按一次退出应用';
+    expect(h.toasts).toEqual(secondConsumed ? [toast, toast] : [toast]);
   });
 
   it('only consumed presses move the window', async () => {

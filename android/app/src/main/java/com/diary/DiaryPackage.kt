@@ -14,11 +14,17 @@ class DiaryPackage : BaseReactPackage() {
         ShareModule.NAME -> ShareModule(reactContext)
         PrivacySnapshotModule.NAME -> PrivacySnapshotModule(reactContext)
         SplashScreenModule.NAME -> SplashScreenModule(reactContext)
+        DocumentPickerModule.NAME -> DocumentPickerModule(reactContext)
         else -> null
       }
 
   override fun getReactModuleInfoProvider() = ReactModuleInfoProvider {
-    listOf(ShareModule.NAME, PrivacySnapshotModule.NAME, SplashScreenModule.NAME).associateWith { name ->
+    listOf(
+        ShareModule.NAME,
+        PrivacySnapshotModule.NAME,
+        SplashScreenModule.NAME,
+        DocumentPickerModule.NAME,
+    ).associateWith { name ->
       ReactModuleInfo(
         name = name,
         className = name,
