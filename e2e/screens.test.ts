@@ -229,8 +229,10 @@ for (const win of WINDOWS) {
         await toast.waitFor();
         await toast.waitFor({ state: 'hidden' });
         await check(page, win, 'timeline-on-this-day');
-        // The search field above the card, once the list is back at its top.
-        await topScene(page).getByRole('button', { name: '回到顶部' }).click();
+        // The search field above the card, once the list is pulled back to its very top.
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="timeline-list"]')].pop()?.scrollTo({ top: 0 }),
+        );
         await page.waitForFunction(
           () => [...document.querySelectorAll('[data-testid="timeline-list"]')].pop()?.scrollTop === 0,
         );
