@@ -5,7 +5,14 @@ import { sceneStack } from './platform/sceneStack';
 type NoProps = Record<string, never>;
 
 export interface RouteParams {
-  mainView: { addtime?: number; diaryMode?: DiaryMode; muheCategory?: number; editMode?: EditMode };
+  mainView: {
+    addtime?: number;
+    diaryMode?: DiaryMode;
+    muheCategory?: number;
+    editMode?: EditMode;
+    turnWithin?: readonly number[];
+  };
+  searchView: NoProps;
   timelineView: { status?: FooterStatus; catId?: number };
   gesturePasswordView: NoProps;
   settingView: NoProps;

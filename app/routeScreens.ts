@@ -20,5 +20,6 @@ export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } =
   guideView: lazyScreen(() => import('./view/GuideView/GuideView')),
   init: InitView,
   calendar: lazyScreen(() => import('./view/CalendarView/CalendarView')),
+  searchView: lazyScreen(() => import('./view/SearchView/SearchView')),
   writingYear: lazyScreen(() => import('./view/WritingYearView/WritingYearView')),
 };

@@ -16,6 +16,7 @@ import { LOAD_PROCESSES, load, type LoadFigures, type LoadTask } from './load';
 import { signedPath } from './loadPlan';
 import { coresBusy, postgresPids } from './processCpu';
 import { fmt } from './stats';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
@@ -142,6 +143,7 @@ export async function runPostgresBench(): Promise<string[]> {
       DIARY_DEV: '1',
       DIARY_SIGN_KEY: DEV_SIGN_KEY,
       DIARY_STATIC_DIR: path.join(dir, 'none'),
+      ...UNLIMITED_WRITES,
     };
     const empty = await startServiceProcess({}, 'bench/emptyRoute.ts');
     processes.push(empty);

@@ -19,8 +19,10 @@ async function main(): Promise<void> {
     ['calendar', await optional('calendar', 'runCalendarBench')],
     ['diary', await optional('diaryPage', 'runDiaryPageBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],
+    ['search', await optional('search', 'runSearchBench')],
     ['lighthouse', await optional('lighthouse', 'runLighthouseBench')],
     ['postgres', await optional('postgres', 'runPostgresBench')],
+    ['load', await optional('underLoad', 'runUnderLoadBench')],
   ];
   // `npm run bench -- lighthouse` runs only the benches named.
   const { failures } = await runBenches(benches, process.argv.slice(2), (line) => console.log(line));

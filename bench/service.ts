@@ -15,6 +15,7 @@ import { DEV_SIGN_KEY } from '../app/config';
 import { CONNECTIONS_PER_PROCESS, LOAD_PROCESSES, load, type LoadFigures } from './load';
 import { type PlanValue, signedPath } from './loadPlan';
 import { cpuMsOf } from './processCpu';
+import { UNLIMITED_WRITES } from './unlimitedWrites';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
@@ -123,13 +124,23 @@ async function measure(
   return { ...result, cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.total, 1) };
 }
 
+/** Entries in a bench database, read beside the service as another reader would. */
+function storedEntries(dbFile: string): number {
+  const db = new SQLite(dbFile, { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM diaries').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 /** A service process with its own database, a user and 3,650 entries. */
 async function prepared(
   script: string,
   env: Record<string, string>,
   dir: string,
   name: string,
-): Promise<{ server: Server; user: { uid: number; session: string } }> {
+): Promise<{ server: Server; user: { uid: number; session: string }; dbFile: string }> {
   const dbFile = path.join(dir, `${name}.sqlite`);
   const server = await startServer(script, {
     DIARY_HOST: '127.0.0.1',
@@ -139,6 +150,8 @@ async function prepared(
     DIARY_SIGN_KEY: DEV_SIGN_KEY,
     DIARY_ADMIN_PASSWORD: '',
     DIARY_STATIC_DIR: path.join(dir, 'none'),
+    // One account posts thousands of entries here; its quotas would refuse them.
+    ...UNLIMITED_WRITES,
     ...env,
   });
   const user = await prepare(server.url, dbFile);
@@ -154,7 +167,7 @@ async function prepared(
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
   if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
-  return { server, user };
+  return { server, user, dbFile };
 }
 
 export async function runServiceBench(): Promise<string[]> {
@@ -165,6 +178,10 @@ export async function runServiceBench(): Promise<string[]> {
     empty = await startServer('bench/emptyRoute.ts', {});
     const main = await prepared('server/main.ts', {}, dir, 'main');
     servers.push(main.server);
+    // The comparisons of the service with itself take this one, which differs from each variant in its one
+    // knob alone; the service as main.ts starts it also writes a line of the request log for every request.
+    const reference = await prepared('bench/serviceVariant.ts', {}, dir, 'reference');
+    servers.push(reference.server);
     const normal = await prepared('bench/serviceVariant.ts', { BENCH_SYNCHRONOUS: 'NORMAL' }, dir, 'normal');
     servers.push(normal.server);
     const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
@@ -175,7 +192,7 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
-    type Prepared = { server: Server; user: { uid: number; session: string } };
+    type Prepared = { server: Server; user: { uid: number; session: string }; dbFile: string };
     const listOf = (s: Prepared) =>
       measure(
         s.server,
@@ -188,8 +205,9 @@ export async function runServiceBench(): Promise<string[]> {
         ],
         s.user.session,
       );
-    const postTo = (s: Prepared) =>
-      measure(
+    const postTo = async (s: Prepared) => {
+      const before = storedEntries(s.dbFile);
+      const figures = await measure(
         s.server,
         s.server.url,
         '/api/postdiary',
@@ -201,6 +219,12 @@ export async function runServiceBench(): Promise<string[]> {
         ],
         s.user.session,
       );
+      // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
+      const stored = storedEntries(s.dbFile) - before;
+      if (stored < figures.total - figures.failed)
+        throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
+      return figures;
+    };
     const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
     const baselineBefore = await emptyRoute();
     const list = await listOf(main);
@@ -243,6 +267,8 @@ export async function runServiceBench(): Promise<string[]> {
     // the three figures, and the faster run is the baseline, which errs against the service.
     const baselineAfter = await emptyRoute();
     const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
+    const listReference = await listOf(reference);
+    const postReference = await postTo(reference);
     const postNormal = await postTo(normal);
     const listBare = await listOf(bare);
     const postBare = await postTo(bare);
@@ -269,16 +295,22 @@ export async function runServiceBench(): Promise<string[]> {
       line(`getdiarylist with ${ENTRIES} entries, none changed since filtertime`, unchanged, '>= 0.3x'),
       line(`  the same with the tag the app holds (answered 304)`, tagged, 'none of its own'),
       line('postdiary', post, '>= 0.15x'),
-      against('postdiary with synchronous=FULL', post, 'NORMAL', postNormal),
+      against('postdiary with synchronous=FULL', postReference, 'NORMAL', postNormal),
       against(
         `getdiarylist with ${ENTRIES} entries and the answer store`,
-        list,
+        listReference,
         'the service without it',
         listBare,
       ),
-      against('postdiary with the answer store', post, 'the service without it (goal >= 0.8x)', postBare),
-      against('postdiary with shared commits', post, 'a commit per post', postUngrouped),
-      against('postdiary with the writer thread', post, "the service's own thread", postOneThread),
+      against(
+        'postdiary with the answer store',
+        postReference,
+        'the service without it (goal >= 0.8x)',
+        postBare,
+      ),
+      against('postdiary with shared commits', postReference, 'a commit per post', postUngrouped),
+      against('postdiary with the writer thread', postReference, "the service's own thread", postOneThread),
+      against('postdiary with the request log', post, 'the service without it', postReference),
     ];
   } finally {
     for (const s of servers) await stop(s);

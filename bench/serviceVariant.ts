@@ -13,6 +13,13 @@ async function main(): Promise<void> {
     rememberAnswers: process.env.BENCH_ANSWERS !== 'off',
     groupWrites: process.env.BENCH_GROUP !== 'off',
     writeThread: process.env.BENCH_THREAD !== 'off',
+    // One account posts thousands of entries in the bench.
+    writeQuotas: {
+      perHour: Number.MAX_SAFE_INTEGER,
+      perDay: Number.MAX_SAFE_INTEGER,
+      textChars: Number.MAX_SAFE_INTEGER,
+      entries: Number.MAX_SAFE_INTEGER,
+    },
     logger: () => {},
     devSmsSink: () => {},
   });

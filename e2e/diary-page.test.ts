@@ -141,6 +141,18 @@ async function onTop(page: Page, route: string): Promise<void> {
   );
 }
 
+/** The open scenes, bottom first, each as route, whether shown, and whether out of reach: for failure messages. */
+function sceneStates(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="scene-"]')]
+      .map((scene) => {
+        const shown = scene.getClientRects().length > 0 ? 'shown' : 'hidden';
+        return `${scene.dataset.testid?.slice('scene-'.length)} ${shown}${scene.inert ? ' inert' : ''}`;
+      })
+      .join(', '),
+  );
+}
+
 /** The app started on the login screen with the given settings, then the diary page opened over it. */
 async function openDiary(
   page: Page,
@@ -827,6 +839,11 @@ describe('the kept draft and leaving the page', () => {
     );
     await onTop(page, 'loginView');
     assert.deepEqual(errors, []);
-    await page.getByTestId('scene-loginView').getByPlaceholder('手机号').waitFor();
+    // When this has failed (now and then, on a loaded machine), the scenes at that moment tell why.
+    await page
+      .getByTestId('scene-loginView')
+      .getByPlaceholder('手机号')
+      .waitFor({ timeout: 10_000 })
+      .catch(async (err: Error) => assert.fail(`${err.message}\nscenes: ${await sceneStates(page)}`));
   });
 });

@@ -99,4 +99,41 @@ describe('the keys alone', () => {
       await onTop(page, 'timelineView');
     });
   });
+  it('while the lock slides in, Tab reaches none of the scene behind it', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await seedSettingFile(
+        page,
+        stack.url,
+        JSON.stringify({ isFirst: false, uid: 71, username: '13600000082' }),
+      );
+      await page.goto(stack.url);
+      await onTop(page, 'loginView');
+      await page.getByTestId('scene-loginView').getByPlaceholder('手机号').waitFor();
+      // Slowed to a crawl, so that every key below is pressed while the slide still runs.
+      const cdp = await phone.cdp();
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+      try {
+        await openRoute(page, 'gesturePasswordView');
+        await onTop(page, 'gesturePasswordView');
+        await topScene(page).getByLabel('手势点1', { exact: true }).waitFor();
+        const focusAfterTab = () =>
+          page.evaluate(() => {
+            const scenes = [...document.querySelectorAll<HTMLElement>('[data-testid^="scene-"]')];
+            const below = scenes.at(-2);
+            return {
+              belowShown: below !== undefined && below.getClientRects().length > 0,
+              inBelow: below?.contains(document.activeElement) ?? false,
+            };
+          });
+        for (let i = 0; i < 6; i++) {
+          await page.keyboard.press('Tab');
+          assert.deepEqual(await focusAfterTab(), { belowShown: true, inBelow: false }, `Tab ${i + 1}`);
+        }
+      } finally {
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      }
+    });
+  });
 });

@@ -178,6 +178,47 @@ async function writeOfflineAndReload(page: Page, user: UserRecord): Promise<void
   await diary(page).getByLabel(PENDING_LABEL).waitFor();
 }
 
+/** Still offline: the calendar marks the day and shows the entry marked; the export holds it. */
+async function calendarAndExportHoldIt(page: Page): Promise<void> {
+  await openRoute(page, 'calendar', {});
+  await onTop(page, 'calendar');
+  const today = await page.evaluate(() => `${new Date().getMonth() + 1}月${new Date().getDate()}日`);
+  await topScene(page)
+    .getByLabel(new RegExp(`^${today} .*有日记$`))
+    .waitFor();
+  const box = topScene(page).getByTestId('calendar-my-diary');
+  await box.getByText(OFFLINE_TITLE).waitFor();
+  await box.getByLabel(PENDING_LABEL).waitFor();
+  // Once the calendar has slid fully in.
+  await page.waitForFunction(() => {
+    const slide = [...document.querySelectorAll('[data-testid^="scene-"]')].pop()?.firstElementChild;
+    return slide instanceof HTMLElement && Math.abs(slide.getBoundingClientRect().left) < 0.5;
+  });
+  await shot(page, 'calendar-pending');
+  await topScene(page).getByLabel('返回').tap();
+  await onTop(page, 'mainView');
+
+  await openRoute(page, 'diaryExportView', {});
+  await onTop(page, 'diaryExportView');
+  const [json] = await Promise.all([
+    page.waitForEvent('download'),
+    topScene(page).getByRole('button', { name: '导出为 JSON' }).click(),
+  ]);
+  const file = JSON.parse(readFileSync(await json.path(), 'utf8')) as { diaries: DiaryRecord[] };
+  assert.deepEqual(
+    file.diaries.map((d) => [d.content, d.pending]),
+    [[OFFLINE_TEXT, true]],
+  );
+  const [markdown] = await Promise.all([
+    page.waitForEvent('download'),
+    topScene(page).getByRole('button', { name: '导出为文本' }).click(),
+  ]);
+  const text = readFileSync(await markdown.path(), 'utf8');
+  assert.ok(text.includes(OFFLINE_TEXT) && text.includes(PENDING_LABEL), text);
+  await topScene(page).getByLabel('返回').tap();
+  await onTop(page, 'mainView');
+}
+
 describe('writing with no answer', () => {
   it('offline: the page and, after a reload, the timeline show the text marked; back online it is sent once', async () => {
     const { page, context } = phone;
@@ -192,6 +233,7 @@ describe('writing with no answer', () => {
     await context.setOffline(true);
     try {
       await writeOfflineAndReload(page, user);
+      await calendarAndExportHoldIt(page);
     } finally {
       await context.setOffline(false);
     }

@@ -2,8 +2,7 @@
 // imported into a new account with every date kept, imported again without a second copy; a file that
 // cannot be taken writes nothing; the restored days then show in the writing year and in the calendar.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { ApiClient, UserRecord } from '../app/service/ApiClient';
@@ -14,7 +13,6 @@ import {
   ensureTestBuild,
   openPhone,
   openRoute,
-  ROOT,
   screenshot,
   screenshotSettled,
   seedSettingFile,
@@ -88,17 +86,6 @@ async function chooseFile(page: Page, name: string, text: string) {
 const ownList = (api: ApiClient, uid: UserRecord['uid']) =>
   call<DiaryRecord[]>((ok, fail) => api.getList(uid, 0, 0, ok, fail));
 const kept = (e: DiaryRecord) => [e.addtime, e.content, e.background_id, e.public];
-
-/** Whether the timeline's card of earlier years' entries of this day is in the app yet. */
-function anniversaryCardBuilt(): boolean {
-  const dir = join(ROOT, 'app');
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).some(
-    (f) =>
-      /\.tsx?$/.test(f) &&
-      !/\.test\.tsx?$/.test(f) &&
-      readFileSync(join(dir, f), 'utf8').includes('那年今日'),
-  );
-}
 
 describe('restoring a backup', () => {
   let exported = '';
@@ -224,19 +211,15 @@ describe('restoring a backup', () => {
     await screenshotSettled(page, 'restore-timeline-360x640');
   });
 
-  it(
-    'shows the entry of this day a year ago in the timeline’s 那年今日',
-    { skip: !anniversaryCardBuilt() },
-    async () => {
-      const { page } = phone;
-      await openRoute(page, 'timelineView');
-      await onTop(page, 'timelineView');
-      await topScene(page).getByText(opening(39)).first().waitFor();
-      await topScene(page)
-        .getByRole('button', { name: /那年今日/ })
-        .tap();
-      await onTop(page, 'mainView');
-      await topScene(page).getByText(opening(0)).first().waitFor();
-    },
-  );
+  it('shows the entry of this day a year ago in the timeline’s 那年今日', async () => {
+    const { page } = phone;
+    await openRoute(page, 'timelineView');
+    await onTop(page, 'timelineView');
+    await topScene(page).getByText(opening(39)).first().waitFor();
+    await topScene(page)
+      .getByRole('button', { name: /那年今日/ })
+      .tap();
+    await onTop(page, 'mainView');
+    await topScene(page).getByText(opening(0)).first().waitFor();
+  });
 });

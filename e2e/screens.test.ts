@@ -189,6 +189,63 @@ for (const win of WINDOWS) {
       });
     });
 
+    it('the timeline with 那年今日, and the search page with its results', async () => {
+      await withWindow(win, async (page) => {
+        // A fixed day of the page's clock, and entries of that day in earlier years.
+        const today = new Date(2027, 0, 2, 9, 30);
+        const at = (y: number, m: number, d: number, h: number) => new Date(y, m, d, h).getTime() / 1000;
+        const entry = (id: number, addtime: number, content: string) => ({
+          id,
+          content,
+          background_id: id % 80,
+          public: id % 2,
+          addtime,
+        });
+        const diaryList = [
+          entry(5, at(2027, 0, 1, 21), '新年第一天，在家大扫除[[(´∀｀)]] 晚上下起了雪'),
+          entry(4, at(2026, 11, 30, 22), '和朋友去看了雪景[f-cat08]，拍了好多照片'),
+          entry(3, at(2026, 0, 2, 20), '去年的今天下了一场大雪，和妹妹堆了雪人。'),
+          entry(2, at(2025, 0, 2, 8), '前年的今天，第一次自己坐火车回家。'),
+          entry(1, at(2024, 5, 1, 12), '夏天的雷阵雨来得快去得也快'),
+        ];
+        await page.clock.setFixedTime(today);
+        const setting = {
+          isFirst: false,
+          isFirstMySwitch: false,
+          uid: 92,
+          username: '13600000092',
+          diaryList,
+        };
+        await seedSettingFile(page, stack.url, JSON.stringify(setting));
+        await page.goto(stack.url);
+        await onTop(page, 'loginView');
+        await fontsReady(page);
+        await open(page, 'timelineView');
+        await topScene(page)
+          .getByRole('button', { name: /^那年今日/ })
+          .waitFor();
+        // The account is not the service's, so the update fails; its toast goes before the picture.
+        const toast = page.getByText('无法获取日记列表');
+        await toast.waitFor();
+        await toast.waitFor({ state: 'hidden' });
+        await check(page, win, 'timeline-on-this-day');
+        // The search field above the card, once the list is pulled back to its very top.
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="timeline-list"]')].pop()?.scrollTo({ top: 0 }),
+        );
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('[data-testid="timeline-list"]')].pop()?.scrollTop === 0,
+        );
+        await screenshot(page, `screen-timeline-search-field-${win.name}`);
+
+        await open(page, 'searchView');
+        await check(page, win, 'search');
+        await topScene(page).getByRole('textbox', { name: '搜索日记' }).fill('雪');
+        await topScene(page).getByText('找到 3 篇日记').waitFor();
+        await check(page, win, 'search-results');
+      });
+    });
+
     it('the lock asking for a stored pattern', async () => {
       await withWindow(win, async (page) => {
         const setting = { isFirst: false, uid: 91, username: '13600000091', gesturePassword: '12369' };

@@ -16,6 +16,15 @@ const PARAGRAPH =
 // The first emoji sits on the first screen, the last one far below it; 㐀 is not in the diary font.
 const LONG = `【长日记】[f-cat01]${PARAGRAPH}生僻字㐀也要写出来。\n${PARAGRAPH.repeat(40)}最后[f-cat12]`;
 
+/** The first `n` characters of the common-use table (GB 2312 level 1), so many that no font is cut for them. */
+function commonCharacters(n: number): string {
+  const decoder = new TextDecoder('gb18030');
+  let out = '';
+  for (let hi = 0xb0; hi <= 0xd7 && out.length < n; hi++)
+    for (let lo = 0xa1; lo <= 0xfe && out.length < n; lo++) out += decoder.decode(Uint8Array.of(hi, lo));
+  return out.replace(/\uFFFD/g, '');
+}
+
 async function post(content: string, backgroundId: number): Promise<number> {
   clock.advance(1);
   const answer = await signedGet(
@@ -96,5 +105,24 @@ describe('share page in a phone browser', () => {
     );
     assert.equal(emojiRequested('12'), true);
     await screenshot(page, 'share-long-end');
+  });
+
+  it("shows a page of more characters than a cut pays for in the web font's range files", async () => {
+    const { page } = phone;
+    const many = commonCharacters(1200).replace(/(.{40})/g, '$1，\n');
+    const id = await post(`字很多的一天：\n${many}`, 30);
+    await page.goto(`${service.url}/diary/sharediary/${id}`);
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await fontsOf('article.content');
+    assert.ok(
+      fonts.some((f) => f.familyName === 'LXGW WenKai' && f.isCustomFont && f.glyphCount > 1000),
+      JSON.stringify(fonts),
+    );
+    const lines = service.logLines;
+    assert.ok(
+      lines.some((l) => /^GET \/share\/font\/files\/lxgwwenkai-regular-subset-\d+\.woff2 200/.test(l)),
+    );
+    assert.ok(!lines.some((l) => l.startsWith(`GET /share/pagefont/${id}-`)));
+    await screenshot(page, 'share-many-characters');
   });
 });

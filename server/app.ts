@@ -18,6 +18,7 @@ import { openDatabase, type Synchronous } from './db/open';
 import { openPostgres } from './db/postgres';
 import { LocalWrites, type WriteRunner } from './writes/jobs';
 import { serviceWriteOps } from './writes/serviceOps';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
 import { ThreadWrites } from './writes/thread';
 import type { Deps } from './deps';
 import { registerDiaryRoutes } from './diaries';
@@ -28,7 +29,7 @@ import type { PlatformTokenCheck } from './oauth/provider';
 import { registerOauthStandIn, StandInTokens } from './oauth/standin';
 import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
-import { DEFAULT_SHARE_FONT, type PageFonts } from './share/pageFont';
+import { DEFAULT_SHARE_FONT, type PageFontOptions, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
 import { webBuildOptions } from './webBuild';
 import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
@@ -66,6 +67,10 @@ export interface ServiceOptions {
   shareFontFile?: string;
   /** The share pages' font maker itself, for tests that count its work. */
   shareFonts?: PageFonts;
+  /** How the share pages' fonts are kept (bytes, folder) and up to how many characters they are cut. */
+  shareFontOptions?: PageFontOptions;
+  /** Fonts one client address may have cut within an hour. */
+  shareCutsPerAddress?: number;
   /** The service clock in milliseconds; tests move it. */
   now?: () => number;
   /** Seed demo entries into an empty development database (default: on in dev). */
@@ -96,9 +101,31 @@ export interface ServiceOptions {
    * throttles count. Without them every client behind one proxy would share its count.
    */
   trustProxy?: string[];
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas?: Partial<WriteQuotas>;
+  /** How long a client may take over a request, and keep an idle connection open. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Password checks (logins) and password retrievals per client address within an hour. */
   passwordChecksPerAddress?: number;
 }
+
+export interface ConnectionTimeouts {
+  /** From the connection (or the end of the previous answer) to the end of the request's head. */
+  headersMs: number;
+  /** The whole request; the API's requests are GETs, so nearly all of it is the head. */
+  requestMs: number;
+  /** An idle connection between two requests. */
+  keepAliveMs: number;
+  /** How often the server looks for requests over their time; a time-out may run over by this much. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 const CLOSE_GRACE_MS = 2000;
 
@@ -203,9 +230,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       .where('role', '=', 'persona')
       .executeTakeFirstOrThrow();
 
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     const app = Fastify({
       logger: false,
-      http: { maxHeaderSize: MAX_REQUEST_HEAD },
+      http: {
+        maxHeaderSize: MAX_REQUEST_HEAD,
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.requestMs,
+        connectionsCheckingInterval: timeouts.checkEveryMs,
+      },
+      // Fastify sets these on the server after it is made, over what `http` said.
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
       trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
       // A target that cannot be decoded ("/api/%ZZ") is refused before any route; it still gets our answer.
       clientErrorHandler: (err, socket) => {
@@ -273,6 +309,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
         return shareBase();
       },
       secureCookie: options.secureCookie ?? /^https:/i.test(options.shareBase ?? ''),
+      writeQuotas: { ...DEFAULT_WRITE_QUOTAS, ...options.writeQuotas },
       passwordChecksPerAddress: options.passwordChecksPerAddress,
     };
 
@@ -322,6 +359,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       staticDir: path.join(__dirname, 'static'),
       fontFile: options.shareFontFile ?? DEFAULT_SHARE_FONT,
       fonts: options.shareFonts,
+      fontOptions: options.shareFontOptions,
+      cutsPerAddressPerHour: options.shareCutsPerAddress,
     });
     if (standInTokens) registerOauthStandIn(app, shareBase, standInTokens);
     if (options.adminPassword) registerAdminConsole(app, deps, options.adminPassword);

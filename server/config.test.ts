@@ -25,6 +25,15 @@ describe('readSettings', () => {
       importMaxBytes: 2097152,
       secureCookie: false,
       trustProxy: [],
+      shareFontDir: '/srv/diary/var/share-fonts',
+      shareFontMemoryMb: 32,
+      shareFontDiskMb: 256,
+      shareFontMaxCharacters: 1000,
+      shareCutsPerAddress: 30,
+      writeQuotas: { perHour: 60, perDay: 300, textChars: 5_000_000, entries: 20_000 },
+      headersTimeoutS: 10,
+      requestTimeoutS: 30,
+      keepAliveS: 5,
       passwordChecksPerAddress: 30,
     });
   });
@@ -48,6 +57,18 @@ describe('readSettings', () => {
       DIARY_IMPORT_MAX_ENTRIES: '100',
       DIARY_IMPORT_MAX_BYTES: '65536',
       DIARY_TRUST_PROXY: '10.0.0.2, 10.0.1.0/24',
+      DIARY_SHARE_FONT_DIR: '/cache/fonts',
+      DIARY_SHARE_FONT_MEMORY_MB: '8',
+      DIARY_SHARE_FONT_DISK_MB: '64',
+      DIARY_SHARE_FONT_MAX_CHARS: '600',
+      DIARY_SHARE_CUTS_PER_ADDRESS: '5',
+      DIARY_WRITES_PER_HOUR: '10',
+      DIARY_WRITES_PER_DAY: '20',
+      DIARY_TEXT_PER_ACCOUNT: '100000',
+      DIARY_ENTRIES_PER_ACCOUNT: '400',
+      DIARY_HEADERS_TIMEOUT_S: '4',
+      DIARY_REQUEST_TIMEOUT_S: '8',
+      DIARY_KEEP_ALIVE_S: '2',
       DIARY_PASSWORD_CHECKS_PER_ADDRESS: '12',
     });
     expect(s).toEqual({
@@ -69,6 +90,15 @@ describe('readSettings', () => {
       importMaxBytes: 65536,
       secureCookie: true,
       trustProxy: ['10.0.0.2', '10.0.1.0/24'],
+      shareFontDir: '/cache/fonts',
+      shareFontMemoryMb: 8,
+      shareFontDiskMb: 64,
+      shareFontMaxCharacters: 600,
+      shareCutsPerAddress: 5,
+      writeQuotas: { perHour: 10, perDay: 20, textChars: 100_000, entries: 400 },
+      headersTimeoutS: 4,
+      requestTimeoutS: 8,
+      keepAliveS: 2,
       passwordChecksPerAddress: 12,
     });
   });
@@ -122,6 +152,11 @@ describe('readSettings', () => {
       'a session lifetime that is not a number',
       { DIARY_SESSION_DAYS: 'half a year' },
       'DIARY_SESSION_DAYS must be a whole number of at least 1: half a year',
+    ],
+    [
+      'a wait for the head longer than for the whole request',
+      { DIARY_HEADERS_TIMEOUT_S: '60' },
+      'DIARY_HEADERS_TIMEOUT_S must not be longer than DIARY_REQUEST_TIMEOUT_S',
     ],
   ])('refuses %s with a settings error', (_name, env, message) => {
     let thrown: unknown;

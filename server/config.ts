@@ -1,7 +1,14 @@
 import path from 'node:path';
 import { DEV_SIGN_KEY } from '../app/config';
+import { DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './writes/quotas';
+import {
+  DEFAULT_CUTS_PER_ADDRESS,
+  DEFAULT_DISK_BYTES,
+  DEFAULT_KEEP_BYTES,
+  DEFAULT_MAX_CUT_CHARACTERS,
+  DEFAULT_SHARE_FONT,
+} from './share/pageFont';
 import { SERVICE_IMPORT_LIMITS } from '../app/service/importWire';
-import { DEFAULT_SHARE_FONT } from './share/pageFont';
 
 /** The service's settings as main.ts reads them from the environment. */
 export interface ServiceSettings {
@@ -21,6 +28,15 @@ export interface ServiceSettings {
   staticDir: string;
   /** The full diary font that share pages cut their small fonts from. */
   shareFont: string;
+  /** Where cut fonts outlive a restart; "" keeps them in memory only. */
+  shareFontDir: string;
+  /** Megabytes of cut fonts kept in memory, and in the folder. */
+  shareFontMemoryMb: number;
+  shareFontDiskMb: number;
+  /** Pages showing more characters than this use the web font's range files. */
+  shareFontMaxCharacters: number;
+  /** Fonts one client address may have cut within an hour. */
+  shareCutsPerAddress: number;
   /** Codes sent per client address within an hour, and by the whole service within an hour. */
   smsPerAddressPerHour: number;
   smsPerHour: number;
@@ -33,6 +49,12 @@ export interface ServiceSettings {
   secureCookie: boolean;
   /** Addresses of the proxies in front whose X-Forwarded-For names the client; empty trusts none. */
   trustProxy: string[];
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas: WriteQuotas;
+  /** Seconds a client may take over a request's head and over the whole request; an idle connection's life. */
+  headersTimeoutS: number;
+  requestTimeoutS: number;
+  keepAliveS: number;
   /** Password checks and retrievals per client address within an hour. */
   passwordChecksPerAddress: number;
 }
@@ -41,6 +63,8 @@ export interface ServiceSettings {
 export const DEFAULT_PASSWORD_CHECKS_PER_ADDRESS = 30;
 
 type Env = Record<string, string | undefined>;
+
+const MB = 1024 * 1024;
 
 function value(env: Env, name: string): string | undefined {
   const v = env[name];
@@ -80,6 +104,15 @@ export function checkSignKey(key: string): string {
   return key;
 }
 
+function timeouts(env: Env): Pick<ServiceSettings, 'headersTimeoutS' | 'requestTimeoutS' | 'keepAliveS'> {
+  const headersTimeoutS = count(env, 'DIARY_HEADERS_TIMEOUT_S', 10);
+  const requestTimeoutS = count(env, 'DIARY_REQUEST_TIMEOUT_S', 30);
+  // The head is part of the request: a longer wait for it would never be reached.
+  if (headersTimeoutS > requestTimeoutS)
+    throw new SettingsError('DIARY_HEADERS_TIMEOUT_S must not be longer than DIARY_REQUEST_TIMEOUT_S');
+  return { headersTimeoutS, requestTimeoutS, keepAliveS: count(env, 'DIARY_KEEP_ALIVE_S', 5) };
+}
+
 export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
   const host = value(env, 'DIARY_HOST') ?? '127.0.0.1';
   const portText = value(env, 'DIARY_PORT') ?? '8787';
@@ -108,6 +141,11 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
     smsProvider: value(env, 'DIARY_SMS_PROVIDER') ?? (dev ? 'dev' : ''),
     staticDir: value(env, 'DIARY_STATIC_DIR') ?? path.join(root, 'dist'),
     shareFont: value(env, 'DIARY_SHARE_FONT') ?? DEFAULT_SHARE_FONT,
+    shareFontDir: env.DIARY_SHARE_FONT_DIR ?? path.join(root, 'var', 'share-fonts'),
+    shareFontMemoryMb: count(env, 'DIARY_SHARE_FONT_MEMORY_MB', DEFAULT_KEEP_BYTES / MB),
+    shareFontDiskMb: count(env, 'DIARY_SHARE_FONT_DISK_MB', DEFAULT_DISK_BYTES / MB),
+    shareFontMaxCharacters: count(env, 'DIARY_SHARE_FONT_MAX_CHARS', DEFAULT_MAX_CUT_CHARACTERS),
+    shareCutsPerAddress: count(env, 'DIARY_SHARE_CUTS_PER_ADDRESS', DEFAULT_CUTS_PER_ADDRESS),
     smsPerAddressPerHour: count(env, 'DIARY_SMS_PER_ADDRESS', 10),
     smsPerHour: count(env, 'DIARY_SMS_PER_HOUR', 1000),
     sessionDays: count(env, 'DIARY_SESSION_DAYS', 180),
@@ -118,6 +156,13 @@ export function readSettings(env: Env, root = process.cwd()): ServiceSettings {
       .split(',')
       .map((a) => a.trim())
       .filter((a) => a !== ''),
+    writeQuotas: {
+      perHour: count(env, 'DIARY_WRITES_PER_HOUR', DEFAULT_WRITE_QUOTAS.perHour),
+      perDay: count(env, 'DIARY_WRITES_PER_DAY', DEFAULT_WRITE_QUOTAS.perDay),
+      textChars: count(env, 'DIARY_TEXT_PER_ACCOUNT', DEFAULT_WRITE_QUOTAS.textChars),
+      entries: count(env, 'DIARY_ENTRIES_PER_ACCOUNT', DEFAULT_WRITE_QUOTAS.entries),
+    },
+    ...timeouts(env),
     passwordChecksPerAddress: count(
       env,
       'DIARY_PASSWORD_CHECKS_PER_ADDRESS',

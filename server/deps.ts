@@ -6,6 +6,7 @@ import type { SmsGateway } from './sms/gateway';
 import type { PlatformTokenCheck } from './oauth/provider';
 import type { RequestGate } from './signed';
 import type { DevSmsProvider } from './sms/provider';
+import type { WriteQuotas } from './writes/quotas';
 
 /** What the route modules share; built once in app.ts. */
 export interface Deps {
@@ -26,6 +27,8 @@ export interface Deps {
   shareBase: string;
   /** The console cookie only over HTTPS. */
   secureCookie: boolean;
+  /** What one account may write per hour and day, and hold in all. */
+  writeQuotas: WriteQuotas;
   /** Password checks and retrievals per client address within an hour; the default when absent. */
   passwordChecksPerAddress?: number;
 }

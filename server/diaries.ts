@@ -34,7 +34,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       await sessions.require(session, uid);
       return command({
         op: 'postDiary',
-        args: { uid, text, backgroundId, isPublic, now: deps.nowSeconds() },
+        args: { uid, text, backgroundId, isPublic, now: deps.nowSeconds(), quotas: deps.writeQuotas },
       });
     },
   );
@@ -53,7 +53,7 @@ export function registerDiaryRoutes(app: FastifyInstance, deps: Deps): void {
       await sessions.require(session, uid);
       return command({
         op: 'editDiary',
-        args: { id, uid, text, backgroundId, isPublic, now: deps.nowSeconds() },
+        args: { id, uid, text, backgroundId, isPublic, now: deps.nowSeconds(), quotas: deps.writeQuotas },
       });
     },
   );

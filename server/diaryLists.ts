@@ -1,8 +1,8 @@
 import { hash } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import { compiledOnce } from './compiledOnce';
 import type { Database } from './db/schema';
+import { gzipOffLoop } from './packing';
 import { type DiaryRow, toRecord } from './records';
 
 /**
@@ -13,7 +13,7 @@ export class ReadyAnswer {
   constructor(
     readonly body: Buffer | string,
     readonly etag: string,
-    readonly gzip?: () => Buffer,
+    readonly gzip?: () => Promise<Buffer>,
   ) {}
 }
 
@@ -24,11 +24,13 @@ interface Kept {
   updated: number[];
   body: Buffer;
   etag: string;
-  packed?: Buffer;
+  /** Packed once for every request that asks for it, and dropped if packing failed. */
+  packed?: Promise<Buffer>;
 }
 
-// The answers of the largest accounts are megabytes; this holds a few dozen ten-year accounts.
-const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+// The answers of the largest accounts are megabytes; this holds a few dozen ten-year accounts, and the
+// largest list the write quotas allow (about 35 MB) with room to spare.
+const MAX_KEPT_BYTES = 128 * 1024 * 1024;
 
 // A list answer is kept and sent many times, so it is packed harder than answers made on the fly.
 const KEPT_GZIP_LEVEL = 6;
@@ -115,8 +117,11 @@ export class DiaryLists {
     if (count === 0) return new ReadyAnswer(EMPTY, etagOf(uid, version, 0, EMPTY_DIGEST));
     if (count === kept.updated.length) {
       return new ReadyAnswer(kept.body, kept.etag, () => {
-        kept.packed ??= gzipSync(kept.body, { level: KEPT_GZIP_LEVEL });
-        return kept.packed;
+        const packing = (kept.packed ??= gzipOffLoop(kept.body, KEPT_GZIP_LEVEL));
+        packing.catch(() => {
+          if (kept.packed === packing) kept.packed = undefined;
+        });
+        return packing;
       });
     }
     return undefined;

@@ -77,7 +77,7 @@ export function registerImportRoute(app: FastifyInstance, deps: Deps, limits: Im
       await sessions.require(session, uid);
       const now = deps.nowSeconds();
       const entries = parseImportBody(body, count, now, limits);
-      return command({ op: 'importDiaries', args: { uid, entries, now } });
+      return command({ op: 'importDiaries', args: { uid, entries, now, quotas: deps.writeQuotas } });
     },
     {
       digestKey: 'digest',

@@ -17,12 +17,25 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     shareBase: settings.shareBase,
     shareFontFile: settings.shareFont,
+    shareFontOptions: {
+      dir: settings.shareFontDir || undefined,
+      keepBytes: settings.shareFontMemoryMb * 1024 * 1024,
+      diskBytes: settings.shareFontDiskMb * 1024 * 1024,
+      maxCharacters: settings.shareFontMaxCharacters,
+    },
+    shareCutsPerAddress: settings.shareCutsPerAddress,
     smsProviderName: settings.smsProvider,
     smsLimits: { perAddressPerHour: settings.smsPerAddressPerHour, perHour: settings.smsPerHour },
     importLimits: { maxEntries: settings.importMaxEntries, maxBytes: settings.importMaxBytes },
     sessionRules: { ...DEFAULT_SESSION_RULES, maxIdleSeconds: settings.sessionDays * 86400 },
     secureCookie: settings.secureCookie,
     trustProxy: settings.trustProxy,
+    writeQuotas: settings.writeQuotas,
+    timeouts: {
+      headersMs: settings.headersTimeoutS * 1000,
+      requestMs: settings.requestTimeoutS * 1000,
+      keepAliveMs: settings.keepAliveS * 1000,
+    },
     passwordChecksPerAddress: settings.passwordChecksPerAddress,
   });
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerStore } from './auth/answers';
 import { TIME_WINDOW_S, type SignatureChecker } from './auth/signature';
@@ -6,6 +5,7 @@ import { bearer } from './auth/sessions';
 import { clientKey } from './auth/throttle';
 import { ReadyAnswer } from './diaryLists';
 import { bodyDigest } from '../app/service/token';
+import { gzipOffLoop } from './packing';
 import { badParam, type Envelope, Message, Refusal, Status } from './status';
 import { okAnswer, refusalAnswer, type StoredAnswer } from './storedAnswer';
 import type { WriteCommand, WriteJob, WriteRunner } from './writes/jobs';
@@ -104,22 +104,30 @@ export function takesGzip(header: string | string[] | undefined): boolean {
 
 // Answers made on the spot are packed fast, as the compression plugin packs every other route's.
 const GZIP_FROM_BYTES = 1024;
-const ON_THE_FLY_GZIP = { level: 1 };
+const ON_THE_FLY_GZIP_LEVEL = 1;
 
 /** A body that the route packs itself: gzip when it is long enough and the client takes it. */
-function sendPacked(request: FastifyRequest, reply: FastifyReply, body: Buffer | string): FastifyReply {
+async function sendPacked(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer | string,
+): Promise<FastifyReply> {
   if (Buffer.byteLength(body) >= GZIP_FROM_BYTES && takesGzip(request.headers['accept-encoding']))
-    return reply.header('content-encoding', 'gzip').send(gzipSync(body, ON_THE_FLY_GZIP));
+    return reply.header('content-encoding', 'gzip').send(await gzipOffLoop(body, ON_THE_FLY_GZIP_LEVEL));
   return reply.send(body);
 }
 
 /** A reading's answer made beforehand: 304 when the client holds it already, else its kept gzip form. */
-function sendReady(request: FastifyRequest, reply: FastifyReply, ready: ReadyAnswer): FastifyReply {
+async function sendReady(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ready: ReadyAnswer,
+): Promise<FastifyReply> {
   reply.header('etag', ready.etag);
   if (tagMatches(request.headers['if-none-match'], ready.etag)) return reply.code(304).send();
   reply.code(200).type('application/json; charset=utf-8');
   if (ready.gzip && takesGzip(request.headers['accept-encoding']))
-    return reply.header('content-encoding', 'gzip').send(ready.gzip());
+    return reply.header('content-encoding', 'gzip').send(await ready.gzip());
   return sendPacked(request, reply, ready.body);
 }
 

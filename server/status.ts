@@ -9,6 +9,8 @@ export const Status = {
   NOT_FOUND: -6,
   TOO_LONG: -7,
   SMS_TOO_SOON: -8,
+  /** The same "too often" status for an account's writes. */
+  TOO_OFTEN: -8,
   SMS_UNAVAILABLE: -9,
   BAD_TOKEN: -10,
   BAD_TIME: -11,
@@ -46,6 +48,8 @@ export const Message = {
   noRoute: '接口不存在',
   badRequest: '请求无效',
   requestTimeout: '请求超时',
+  writeTooOften: '保存太频繁，请稍后再试',
+  diaryFull: '日记总字数已达上限',
   importTooLarge: '一次导入的日记太多，请分批导入',
   importMalformed: '导入的内容格式不正确',
   importFuture: '导入的日记日期不能晚于今天',

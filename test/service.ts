@@ -84,6 +84,8 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
       dev: true,
       // Suites register many numbers from one address; the limits have tests of their own.
       smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
+      // Suites post many entries from one account; the quotas have tests of their own.
+      writeQuotas: { perHour: 1_000_000, perDay: 1_000_000 },
       passwordChecksPerAddress: 10_000,
       ...options,
       dbFile: store.dbFile,

@@ -18,7 +18,15 @@ export function startServiceProcess(
 ): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, script)], {
     cwd: ROOT,
-    env: { ...process.env, DIARY_HOST: '127.0.0.1', DIARY_PORT: '0', ...env },
+    env: {
+      ...process.env,
+      DIARY_HOST: '127.0.0.1',
+      DIARY_PORT: '0',
+      // Suites post many entries from one account; the quotas have tests of their own.
+      DIARY_WRITES_PER_HOUR: '1000000',
+      DIARY_WRITES_PER_DAY: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];

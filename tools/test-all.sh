@@ -73,7 +73,9 @@ if DIARY_TEST_ROUTES=1 node tools/font/gen-font-css.mjs >/dev/null && DIARY_TEST
   grep -A30 -E '^ *not ok' "$log_dir/e2e.log" | grep -vE '^# (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms) ' | head -150 || true
   p=$(grep -E '^# pass ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
   f=$(grep -E '^# fail ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
-  tally e2e "${p:-0}" "${f:-1}"
+  # A file that ran out of time reports its unfinished tests as cancelled, not failed: they count as failed.
+  c=$(grep -E '^# cancelled ' "$log_dir/e2e.log" | tail -1 | awk '{print $3}')
+  tally e2e "${p:-0}" "$((${f:-1} + ${c:-0}))"
 else
   tail -40 "$log_dir/build-e2e.log"
   tally e2e 0 1

@@ -113,3 +113,65 @@ describe('scene stack', () => {
     expect(visible()).toEqual(['init#1']);
   });
 });
+
+describe('while a scene slides in', () => {
+  // The page's animations, held until the test ends them: jsdom has none of its own.
+  let slides: { onfinish: (() => void) | null; cancelled: boolean }[] = [];
+  beforeEach(() => {
+    slides = [];
+    HTMLElement.prototype.animate = function () {
+      const slide = { onfinish: null as (() => void) | null, cancelled: false, cancel: () => undefined };
+      slide.cancel = () => void (slide.cancelled = true);
+      slides.push(slide);
+      return slide as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+  const finish = (i: number) => act(() => slides[i].onfinish?.());
+  const scene = (route: string) => screen.getAllByTestId(`scene-${route}`).pop() as HTMLElement;
+  const reachable = (route: string) =>
+    !scene(route).hasAttribute('inert') && scene(route).getAttribute('aria-hidden') !== 'true';
+
+  it('the scene below shows behind it out of reach of the keys, and hides when it stands', () => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.open('loginView'));
+    expect(visible()).toEqual(['init#1', 'login#2']);
+    expect([reachable('init'), reachable('loginView')]).toEqual([false, true]);
+    finish(0);
+    expect(visible()).toEqual(['login#2']);
+  });
+
+  it.each([
+    ['before its slide ends', false],
+    ['and the cut slide ends late', true],
+  ])('closing it %s leaves the scene below on top, shown and reachable', (_name, lateFinish) => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.open('loginView'));
+    finish(0);
+    act(() => Router.open('guideView'));
+    expect(reachable('loginView')).toBe(false);
+    act(() => Router.close());
+    expect(slides[1].cancelled).toBe(true);
+    if (lateFinish) finish(1);
+    expect(visible()).toEqual(['login#2']);
+    expect(reachable('loginView')).toBe(true);
+    // The next scene slides in over it as the first did.
+    act(() => Router.open('registerView'));
+    expect(visible()).toEqual(['login#2', 'register-none#4']);
+    finish(2);
+    expect(visible()).toEqual(['register-none#4']);
+  });
+
+  it('a scene closed while the one below still slid in leaves that one sliding, then standing', () => {
+    render(<SceneStackView components={components} />);
+    act(() => Router.open('loginView'));
+    act(() => Router.open('guideView'));
+    act(() => Router.close());
+    expect(visible()).toEqual(['init#1', 'login#2']);
+    finish(0);
+    expect(visible()).toEqual(['login#2']);
+    expect(reachable('loginView')).toBe(true);
+  });
+});

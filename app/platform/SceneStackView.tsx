@@ -1,5 +1,14 @@
-import React, { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+import { setBackdrop } from './backdrop';
 import { sceneStack, type SceneEntry } from './sceneStack';
 import { SceneTopContext } from './sceneTop';
 import { SlideIn } from './SlideIn';
@@ -20,10 +29,17 @@ interface SceneProps {
 
 /** One scene; memoised, so that opening or closing another scene does not redraw the hidden ones. */
 const Scene = memo(function Scene({ entry, Screen, visible, isTop, animate, onSettled }: SceneProps) {
+  const ref = useRef<View>(null);
+  // Shown below a scene that slides in, it is only seen: the keys and a screen reader skip it.
+  const backdrop = visible && !isTop;
+  useLayoutEffect(() => setBackdrop(ref.current, backdrop), [backdrop]);
   return (
     <View
+      ref={ref}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
       pointerEvents={isTop ? 'auto' : 'none'}
+      aria-hidden={backdrop || undefined}
+      importantForAccessibility={backdrop ? 'no-hide-descendants' : 'auto'}
       testID={`scene-${entry.route}`}
     >
       <SceneTopContext.Provider value={isTop}>

@@ -161,7 +161,7 @@ describe('ApiClient against the real service', () => {
   });
 
   it('restores entries with their own dates through one signed POST, and a second time adds none', async () => {
-    const user = await registerUser('13800000010');
+    const user = await registerUser('13800000011');
     const c = client(user.session);
     const entries = [
       { addtime: 1_700_000_000, content: 'a&b=c+d#e 旧日记[f-cat01]\n第二行', background_id: 9, public: 1 },

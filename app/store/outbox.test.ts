@@ -237,6 +237,20 @@ describe('sending, in order and once', () => {
 });
 
 describe('what the page and the timeline show', () => {
+  it('counts every change of what waits, so that a list shown from it is drawn anew', async () => {
+    const h = harness();
+    h.service.state.online = false;
+    const seen = [h.outbox.version];
+    await h.outbox.postDiary(UID, '今天写的', 6, 0, vi.fn());
+    seen.push(h.outbox.version);
+    h.service.state.online = true;
+    await h.outbox.wake();
+    seen.push(h.outbox.version);
+    expect(h.outbox.pending).toEqual([]);
+    expect(seen[1]).toBeGreaterThan(seen[0]);
+    expect(seen[2]).toBeGreaterThan(seen[1]);
+  });
+
   it('a waiting post in front, marked, and a waiting edit in place of its entry', async () => {
     const h = harness();
     h.service.state.online = false;

@@ -205,8 +205,14 @@ export class Outbox {
   /** Posts the service has taken, by local id: a page may still show the local one for a moment. */
   private readonly taken = new Map<string, number | string>();
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
 
   constructor(private readonly deps: OutboxDeps) {}
+
+  /** Grows with every change of the waiting writes, so that a list shown from them can be kept until then. */
+  get version(): number {
+    return this.changes;
+  }
 
   /** The writes waiting, oldest first. */
   get pending(): readonly OutboxItem[] {
@@ -581,6 +587,7 @@ export class Outbox {
   }
 
   private changed(): void {
+    this.changes++;
     for (const listener of this.listeners) listener();
   }
 }

@@ -116,6 +116,13 @@ describe('migrations', () => {
       expect(await read('users', users, 'username')).toEqual(users);
       expect(await read('sessions', sessions, 'token_hash')).toEqual(sessions);
       expect(await read('diaries', diaries, 'id')).toEqual(diaries);
+      // The quotas count what the account wrote before they existed.
+      const held = await latest
+        .selectFrom('users')
+        .select(['text_chars', 'entry_count'])
+        .where('username', '=', 'qq_ABC')
+        .executeTakeFirstOrThrow();
+      expect([Number(held.text_chars), Number(held.entry_count)]).toEqual([[...'转发的日记'].length, 1]);
       // New rows are numbered after the old ones, not over them.
       const next = await latest
         .insertInto('diaries')

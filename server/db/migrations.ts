@@ -196,6 +196,44 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('answers_by_expiry').renameTo('answers').execute();
     },
   },
+  '0010_account_quotas': {
+    // What an account has written: its text and entries, kept by triggers as every writer changes them,
+    // and its recent writes, so the quotas are counted without reading the account's whole diary.
+    async up(db: Kysely<unknown>) {
+      const { afterRowTrigger, wideInteger } = dialectOf(db);
+      await db.schema
+        .alterTable('users')
+        .addColumn('text_chars', wideInteger, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('entry_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE users SET
+        text_chars = COALESCE((SELECT SUM(LENGTH(content)) FROM diaries WHERE diaries.uid = users.id), 0),
+        entry_count = (SELECT COUNT(*) FROM diaries WHERE diaries.uid = users.id)`.execute(db);
+      const add = (sign: '+' | '-', row: 'NEW' | 'OLD', entries: boolean) =>
+        `UPDATE users SET text_chars = text_chars ${sign} LENGTH(${row}.content)` +
+        (entries ? `, entry_count = entry_count ${sign} 1` : '') +
+        ` WHERE id = ${row}.uid;`;
+      await afterRowTrigger(db, 'diaries_quota_insert', 'INSERT ON diaries', add('+', 'NEW', true));
+      await afterRowTrigger(
+        db,
+        'diaries_quota_update',
+        'UPDATE OF content, uid ON diaries',
+        add('-', 'OLD', true) + add('+', 'NEW', true),
+      );
+      await afterRowTrigger(db, 'diaries_quota_delete', 'DELETE ON diaries', add('-', 'OLD', true));
+      // One counter per account and hour: a write adds one, and a day is the sum of at most 24 rows.
+      await db.schema
+        .createTable('account_write_hours')
+        .addColumn('uid', 'integer', (c) => c.notNull())
+        .addColumn('hour', 'integer', (c) => c.notNull())
+        .addColumn('writes', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('account_write_hours_key', ['uid', 'hour'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

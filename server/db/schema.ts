@@ -16,6 +16,16 @@ export interface UserTable {
   created_at: number;
   /** Moves on with every change to the account's entries (and nickname); kept list answers go by it. */
   list_version: Defaulted<number>;
+  /** Characters of all the account's entries, and how many there are; kept by triggers. */
+  text_chars: Defaulted<number>;
+  entry_count: Defaulted<number>;
+}
+
+/** Accepted writes of an account within one hour (Unix seconds / 3600): its ceilings count these. */
+export interface AccountWriteHourTable {
+  uid: number;
+  hour: number;
+  writes: number;
 }
 
 export interface SessionTable {
@@ -112,6 +122,7 @@ export interface Database {
   platform_tokens: PlatformTokenTable;
   answers: AnswerTable;
   attempts: AttemptTable;
+  account_write_hours: AccountWriteHourTable;
   sms_codes: SmsCodeTable;
   sms_sends: SmsSendTable;
   admin_sessions: AdminSessionTable;

@@ -130,7 +130,11 @@ const UNESCAPES: Record<string, string> = { lt: '<', gt: '>', quot: '"', '#39': 
 
 /** The font rules for a body: one small font of exactly its characters, or the web font's own set. */
 function fontHead(body: string, assets: SharePageAssets): string {
-  const url = assets.fontUrl(visibleText(body));
+  return fontRules(assets.fontUrl(visibleText(body)));
+}
+
+/** The font rules of a page whose own font is at `url`, or, without one, of the web font's own set. */
+export function fontRules(url: string | undefined): string {
   if (!url) return `<link rel="stylesheet" href="${FONT_PREFIX}lxgwwenkai-regular.css">`;
   return `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>
 <style>@font-face{font-family:'LXGW WenKai';src:url('${url}') format('woff2');font-display:swap}</style>`;

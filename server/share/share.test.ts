@@ -6,18 +6,22 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 import { DOMParser } from '@xmldom/xmldom';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../test/service';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestStore, startTestService, type TestService } from '../../test/service';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
-import { DEFAULT_SHARE_FONT, harfbuzzSubset, PageFonts } from './pageFont';
+import { FontCutThread } from './cutThread';
+import { DEFAULT_SHARE_FONT, PageFonts } from './pageFont';
 import { backgroundFile, renderDiaryText, shareTitle } from './render';
 
 let service: TestService;
-// The real subsetter, counted, so the tests see how often a font was actually cut.
+// The real cutting thread, counted, so the tests see how often a font was actually cut.
 let cuts = 0;
-const fonts = new PageFonts(DEFAULT_SHARE_FONT, (font, text) => {
-  cuts++;
-  return harfbuzzSubset(font, text);
+const thread = new FontCutThread(DEFAULT_SHARE_FONT);
+const fonts = new PageFonts(DEFAULT_SHARE_FONT, {
+  cut: (characters) => {
+    cuts++;
+    return thread.cut(characters);
+  },
 });
 const clock = new TestClock();
 let user: { uid: number; session: string };
@@ -57,6 +61,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await service.close();
+  await thread.close();
   fs.rmSync(assets, { recursive: true, force: true });
 });
 
@@ -78,18 +83,29 @@ async function edit(id: number, content: string, publicFlag = 1): Promise<void> 
 }
 
 async function post(content: string, publicFlag: number, backgroundId = 67): Promise<number> {
+  return postTo(service.url, user, content, publicFlag, backgroundId);
+}
+
+async function postTo(
+  base: string,
+  author: { uid: number; session: string },
+  content: string,
+  publicFlag = 1,
+  backgroundId = 67,
+): Promise<number> {
   clock.advance(1);
   const answer = await signedGet(
-    service.url,
+    base,
     '/api/postdiary',
     [
-      ['uid', user.uid],
+      ['uid', author.uid],
       ['content', content],
       ['background_id', backgroundId],
       ['public', publicFlag],
     ],
-    { session: user.session },
+    { session: author.session },
   );
+  expect(answer.status).toBe(1);
   return (answer.data as { id: number }).id;
 }
 
@@ -254,6 +270,106 @@ describe('the font made for a share page', () => {
       expect(html).not.toContain('/share/pagefont/');
     } finally {
       await plain.close();
+    }
+  });
+});
+
+/** The page's own font address, or undefined when the page links the web font's range files. */
+async function pageFontOf(base: string, id: number | string): Promise<string | undefined> {
+  const html = await (await fetch(`${base}/diary/sharediary/${id}`)).text();
+  const url = /href="(\/share\/pagefont\/[^"]+)"/.exec(html)?.[1];
+  if (!url) expect(html).toContain('<link rel="stylesheet" href="/share/font/lxgwwenkai-regular.css">');
+  return url;
+}
+
+/** `n` distinct characters of the diary font, from `from` on. */
+const distinct = (n: number, from = 0x4e00) =>
+  Array.from({ length: n }, (_, i) => String.fromCodePoint(from + i)).join('');
+
+describe('what a page font may cost', () => {
+  it('draws a page again when what it shows changes, though its characters stay the same', async () => {
+    const id = await post('换了背景', 1, 0);
+    const before = await (await fetch(`${service.url}/diary/sharediary/${id}`)).text();
+    expect(before).toMatch(/\/share\/picture\/bg1-/);
+    await edit(id, '换了背景');
+    const after = await (await fetch(`${service.url}/diary/sharediary/${id}`)).text();
+    expect(after).toContain("background-image:url('/share/assets/background/bg70.jpg')");
+    expect(await pageFontOf(service.url, id)).toBe(/href="(\/share\/pagefont\/[^"]+)"/.exec(before)?.[1]);
+  });
+
+  it('checks the key of a font address before it cuts anything', async () => {
+    const id = await post('没有人看过的页面', 1);
+    const before = cuts;
+    expect((await fetch(`${service.url}/share/pagefont/${id}-AAAAAAAAAAAAAAAAAAAAAA.woff2`)).status).toBe(
+      404,
+    );
+    expect((await fetch(`${service.url}/share/pagefont/none-AAAAAAAAAAAAAAAAAAAAAA.woff2`)).status).toBe(404);
+    expect(cuts).toBe(before);
+  });
+
+  it('gives a page of more characters than a cut pays for the range files, and cuts nothing', async () => {
+    const id = await post(distinct(1001), 1);
+    const before = cuts;
+    const tooMany = vi.spyOn(fonts, 'tooMany');
+    expect(await pageFontOf(service.url, id)).toBeUndefined();
+    // The right key worked out from the page's characters (the source font is public) is no way round.
+    const characters = tooMany.mock.calls[0][0];
+    tooMany.mockRestore();
+    expect([...characters].length).toBeGreaterThan(1001);
+    const res = await fetch(`${service.url}/share/pagefont/${id}-${fonts.keyOf(characters)}.woff2`);
+    expect(res.status).toBe(404);
+    expect(cuts).toBe(before);
+  });
+
+  it('answers other requests while a font is being cut', async () => {
+    // The service's own cutter; about 900 characters take the better part of a second to cut.
+    const own = await startTestService({ now: clock.now, assetsDir: assets });
+    try {
+      const author = await registerPhone(own.url, clock, '13400000002');
+      const id = await postTo(own.url, author, distinct(900, 0x6000));
+      const url = await pageFontOf(own.url, id);
+      expect(url).toBeDefined();
+      let fontArrived = false;
+      const font = fetch(own.url + (url ?? '')).then(async (res) => {
+        fontArrived = true;
+        return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+      });
+      const time = await fetch(`${own.url}/api/gettimestamp`);
+      expect(time.status).toBe(200);
+      expect(fontArrived).toBe(false);
+      const { status, bytes } = await font;
+      expect(status).toBe(200);
+      expect((fontkit.create(bytes) as fontkit.Font).hasGlyphForCodePoint(0x6000 + 899)).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('cuts a limited number of fonts per client address, counted in the database across a restart', async () => {
+    const store = await createTestStore();
+    const limited = { now: clock.now, assetsDir: assets, store, shareCutsPerAddress: 2 };
+    let first = await startTestService(limited);
+    try {
+      const author = await registerPhone(first.url, clock, '13400000003');
+      const ids = [];
+      for (const text of ['甲页', '乙页', '丙页']) ids.push(await postTo(first.url, author, text));
+      const [one, two] = [await pageFontOf(first.url, ids[0]), await pageFontOf(first.url, ids[1])];
+      expect(one).toBeDefined();
+      expect(two).toBeDefined();
+      expect(await pageFontOf(first.url, ids[2])).toBeUndefined();
+      // A kept font costs nothing, so it is still offered and served.
+      expect(await pageFontOf(first.url, ids[0])).toBe(one);
+      expect((await fetch(first.url + (two ?? ''))).status).toBe(200);
+      await first.close();
+      // A process that kept nothing finds the address's cuts spent, so the font is not cut again.
+      first = await startTestService(limited);
+      expect(await pageFontOf(first.url, ids[0])).toBeUndefined();
+      const refused = await fetch(first.url + (one ?? ''));
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('cache-control')).toBe('no-store');
+    } finally {
+      await first.close();
+      await store.remove();
     }
   });
 });

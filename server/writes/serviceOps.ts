@@ -2,9 +2,10 @@ import type { Kysely } from 'kysely';
 import type { ImportEntry, ImportResult } from '../../app/service/importWire';
 import type { Database } from '../db/schema';
 import { diaryQueries } from '../diaryQueries';
-import { toRecord } from '../records';
+import { charCount, toRecord } from '../records';
 import { Message, Refusal, Status } from '../status';
 import type { CommandOf, WriteOps } from './jobs';
+import { claimWrite, DEFAULT_WRITE_QUOTAS, type WriteQuotas } from './quotas';
 
 interface EntryValues {
   uid: number;
@@ -13,6 +14,8 @@ interface EntryValues {
   isPublic: number;
   /** Unix seconds, from the service clock of the request. */
   now: number;
+  /** The account's ceilings, from the service's settings. */
+  quotas?: WriteQuotas;
 }
 
 /** The service's writes that answer a signed change; the routes check the request and name one. */
@@ -24,10 +27,23 @@ export function serviceWriteOps(db: Kysely<Database>) {
     return toRecord(row);
   };
   return {
-    postDiary: async (handle: Kysely<Database>, entry: EntryValues) =>
-      toRecord(await queries.insert(handle, entry)),
+    postDiary: async (handle: Kysely<Database>, entry: EntryValues) => {
+      const size = { addedChars: charCount(entry.text), addedEntries: 1 };
+      await claimWrite(handle, entry.uid, entry.now, size, entry.quotas ?? DEFAULT_WRITE_QUOTAS);
+      return toRecord(await queries.insert(handle, entry));
+    },
 
     editDiary: async (handle: Kysely<Database>, entry: EntryValues & { id: number }) => {
+      const before = await handle
+        .selectFrom('diaries')
+        .select((eb) => eb.fn<number>('length', [eb.ref('content')]).as('chars'))
+        .where('id', '=', entry.id)
+        .where('uid', '=', entry.uid)
+        .executeTakeFirst();
+      // Refused before the write is counted: nothing of it stays.
+      if (!before) throw new Refusal(Status.NOT_FOUND, Message.notFound);
+      const size = { addedChars: charCount(entry.text) - Number(before.chars), addedEntries: 0 };
+      await claimWrite(handle, entry.uid, entry.now, size, entry.quotas ?? DEFAULT_WRITE_QUOTAS);
       const result = await handle
         .updateTable('diaries')
         .set({
@@ -46,7 +62,7 @@ export function serviceWriteOps(db: Kysely<Database>) {
 
     importDiaries: async (
       handle: Kysely<Database>,
-      batch: { uid: number; entries: ImportEntry[]; now: number },
+      batch: { uid: number; entries: ImportEntry[]; now: number; quotas?: WriteQuotas },
     ): Promise<ImportResult> => {
       const times = [...new Set(batch.entries.map((e) => e.addtime))];
       const held = await handle
@@ -64,7 +80,13 @@ export function serviceWriteOps(db: Kysely<Database>) {
         seen.add(key);
         return true;
       });
-      if (fresh.length > 0)
+      if (fresh.length > 0) {
+        // One import is one write of the account, and what it adds counts against what the account may hold.
+        const size = {
+          addedChars: fresh.reduce((sum, e) => sum + charCount(e.content), 0),
+          addedEntries: fresh.length,
+        };
+        await claimWrite(handle, batch.uid, batch.now, size, batch.quotas ?? DEFAULT_WRITE_QUOTAS);
         await handle
           .insertInto('diaries')
           .values(
@@ -81,6 +103,7 @@ export function serviceWriteOps(db: Kysely<Database>) {
             })),
           )
           .execute();
+      }
       return { added: fresh.length, skipped: batch.entries.length - fresh.length };
     },
 

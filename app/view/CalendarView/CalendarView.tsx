@@ -3,11 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from '../../components/Calendar/Calendar';
 import EmojiTextView, { DisplayMode, textLineHeight } from '../../components/emoji-text';
+import PendingMark from '../../components/pending-mark/PendingMark';
 import { DiaryMode, EditMode } from '../../enums';
 import { Router } from '../../navigation';
 import { sceneStack } from '../../platform/sceneStack';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { appOutbox } from '../../store/appOutbox';
 import { diaryFontSize } from '../../store/fontSize';
+import { isPendingEntry } from '../../store/outbox';
 import { log } from '../../util/log';
 import { CALENDAR_COLORS } from '../../theme';
 import Util from '../../util/Util';
@@ -37,6 +40,8 @@ export default function CalendarView({ date }: { date?: number }) {
 
   // Back from the diary page the lists may hold a new entry: draw again whenever the scene stack changes.
   useEffect(() => sceneStack.subscribe(() => setRedraws((n) => n + 1)), []);
+  // A write the outbox takes or sends changes the marks and the boxes at once.
+  useEffect(() => appOutbox.subscribe(() => setRedraws((n) => n + 1)), []);
 
   const onSelectDate = (date: Date) => {
     log('selected: ', Util.formatTime(date));
@@ -79,6 +84,7 @@ export default function CalendarView({ date }: { date?: number }) {
           <Image source={isMine ? iconMy : iconMuhe} style={{ width: icon, height: icon }} />
           <Text style={[styles.boxTitle, { fontFamily: ui }]}>{isMine ? ' 我的日记' : ' 沐禾日记'}</Text>
           <Text style={[styles.boxTime, { fontFamily: ui }]}>{formatClock(entry.addtime)}</Text>
+          {isPendingEntry(entry) ? <PendingMark style={styles.pending} /> : null}
         </View>
         <View style={styles.preview}>
           <EmojiTextView
@@ -96,7 +102,7 @@ export default function CalendarView({ date }: { date?: number }) {
   return (
     <View style={styles.page}>
       <Calendar
-        cornerImageData={processCornerImageData()}
+        cornerImageData={processCornerImageData(currentStore(), appOutbox)}
         onSelectDate={onSelectDate}
         initialDate={openedOn}
       />
@@ -112,7 +118,7 @@ export default function CalendarView({ date }: { date?: number }) {
             <Text style={[styles.writeDate, { fontFamily: ui }]}>{Util.formatTime(new Date())}</Text>
           </View>
         </Pressable>
-        {renderDiary(_findDiaryOnDate(selectedDate, true), selectedDate, true)}
+        {renderDiary(_findDiaryOnDate(selectedDate, true, currentStore(), appOutbox), selectedDate, true)}
         {renderDiary(_findDiaryOnDate(selectedDate, false), selectedDate, false)}
         {/* Below the day's entries, so that nothing the screen shows above moves. */}
         <Pressable
@@ -156,6 +162,7 @@ const styles = StyleSheet.create({
   boxHeader: { flexDirection: 'row', alignItems: 'flex-end' },
   boxTitle: { fontSize: 18, color: INK },
   boxTime: { fontSize: 13, color: GREY, marginLeft: 10, marginBottom: 2 },
+  pending: { alignSelf: 'auto', marginLeft: 'auto', marginBottom: 2 },
   preview: { marginTop: 6 },
   previewText: { color: INK },
   yearLink: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },

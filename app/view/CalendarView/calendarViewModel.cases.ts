@@ -4,7 +4,13 @@ import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import { dayKey } from '../../components/Calendar/calendarModel';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
-import { _findDiaryOnDate, formatClock, previewSource, processCornerImageData } from './calendarViewModel';
+import {
+  _findDiaryOnDate,
+  formatClock,
+  previewSource,
+  processCornerImageData,
+  type ListOverlay,
+} from './calendarViewModel';
 
 export function calendarViewModelCases(): void {
   const at = localSeconds;
@@ -106,6 +112,75 @@ export function calendarViewModelCases(): void {
       ['the content without a reply', {}, '原文'],
     ])('previews %s', (_name, extra, text) => {
       expect(previewSource(entry(1, 0, { content: '原文', ...extra }))).toBe(text);
+    });
+  });
+
+  describe('writes waiting in the outbox', () => {
+    // Stands in for the outbox: what it shows over the list, and its count of changes.
+    function fakeOutbox(initial: DiaryRecord[]) {
+      let waiting = initial;
+      const outbox: ListOverlay & { overlay: (list: DiaryRecord[]) => DiaryRecord[] } = {
+        version: 0,
+        // As the outbox does, the list itself when nothing waits.
+        overlay: (list) =>
+          waiting.length === 0
+            ? list
+            : [
+                ...waiting.filter((w) => typeof w.id === 'string'),
+                ...list.map((e) => waiting.find((w) => w.id === e.id) ?? e),
+              ],
+      };
+      const change = (next: DiaryRecord[]) => {
+        waiting = next;
+        (outbox as { version: number }).version += 1;
+      };
+      return { outbox, change };
+    }
+    const day = new Date(2026, 11, 22, 12, 0);
+    const waitingPost = entry(0, at(2026, 11, 22, 20, 15), {
+      id: 'local:1',
+      content: '离线写的',
+      pending: true,
+    });
+
+    it('marks the day of a waiting post and finds it as that day’s entry', () => {
+      const { outbox } = fakeOutbox([waitingPost]);
+      const source = store({ diaryList: [...mine] });
+      expect(processCornerImageData(source, outbox).has(dayKey(day))).toBe(true);
+      expect(processCornerImageData(source).has(dayKey(day))).toBe(false);
+      const found = _findDiaryOnDate(day, true, source, outbox);
+      expect(found).toMatchObject({ content: '离线写的', pending: true });
+      // The persona's list takes nothing from the outbox.
+      expect(_findDiaryOnDate(day, false, store({ diaryList: [...mine], muheDiaryList: [] }), outbox)).toBe(
+        undefined,
+      );
+    });
+
+    it('marks a waiting post before any list was fetched', () => {
+      const { outbox } = fakeOutbox([waitingPost]);
+      expect(processCornerImageData(store({}), outbox).has(dayKey(day))).toBe(true);
+    });
+
+    it('keeps its tags while nothing changes, and shows each change of the outbox at once', () => {
+      const list = [...mine];
+      const source = store({ diaryList: list });
+      const { outbox, change } = fakeOutbox([waitingPost]);
+      const first = processCornerImageData(source, outbox);
+      expect(processCornerImageData(source, outbox)).toBe(first);
+
+      // The post is delivered: it enters the list and the outbox is empty.
+      const saved = entry(5, waitingPost.addtime, { content: '离线写的' });
+      list.unshift(saved);
+      change([]);
+      expect(_findDiaryOnDate(day, true, source, outbox)).toBe(saved);
+
+      // An edit waits: its text shows; once delivered the entry is replaced in place, the length unchanged.
+      change([{ ...saved, content: '改过的', pending: true }]);
+      expect(_findDiaryOnDate(day, true, source, outbox)).toMatchObject({ content: '改过的', pending: true });
+      const edited = { ...saved, content: '改过的' };
+      list[0] = edited;
+      change([]);
+      expect(_findDiaryOnDate(day, true, source, outbox)).toBe(edited);
     });
   });
 }

@@ -1,4 +1,5 @@
 // What the calendar screen reads from the settings store: the days with an own entry and the entry of a day.
+// The own list includes what waits in the outbox, as the timeline shows it.
 import { CornerImageType, dayKey, type CornerImageData } from '../../components/Calendar/calendarModel';
 import type { DiaryRecord } from '../../service/DiaryRecord';
 import { getDataStore, hasDataStore, type DataStore } from '../../store/DataStore';
@@ -44,17 +45,52 @@ function dayIndex(list: readonly DiaryRecord[]): DayIndex {
   return index;
 }
 
-function listOf(store: StoreSource, isMine: boolean): readonly DiaryRecord[] {
+/** What the outbox offers the calendar: the own list as written, and a count of its changes. */
+export interface ListOverlay {
+  overlay(list: DiaryRecord[]): DiaryRecord[];
+  readonly version: number;
+}
+
+interface ShownList {
+  source: readonly DiaryRecord[];
+  length: number;
+  version: number;
+  shown: readonly DiaryRecord[];
+}
+
+const shownLists = new WeakMap<ListOverlay, ShownList>();
+
+/**
+ * The own list with the writes that wait in the outbox, the same array until the list or the outbox
+ * changes. A fresh copy after every change of the outbox, since a delivered edit replaces its entry in
+ * place, which the day index would not see.
+ */
+function shownOwn(list: DiaryRecord[], outbox: ListOverlay | undefined): readonly DiaryRecord[] {
+  if (!outbox) return list;
+  const known = shownLists.get(outbox);
+  if (known && known.source === list && known.length === list.length && known.version === outbox.version) {
+    return known.shown;
+  }
+  const shown = [...outbox.overlay(list)];
+  shownLists.set(outbox, { source: list, length: list.length, version: outbox.version, shown });
+  return shown;
+}
+
+function listOf(store: StoreSource, isMine: boolean, outbox?: ListOverlay): readonly DiaryRecord[] {
   const list = isMine ? store?.setting.diaryList : store?.setting.muheDiaryList;
-  return Array.isArray(list) ? list : NO_ENTRIES;
+  if (!Array.isArray(list)) return isMine && store ? shownOwn(NO_ENTRIES, outbox) : NO_ENTRIES;
+  return isMine ? shownOwn(list, outbox) : list;
 }
 
 /**
  * One diary tag on every day that has an own entry; the persona's entries give none. The same map while
  * the list is unchanged, so the grid can tell that its tags did not change.
  */
-export function processCornerImageData(store: StoreSource = currentStore()): CornerImageData {
-  return dayIndex(listOf(store, true)).corners;
+export function processCornerImageData(
+  store: StoreSource = currentStore(),
+  outbox?: ListOverlay,
+): CornerImageData {
+  return dayIndex(listOf(store, true, outbox)).corners;
 }
 
 /** The first entry, in list order, written on the local calendar day of `date`. */
@@ -62,9 +98,10 @@ export function _findDiaryOnDate(
   date: Date | undefined,
   isMine: boolean,
   store: StoreSource = currentStore(),
+  outbox?: ListOverlay,
 ): DiaryRecord | undefined {
   if (!store || !date) return undefined;
-  return dayIndex(listOf(store, isMine)).firstOnDay.get(dayKey(date));
+  return dayIndex(listOf(store, isMine, outbox)).firstOnDay.get(dayKey(date));
 }
 
 /** The local time of day of an entry as "HH:MM". */

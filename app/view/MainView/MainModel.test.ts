@@ -228,6 +228,25 @@ describe('page turning', () => {
     expect(h.model.state.diaryMode).toBe(DiaryMode.MY_DIARY);
   });
 
+  it('opened on a few entries, turns only through them, and through the other diary whole', () => {
+    const mine = [entry(5, 9), entry(4, 8), entry(3, 7), entry(2, 6), entry(1, 5)];
+    const h = harness(
+      { diaryList: mine, muheDiaryList: muhe },
+      { addtime: at(8), turnWithin: [at(8), at(6), at(1)] },
+    );
+    expect(h.model._getDiary()?.id).toBe(4);
+    h.model.onSwipeBegin('right');
+    expect(h.model._getDiary()?.id).toBe(2);
+    h.model.onSwipeBegin('right');
+    expect([h.model._getDiary()?.id, h.toasts]).toEqual([2, ['已经是第一篇']]);
+    h.model.onSwipeBegin('left');
+    h.model.onSwipeBegin('left');
+    expect([h.model._getDiary()?.id, h.toasts[1]]).toEqual([4, '已经是最后一篇']);
+    h.model.onSwitchDiaryMode();
+    h.model.onSwipeBegin('right');
+    expect(h.model._getDiary()?.id).toBe(39);
+  });
+
   it('each diary keeps its index across switches', () => {
     const h = harness({ diaryList: own, muheDiaryList: muhe });
     h.model.onSwipeBegin('right');

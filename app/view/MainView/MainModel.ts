@@ -29,6 +29,11 @@ export interface MainViewProps {
   diaryMode?: DiaryMode;
   addtime?: number;
   muheCategory?: number;
+  /**
+   * The `addtime`s of the entries that page turning walks through on the diary the page opens on (the
+   * years of 那年今日); the other diary is turned through whole.
+   */
+  turnWithin?: readonly number[];
 }
 
 /** The part of the settings store the page uses. */
@@ -117,6 +122,7 @@ export class MainModel {
   onScrollTop: () => void = () => undefined;
   private closed = false;
   private typed = false;
+  private readonly walk: { diaryMode: DiaryMode; addtimes: ReadonlySet<number> } | undefined;
 
   constructor(
     props: MainViewProps,
@@ -129,6 +135,7 @@ export class MainModel {
     const muheDiaryList = setting?.muheDiaryList ?? EMPTY;
     const opening = diaryMode === DiaryMode.MY_DIARY ? diaryList : muheDiaryList;
     const start = startPosition(opening, props.addtime);
+    this.walk = props.turnWithin ? { diaryMode, addtimes: new Set(props.turnWithin) } : undefined;
     this.state = {
       editMode,
       diaryMode,
@@ -231,7 +238,9 @@ export class MainModel {
   BrowseDiary(direction: SwipeDirection): void {
     const s = this.state;
     const category = s.diaryMode === DiaryMode.MUHE_DIARY ? s.muheCategory : 0;
-    const turn = turnPage(this._getDiaryList(), this._getDiary(), category, direction);
+    const walk = this.walk?.diaryMode === s.diaryMode ? this.walk.addtimes : undefined;
+    const list = walk ? this._getDiaryList().filter((d) => walk.has(d.addtime)) : this._getDiaryList();
+    const turn = turnPage(list, this._getDiary(), category, direction);
     if (turn.toast) this.deps.toastCenter(turn.toast);
     this.onScrollTop();
     if (turn.entry) this._setDiary(turn.entry);

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { diaryRecords, localSeconds } from '../../../test/diaryRecords';
 import type { ApiClient } from '../../service/ApiClient';
+import type { DiaryRecord } from '../../service/DiaryRecord';
 import type { Setting } from '../../store/setting';
 import {
   exportFileName,
@@ -10,6 +11,7 @@ import {
   newestFirst,
   readOwnEntries,
   readableText,
+  WAITING_TEXT,
 } from './diaryExport';
 
 vi.hoisted(() => {
@@ -168,6 +170,46 @@ describe('readOwnEntries', () => {
     });
     expect(getList).toHaveBeenCalledTimes(4);
     expect(waits).toEqual([1000, 1000]);
+  });
+
+  describe('with writes waiting in the outbox', () => {
+    const written = entry(0, 1000, '离线写的', { id: 'local:3', pending: true });
+    // Stands in for the outbox's view of the list: a waiting post in front, a waiting edit of entry 2.
+    const overlay = (list: DiaryRecord[]) => [
+      written,
+      ...list.map((e) => (e.id === 2 ? { ...e, content: '改过的', pending: true } : e)),
+    ];
+    const offline: GetList = async (_u, _p, _f, _s, failure) =>
+      failure?.(new Error('down'), new Error('down'));
+
+    it.each<[string, GetList, string[], number]>([
+      [
+        'read fresh',
+        async (_u, _p, _f, success) => success?.([entry(2, 200, '服务上的'), entry(9, 900, '更新的')]),
+        ['离线写的', '更新的', '改过的'],
+        2,
+      ],
+      ['from the cache', offline, ['离线写的', '改过的', '缓存里较早的'], 2],
+      [
+        // The post was stored but its answer lost: the service's entry stands for it.
+        'read fresh, the waiting post already stored',
+        async (_u, _p, _f, success) => success?.([entry(12, 1010, '离线写的')]),
+        ['离线写的'],
+        0,
+      ],
+    ])('holds the newest text of each entry, %s', async (_name, impl, texts, waiting) => {
+      const result = await readOwnEntries({ getList: vi.fn<GetList>(impl) }, setting, undefined, overlay);
+      expect(result.entries.map((e) => e.content)).toEqual(texts);
+      expect(result.entries.filter((e) => e.pending).length).toBe(waiting);
+    });
+
+    it('writes the waiting ones marked, in both forms', () => {
+      const entries = [written, entry(1, 100, '早就保存的')];
+      const json = JSON.parse(exportJson(entries, META)) as { diaries: DiaryRecord[] };
+      expect(json.diaries.map((d) => d.pending ?? false)).toEqual([true, false]);
+      const sections = exportMarkdown(entries, META).split('\n## ').slice(1);
+      expect(sections.map((s) => s.includes(WAITING_TEXT))).toEqual([true, false]);
+    });
   });
 
   it('asks nothing without an account', async () => {

@@ -3,6 +3,7 @@
 import { emojiSegments, fullSegments } from '../../components/emoji-text/tokens';
 import type { ApiClient } from '../../service/ApiClient';
 import type { DiaryRecord } from '../../service/DiaryRecord';
+import { isLocalId, isPendingEntry, TIME_WINDOW_S } from '../../store/outbox';
 import type { Setting } from '../../store/setting';
 import Util from '../../util/Util';
 
@@ -28,6 +29,32 @@ export function newestFirst(entries: readonly DiaryRecord[]): DiaryRecord[] {
   return [...entries].sort((a, b) => (Number(b.addtime) || 0) - (Number(a.addtime) || 0));
 }
 
+/** The own list as the writer wrote it: the outbox's waiting writes over the entries read. */
+export type WrittenList = (list: DiaryRecord[]) => DiaryRecord[];
+
+/**
+ * A waiting post whose answer was lost may already be among the entries read: the one with its text and
+ * background, stored no earlier than the post was written, less the service's window. A backup holds it once.
+ */
+function alreadyHeld(post: DiaryRecord, entries: readonly DiaryRecord[]): boolean {
+  return entries.some(
+    (e) =>
+      !isPendingEntry(e) &&
+      e.content === post.content &&
+      e.background_id === post.background_id &&
+      Number(e.addtime) >= Number(post.addtime) - TIME_WINDOW_S,
+  );
+}
+
+/**
+ * The entries with what waits in the outbox: an edit's newest text in place, a post as an entry of its own
+ * under the phone's own id, each marked `pending`.
+ */
+export function withWaitingWrites(entries: DiaryRecord[], written: WrittenList): DiaryRecord[] {
+  const shown = written(entries);
+  return shown.filter((e) => !isLocalId(e.id) || !alreadyHeld(e, shown));
+}
+
 /** The service's answer to a signed request it has seen before: the same read within one service second. */
 export const REPLAY_STATUS = -12;
 const REPLAY_WAIT_MS = 1000;
@@ -35,15 +62,18 @@ const REPLAY_WAIT_MS = 1000;
 /**
  * The own list, read fresh with filter time 0 so that it holds every entry; the cache when that fails. A
  * second export within the same second repeats the first one's request, so a refused repeat is sent again
- * once the second has passed.
+ * once the second has passed. Writes still waiting to be sent are part of it, as `written` shows them.
  */
 export function readOwnEntries(
   api: Pick<ApiClient, 'getList'>,
   setting: Setting,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  written: WrittenList = (list) => list,
 ): Promise<OwnEntries> {
   return new Promise((resolve) => {
-    const fromCache = () => resolve({ entries: newestFirst(setting.diaryList ?? []), fresh: false });
+    const done = (list: DiaryRecord[], fresh: boolean) =>
+      resolve({ entries: newestFirst(withWaitingWrites(list, written)), fresh });
+    const fromCache = () => done(setting.diaryList ?? [], false);
     const uid = setting.uid;
     if (!uid) {
       fromCache();
@@ -55,7 +85,7 @@ export function readOwnEntries(
           uid,
           0,
           0,
-          (list) => resolve({ entries: newestFirst(list), fresh: true }),
+          (list) => done(list, true),
           (status) => {
             if (retry && status === REPLAY_STATUS) void wait(REPLAY_WAIT_MS).then(() => read(false));
             else fromCache();
@@ -116,6 +146,8 @@ const dateTime = (seconds: number) => {
 };
 
 export const EMPTY_TEXT = '（无文字）';
+/** Under an entry written on the phone that the service does not hold yet. */
+export const WAITING_TEXT = '未同步，还没有保存到日记服务';
 
 function entrySection(entry: DiaryRecord): string {
   const day = Util.getTimeFromTimestamp(Number(entry.addtime));
@@ -125,6 +157,7 @@ function entrySection(entry: DiaryRecord): string {
     text.trim() ? keepLines(text) : EMPTY_TEXT,
     Number(entry.public) === 1 ? '已公开' : '未公开',
   ];
+  if (isPendingEntry(entry)) parts.push(WAITING_TEXT);
   if (entry.rcontent) parts.push(keepLines(`沐禾的回复：${readableText(entry.rcontent)}`, '> '));
   return parts.join('\n\n');
 }

@@ -5,6 +5,7 @@ import SimpleHeader from '../../components/HeaderFooter/SimpleHeader';
 import { exportFile } from '../../platform/exportFile';
 import { Toast } from '../../platform/toast';
 import { apiClient } from '../../service/ApiClient';
+import { appOutbox } from '../../store/appOutbox';
 import { getDataStore, hasDataStore } from '../../store/DataStore';
 import { defaultSetting } from '../../store/setting';
 import { log } from '../../util/log';
@@ -54,7 +55,11 @@ function DiaryExportPage() {
     const setting = hasDataStore() ? getDataStore().setting : defaultSetting();
     let line = '';
     try {
-      const { entries, fresh } = await readOwnEntries(apiClient, setting);
+      // A backup holds what was written, also what still waits to be sent: once the outbox's file is read.
+      await appOutbox.load();
+      const { entries, fresh } = await readOwnEntries(apiClient, setting, undefined, (list) =>
+        appOutbox.overlay(list),
+      );
       if (!fresh) Toast.show(EXPORT_TEXTS.fromCache);
       if (entries.length === 0) {
         Toast.show(EXPORT_TEXTS.nothing);

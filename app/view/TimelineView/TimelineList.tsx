@@ -27,6 +27,14 @@ export interface TimelineListHandle {
   showCache(): void;
 }
 
+/** What stands above the rows: its height is fixed, so rows can still be placed without measuring. */
+export interface ListHeader {
+  element: ReactElement;
+  height: number;
+  /** How much of it the list starts scrolled past, out of view until the reader pulls the list down. */
+  scrolledPast: number;
+}
+
 export interface TimelineListProps {
   onFetch: (page: number, deliver: Deliver) => void;
   onShowCache: (deliver: Deliver) => void;
@@ -38,6 +46,8 @@ export interface TimelineListProps {
   rowHeight: number;
   /** Changes whenever the rows must be drawn again (the font size, for one). */
   extraData?: unknown;
+  /** The header for the rows delivered; none when it gives null. */
+  header?: (rows: readonly DiaryRecord[]) => ListHeader | null;
   /** Told whether the list stands scrolled away from its top, each time that changes. */
   onScrolledAway?: (away: boolean) => void;
   ref?: Ref<TimelineListHandle>;
@@ -62,23 +72,16 @@ export default function TimelineList({
   refreshFlag,
   rowHeight,
   extraData,
+  header,
   onScrolledAway,
   ref,
 }: TimelineListProps) {
   const [delivered, setDelivered] = useState<Delivered | null>(null);
+  const [viewport, setViewport] = useState(0);
   const list = useRef<FlatList<DiaryRecord>>(null);
   const mounted = useRef(true);
+  const hidHeader = useRef(false);
   const away = useRef(false);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // Away once a row has gone by: at the top there is nowhere to go back to.
-      const now = e.nativeEvent.contentOffset.y > rowHeight;
-      if (now === away.current) return;
-      away.current = now;
-      onScrolledAway?.(now);
-    },
-    [rowHeight, onScrolledAway],
-  );
 
   const deliver = useCallback<Deliver>((rows) => {
     // An update may end after its screen has closed; the cache has been merged, there is nothing to draw.
@@ -112,16 +115,38 @@ export default function TimelineList({
     [onShowCache, deliver],
   );
 
+  const version = delivered?.version;
+  // A new header only with a new delivery, as the rows it is made from may have changed in place.
+  const head = useMemo(() => (delivered && header ? header(delivered.rows) : null), [header, delivered]);
+  const headHeight = head?.height ?? 0;
+  const scrolledPast = head?.scrolledPast ?? 0;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // Away once a row has gone by: at the top there is nowhere to go back to.
+      const now = e.nativeEvent.contentOffset.y > headHeight + rowHeight;
+      if (now === away.current) return;
+      away.current = now;
+      onScrolledAway?.(now);
+    },
+    [headHeight, rowHeight, onScrolledAway],
+  );
+
   const getItemLayout = useCallback(
     (_: ArrayLike<DiaryRecord> | null | undefined, index: number) => ({
       length: rowHeight,
-      offset: rowHeight * index,
+      offset: headHeight + rowHeight * index,
       index,
     }),
-    [rowHeight],
+    [rowHeight, headHeight],
   );
 
-  const version = delivered?.version;
+  // Once, when the list first has a header and a size: start below the part that is to stay out of view.
+  useEffect(() => {
+    if (hidHeader.current || scrolledPast === 0 || viewport === 0) return;
+    hidHeader.current = true;
+    list.current?.scrollToOffset({ offset: scrolledPast, animated: false });
+  }, [scrolledPast, viewport]);
+
   // A new value only when something changed, so that a redraw of the screen alone leaves the rows be.
   const rowsVersion = useMemo(() => [version, extraData], [version, extraData]);
 
@@ -136,7 +161,13 @@ export default function TimelineList({
     <FlatList
       ref={list}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      // Tall enough to scroll past the hidden part however few rows there are.
+      contentContainerStyle={[
+        styles.content,
+        scrolledPast > 0 ? { minHeight: viewport + scrolledPast } : null,
+      ]}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      ListHeaderComponent={head?.element}
       data={delivered.rows}
       extraData={rowsVersion}
       keyExtractor={keyOf}

@@ -1,5 +1,5 @@
 // One entry of the timeline: a white card with the thumbnail and date block, the title, time and preview.
-import React, { memo } from 'react';
+import React, { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import EmojiTextView, { DisplayMode, textLineHeight } from '../../components/emoji-text';
 import PendingMark from '../../components/pending-mark/PendingMark';
@@ -34,9 +34,11 @@ export interface TimelineRowProps {
   entry: DiaryRecord;
   fontSize: number;
   onPress: (entry: DiaryRecord) => void;
+  /** Drawn in the preview's box in place of the entry's text (a search result's match). */
+  preview?: ReactElement;
 }
 
-function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
+function TimelineRow({ entry, fontSize, onPress, preview }: TimelineRowProps) {
   const s = Util.scale.x;
   const date = rowDate(entry.addtime);
   const thumbnail = thumbnailFor(entry.background_id);
@@ -90,14 +92,16 @@ function TimelineRow({ entry, fontSize, onPress }: TimelineRowProps) {
           </Text>
           <Text style={[styles.time, { fontFamily: ui }]}>{date.clock}</Text>
           <View style={[styles.preview, { height: layout.previewHeight }]}>
-            <Text numberOfLines={PREVIEW_LINES} style={previewStyle}>
-              <EmojiTextView
-                text={previewText(entry)}
-                displayMode={DisplayMode.preview}
-                previewTextLength={PREVIEW_LENGTH}
-                textStyle={previewStyle}
-              />
-            </Text>
+            {preview ?? (
+              <Text numberOfLines={PREVIEW_LINES} style={previewStyle}>
+                <EmojiTextView
+                  text={previewText(entry)}
+                  displayMode={DisplayMode.preview}
+                  previewTextLength={PREVIEW_LENGTH}
+                  textStyle={previewStyle}
+                />
+              </Text>
+            )}
           </View>
         </View>
         {entry.public === 0 ? (

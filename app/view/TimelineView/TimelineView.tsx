@@ -21,7 +21,9 @@ import emptyImage from './images/emptylist.png';
 import iKnowImage from './images/IKnow.png';
 import tutorialImage from './images/tutorials_switch.png';
 import topImage from './images/zhiding.png';
-import TimelineList, { type TimelineListHandle } from './TimelineList';
+import { onThisDay, type OnThisDay } from './onThisDay';
+import TimelineHead, { ON_THIS_DAY_HEIGHT, SEARCH_STRIP_HEIGHT } from './TimelineHead';
+import TimelineList, { type ListHeader, type TimelineListHandle } from './TimelineList';
 import TimelineRow, { rowHeight } from './TimelineRow';
 import { TimelineModel } from './timelineModel';
 import { previewFontSize } from './timelineRow';
@@ -104,6 +106,31 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
   }, [mode]);
   const onCategoryListPress = useCallback(() => setShowCategoryList((shown) => !shown), []);
 
+  const _openOnThisDay = useCallback((found: OnThisDay) => {
+    // The page opens on the newest of them and turns through these entries only.
+    Router.open('mainView', {
+      addtime: found.entries[0].addtime,
+      diaryMode: DiaryMode.MY_DIARY,
+      turnWithin: found.entries.map((d) => d.addtime),
+    });
+  }, []);
+  // Above the rows of a list that has any: the search field, and on the own list 那年今日 for today.
+  const _renderHeader = useCallback(
+    (rows: readonly DiaryRecord[]): ListHeader | null => {
+      if (rows.length === 0) return null;
+      const today = Util.getTimeFromTimestamp(Util.nowTimestamp());
+      const found = mode === FooterStatus.My ? onThisDay(rows, today) : null;
+      return {
+        element: (
+          <TimelineHead found={found} onSearch={() => Router.open('searchView')} onOpenDay={_openOnThisDay} />
+        ),
+        height: SEARCH_STRIP_HEIGHT + (found ? ON_THIS_DAY_HEIGHT : 0),
+        scrolledPast: SEARCH_STRIP_HEIGHT,
+      };
+    },
+    [mode, _openOnThisDay],
+  );
+
   const swiToNormalView = () => {
     if (!isFirstMySwitch) return;
     store.setting.isFirstMySwitch = false;
@@ -141,6 +168,7 @@ export default function TimelineView({ status, catId: catIdProp }: TimelineViewP
         refreshFlag={store}
         rowHeight={rowHeight(fontSize)}
         extraData={fontSize}
+        header={_renderHeader}
         onScrolledAway={setScrolledAway}
       />
       <Footer status={mode} />

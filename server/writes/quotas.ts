@@ -1,0 +1,86 @@
+import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect';
+import type { Database } from '../db/schema';
+import { Message, Refusal, Status } from '../status';
+
+/** What one account may write. The app writes one entry a day; these leave room for many edits. */
+export interface WriteQuotas {
+  perHour: number;
+  perDay: number;
+  /** Characters of all its entries together. */
+  textChars: number;
+  entries: number;
+}
+
+// 5 million characters are ten years of 1,370 a day. They also bound the largest list answer: at most six
+// bytes of JSON a character, with the entries' own fields, it stays a list the service keeps whole.
+export const DEFAULT_WRITE_QUOTAS: WriteQuotas = {
+  perHour: 60,
+  perDay: 300,
+  textChars: 5_000_000,
+  entries: 20_000,
+};
+
+const HOUR_S = 3600;
+const HOURS_A_DAY = 24;
+
+/** How a write changes what the account holds. */
+export interface WriteSize {
+  /** Characters more (or fewer) than before. */
+  addedChars: number;
+  addedEntries: number;
+}
+
+/**
+ * Counts one write of `uid` against its quotas, inside the write's transaction, or refuses it before
+ * anything is written. An hour is a clock hour, and a day the last 24 of them. The account's key is held
+ * until the commit, so that writes of one account counted at once in several processes count each other.
+ * A write that makes the diary smaller always passes the text ceilings, so a full diary can be trimmed.
+ */
+export async function claimWrite(
+  handle: Kysely<Database>,
+  uid: number,
+  now: number,
+  size: WriteSize,
+  quotas: WriteQuotas,
+): Promise<void> {
+  await dialectOf(handle).lockKey(handle, `writes@${uid}`);
+  const hour = Math.floor(now / HOUR_S);
+  const counted = await handle
+    .selectFrom('account_write_hours')
+    .select(['hour', 'writes'])
+    .where('uid', '=', uid)
+    .where('hour', '>', hour - HOURS_A_DAY)
+    .execute();
+  const thisHour = Number(counted.find((c) => Number(c.hour) === hour)?.writes ?? 0);
+  const today = counted.reduce((sum, c) => sum + Number(c.writes), 0);
+  if (thisHour >= quotas.perHour || today >= quotas.perDay)
+    throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
+  if (size.addedChars > 0 || size.addedEntries > 0) {
+    const held = await handle
+      .selectFrom('users')
+      .select(['text_chars', 'entry_count'])
+      .where('id', '=', uid)
+      .executeTakeFirst();
+    const chars = Number(held?.text_chars ?? 0) + size.addedChars;
+    const entries = Number(held?.entry_count ?? 0) + size.addedEntries;
+    if (chars > quotas.textChars || entries > quotas.entries)
+      throw new Refusal(Status.TOO_LONG, Message.diaryFull);
+  }
+  await handle
+    .insertInto('account_write_hours')
+    .values({ uid, hour, writes: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['uid', 'hour'])
+        .doUpdateSet((eb) => ({ writes: eb(eb.ref('account_write_hours.writes'), '+', 1) })),
+    )
+    .execute();
+  // The account's first write of an hour lets go of the hours that no longer count.
+  if (thisHour === 0)
+    await handle
+      .deleteFrom('account_write_hours')
+      .where('uid', '=', uid)
+      .where('hour', '<=', hour - HOURS_A_DAY)
+      .execute();
+}
