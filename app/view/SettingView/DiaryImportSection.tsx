@@ -17,6 +17,7 @@ import {
   readBackup,
   sendBackup,
 } from './diaryImport';
+import { pageButton } from './pageButton';
 import { INK, ROW_WHITE, RULE, TEXT_GREY } from './settingColors';
 
 type Step =
@@ -79,14 +80,14 @@ export default function DiaryImportSection() {
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [
-        styles.button,
+        pageButton.button,
         { borderWidth: Util.pixel },
         primary ? styles.primary : null,
         pressed ? styles.pressed : null,
-        busy ? styles.disabled : null,
+        busy ? pageButton.disabled : null,
       ]}
     >
-      <Text style={[styles.buttonText, ui, primary ? styles.primaryText : null]}>{text}</Text>
+      <Text style={[pageButton.text, ui, primary ? styles.primaryText : null]}>{text}</Text>
     </Pressable>
   );
 
@@ -137,20 +138,8 @@ const styles = StyleSheet.create({
   summary: { fontSize: 17, lineHeight: 26, color: INK, marginBottom: 12 },
   choices: { flexDirection: 'row', marginHorizontal: -6 },
   choice: { flex: 1, marginHorizontal: 6 },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: ROW_WHITE,
-    borderColor: RULE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    marginBottom: 14,
-  },
   primary: { backgroundColor: INK, borderColor: INK },
   pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.6 },
-  buttonText: { fontSize: 18, color: INK },
   primaryText: { color: ROW_WHITE },
   status: {
     fontSize: 15,

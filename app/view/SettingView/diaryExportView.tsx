@@ -19,7 +19,8 @@ import {
   type ExportKind,
 } from './diaryExport';
 import DiaryImportSection from './DiaryImportSection';
-import { INK, PAGE_GREY, ROW_WHITE, RULE, TEXT_GREY } from './settingColors';
+import { pageButton } from './pageButton';
+import { PAGE_GREY, TEXT_GREY } from './settingColors';
 
 export const EXPORT_TEXTS = {
   intro: '把你写过的每一篇日记存成一个文件，留作备份。',
@@ -88,13 +89,13 @@ function DiaryExportPage() {
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
       style={({ pressed }) => [
-        styles.button,
+        pageButton.button,
         { borderWidth: Util.pixel },
         pressed ? styles.pressed : null,
-        busy ? styles.disabled : null,
+        busy ? pageButton.disabled : null,
       ]}
     >
-      <Text style={[styles.buttonText, ui]}>{text}</Text>
+      <Text style={[pageButton.text, ui]}>{text}</Text>
     </Pressable>
   );
 
@@ -118,19 +119,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   body: { paddingHorizontal: 24, paddingTop: 24 },
   intro: { fontSize: 16, lineHeight: 24, color: TEXT_GREY, marginBottom: 20 },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: ROW_WHITE,
-    borderColor: RULE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    marginBottom: 14,
-  },
   pressed: { backgroundColor: '#ece8e3' },
-  disabled: { opacity: 0.6 },
-  buttonText: { fontSize: 18, color: INK },
   status: {
     fontSize: 15,
     lineHeight: 22,
