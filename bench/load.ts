@@ -1,11 +1,16 @@
 // Load from several processes at once, so that the figure is bounded by the service and not by one
 // generating process; each figure carries the generators' own CPU, so a reader sees they had headroom.
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import type { LoadAnswer, LoadPlan } from './loadPlan';
 
-/** Generating processes per figure, and the connections each holds open. */
-export const LOAD_PROCESSES = 8;
+/**
+ * Generating processes per figure, and the connections each holds open. Receiving a packed list costs the
+ * generator several times what sending it costs the service, so it gets every core but the three that the
+ * service, its writer thread and the database take.
+ */
+export const LOAD_PROCESSES = Math.max(2, Math.min(12, os.cpus().length - 3));
 export const CONNECTIONS_PER_PROCESS = 2;
 
 export interface LoadFigures {
