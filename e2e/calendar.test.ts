@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   openPhone,
   openRoute,
@@ -52,6 +52,19 @@ async function pressArrow(page: Page, label: string, times: number): Promise<voi
   );
 }
 
+/** Starts the app with these settings and opens the calendar over the login screen, slid fully in. */
+async function openCalendarWith(page: Page, setting: object): Promise<Locator> {
+  await seedSettingFile(page, stack.url, JSON.stringify(setting));
+  await page.goto(stack.url);
+  await page.getByTestId('scene-loginView').waitFor();
+  await openRoute(page, 'calendar');
+  const calendar = page.getByTestId('scene-calendar');
+  await calendar.waitFor();
+  // The scene below is hidden once the calendar has slid in.
+  await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+  return calendar;
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor({ timeout: 3000 });
 }
@@ -92,14 +105,7 @@ describe('calendar', () => {
         { id: 9, content: '今天也要好好吃饭。', background_id: 5, public: 1, catid: 1, addtime: today },
       ],
     };
-    await seedSettingFile(page, stack.url, JSON.stringify(setting));
-    await page.goto(stack.url);
-    await page.getByTestId('scene-loginView').waitFor();
-    await openRoute(page, 'calendar');
-    const calendar = page.getByTestId('scene-calendar');
-    await calendar.waitFor();
-    // The scene below is hidden once the calendar has slid in.
-    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+    const calendar = await openCalendarWith(page, setting);
 
     const current = `${now.y}.${String(now.m0 + 1).padStart(2, '0')}`;
     await calendar.getByText(current, { exact: true }).waitFor();
@@ -170,12 +176,7 @@ describe('calendar', () => {
         },
       ],
     };
-    await seedSettingFile(page, stack.url, JSON.stringify(setting));
-    await page.goto(stack.url);
-    await page.getByTestId('scene-loginView').waitFor();
-    await openRoute(page, 'calendar');
-    const calendar = page.getByTestId('scene-calendar');
-    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
+    const calendar = await openCalendarWith(page, setting);
 
     await calendar.getByText('2101.03', { exact: true }).waitFor();
     await calendar.getByText('日历只排到2100年12月').waitFor();
@@ -221,13 +222,8 @@ describe('the calendar by keys', () => {
         },
       ],
     };
-    await seedSettingFile(page, stack.url, JSON.stringify(setting));
-    await page.goto(stack.url);
-    await page.getByTestId('scene-loginView').waitFor();
-    await openRoute(page, 'calendar');
-    const calendar = page.getByTestId('scene-calendar');
+    const calendar = await openCalendarWith(page, setting);
     await calendar.getByText('2015.02', { exact: true }).waitFor();
-    await page.getByTestId('scene-loginView').waitFor({ state: 'hidden' });
 
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
     const cellStops = () =>

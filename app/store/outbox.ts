@@ -4,7 +4,7 @@
 // twice; past the service's time window the write is looked for among the stored entries before it is
 // signed anew.
 import type { DocumentFiles } from '../platform/contracts';
-import type { FailureCallback, SignedWrite, SuccessCallback, Value } from '../service/ApiClient';
+import type { ApiClient, FailureCallback, SignedWrite, SuccessCallback, Value } from '../service/ApiClient';
 import type { DiaryRecord } from '../service/DiaryRecord';
 import { log } from '../util/log';
 import type { Setting } from './setting';
@@ -38,37 +38,8 @@ export interface OutboxItem {
   signed?: SignedWrite;
 }
 
-export interface OutboxClient {
-  signPost(
-    uid: Value,
-    content: string,
-    backgroundId: Value,
-    isPublic: Value,
-    success: SuccessCallback<SignedWrite>,
-    failure?: FailureCallback,
-  ): Promise<void>;
-  signEdit(
-    id: Value,
-    uid: Value,
-    content: string,
-    backgroundId: Value,
-    isPublic: Value,
-    success: SuccessCallback<SignedWrite>,
-    failure?: FailureCallback,
-  ): Promise<void>;
-  sendSigned(
-    write: SignedWrite,
-    success: SuccessCallback<DiaryRecord>,
-    failure?: FailureCallback,
-  ): Promise<void>;
-  getList(
-    uid: Value,
-    page: Value,
-    filtertime: Value,
-    success?: SuccessCallback<DiaryRecord[]>,
-    failure?: FailureCallback,
-  ): Promise<void>;
-}
+/** What the outbox needs of the service's client. */
+export type OutboxClient = Pick<ApiClient, 'signPost' | 'signEdit' | 'sendSigned' | 'getList'>;
 
 export interface OutboxStore {
   setting: Setting;
