@@ -14,6 +14,7 @@ import { startPostgresCluster } from '../test/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { LOAD_PROCESSES, load, type LoadFigures, type LoadTask } from './load';
 import { signedPath } from './loadPlan';
+import { profileLines, profileWaits, type WaitProfile } from './postgresWaits';
 import { coresBusy, postgresPids } from './processCpu';
 import { fmt } from './stats';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
@@ -135,7 +136,11 @@ async function measure(
 
 export async function runPostgresBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-postgres-'));
-  const cluster = await startPostgresCluster({ durable: true });
+  const cluster = await startPostgresCluster({
+    durable: true,
+    // Watched, not tuned: the flushes' time and each statement's, for the profile of the posts.
+    settings: ['track_wal_io_timing=on', 'shared_preload_libraries=pg_stat_statements'],
+  });
   const processes: ServiceProcess[] = [];
   try {
     const base = {
@@ -191,8 +196,14 @@ export async function runPostgresBench(): Promise<string[]> {
         Array.from({ length: LOAD_PROCESSES - 1 }, (_, i) => register(first.url, i + 1)),
       )),
     ];
-    for (const n of SCALES)
-      posts.push(await measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS));
+    const postProfiles: WaitProfile[] = [];
+    for (const n of SCALES) {
+      const [figures, profile] = await profileWaits(cluster.adminUrl, url, () =>
+        measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS),
+      );
+      posts.push(figures);
+      postProfiles.push(profile);
+    }
     const listLite = await measure([lite.url], listPlan(liteUser), LIST_CONNECTIONS);
     const postLite = await measure([lite.url], postPlan(liteUser), POST_CONNECTIONS);
 
@@ -226,6 +237,9 @@ export async function runPostgresBench(): Promise<string[]> {
       ...scaling(`getdiarylist with ${ENTRIES} entries`, lists, '>= 3x'),
       ...SCALES.map((n, i) => line(`postdiary, ${n} process${n > 1 ? 'es' : ''}`, posts[i])),
       ...scaling('postdiary', posts, '>= 2.5x'),
+      ...SCALES.flatMap((n, i) =>
+        profileLines(`postdiary, ${n} process${n > 1 ? 'es' : ''}`, postProfiles[i], posts[i].total, DURATION_S),
+      ),
       against(`getdiarylist with ${ENTRIES} entries, 1 process on SQLite`, listLite, 'PostgreSQL', lists[0]),
       against('postdiary, 1 process on SQLite', postLite, 'PostgreSQL', posts[0]),
     ];

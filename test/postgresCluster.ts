@@ -86,6 +86,8 @@ async function onAdmin<T>(adminUrl: string, work: (client: pg.Client) => Promise
 export interface ClusterOptions {
   /** Commits that survive a power loss, as in production; tests go without, for speed. */
   durable?: boolean;
+  /** Further server settings, as `name=value`, for a bench that tunes or watches its own cluster. */
+  settings?: string[];
 }
 
 export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<PostgresCluster> {
@@ -118,6 +120,7 @@ export async function startPostgresCluster(opts: ClusterOptions = {}): Promise<P
       '-c max_connections=400',
       // A throw-away cluster need not survive a power loss.
       ...(opts.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+      ...(opts.settings ?? []).map((setting) => `-c ${setting}`),
     ].join(' ');
     const pgCtl = (action: 'start' | 'restart', mode = 'fast') =>
       exec(binary('pg_ctl'), [
