@@ -117,6 +117,37 @@ describe("an account's write quotas", () => {
     expect(await entriesOf(url, user)).toHaveLength(5);
   });
 
+  it('keeps the counts of the last 24 hours only, the older swept by the first write of an hour', async () => {
+    const { url, user } = await start({});
+    const hours: number[] = [];
+    for (const [advance, content] of [
+      [0, '一'],
+      [3600, '二'],
+      [0, '三'],
+      // The first write 24 hours on: the hour of 一 no longer counts, that of 二 and 三 still does.
+      [23 * 3600, '四'],
+    ] as const) {
+      clock.advance(advance);
+      hours.push(Math.floor(clock.ms / 3_600_000));
+      expect((await post(url, user, content)).status).toBe(1);
+    }
+    const db = await service!.store.open();
+    try {
+      const rows = await db
+        .selectFrom('account_write_hours')
+        .select(['hour', 'writes'])
+        .where('uid', '=', user.uid)
+        .orderBy('hour')
+        .execute();
+      expect(rows.map((r) => [Number(r.hour), Number(r.writes)])).toEqual([
+        [hours[1], 2],
+        [hours[3], 1],
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('holds the text and the entries of an account to their totals, and always lets a diary shrink', async () => {
     const { url, user } = await start({ textChars: 10, entries: 3 });
     const first = (await post(url, user, '一二三四五六')).data as { id: number };

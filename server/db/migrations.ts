@@ -234,7 +234,44 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0012_claim_write_function': {
+    // PostgreSQL counts a write against its account's quotas in one call, so that the account's lock is
+    // held for one round trip less than four; SQLite, with its one writer, keeps the counting in TypeScript.
+    async up(db: Kysely<unknown>) {
+      if (dialectOf(db).name !== 'postgres') return;
+      await sql.raw(CLAIM_WRITE_FUNCTION).execute(db);
+    },
+  },
 };
+
+// Returns 0 when the write is counted, 1 when the hour or the day is full, 2 when the text or the
+// entries are. Each statement of a volatile function sees what committed before it, so the counts read
+// after the lock include every write that held it before. The same rules as claimWrite's own.
+const CLAIM_WRITE_FUNCTION = `
+CREATE FUNCTION claim_write(
+  p_uid integer, p_hour integer, p_added_chars bigint, p_added_entries integer,
+  p_per_hour integer, p_per_day integer, p_text_chars bigint, p_entries integer
+) RETURNS integer LANGUAGE plpgsql VOLATILE AS $$
+DECLARE
+  this_hour bigint;
+  today bigint;
+BEGIN
+  PERFORM pg_advisory_xact_lock(hashtextextended('writes@' || p_uid, 0));
+  SELECT COALESCE(SUM(writes) FILTER (WHERE hour = p_hour), 0), COALESCE(SUM(writes), 0)
+    INTO this_hour, today
+    FROM account_write_hours WHERE uid = p_uid AND hour > p_hour - 24;
+  IF this_hour >= p_per_hour OR today >= p_per_day THEN RETURN 1; END IF;
+  IF (p_added_chars > 0 OR p_added_entries > 0) AND (
+    COALESCE((SELECT text_chars FROM users WHERE id = p_uid), 0) + p_added_chars > p_text_chars OR
+    COALESCE((SELECT entry_count FROM users WHERE id = p_uid), 0) + p_added_entries > p_entries
+  ) THEN RETURN 2; END IF;
+  INSERT INTO account_write_hours (uid, hour, writes) VALUES (p_uid, p_hour, 1)
+    ON CONFLICT (uid, hour) DO UPDATE SET writes = account_write_hours.writes + 1;
+  IF this_hour = 0 THEN
+    DELETE FROM account_write_hours WHERE uid = p_uid AND hour <= p_hour - 24;
+  END IF;
+  RETURN 0;
+END $$`;
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

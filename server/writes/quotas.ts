@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { Message, Refusal, Status } from '../status';
@@ -23,6 +23,9 @@ export const DEFAULT_WRITE_QUOTAS: WriteQuotas = {
 
 const HOUR_S = 3600;
 const HOURS_A_DAY = 24;
+// What the database's claim_write answers, besides 0 for a write it counted.
+const REFUSED_TOO_OFTEN = 1;
+const REFUSED_FULL = 2;
 
 /** How a write changes what the account holds. */
 export interface WriteSize {
@@ -36,6 +39,8 @@ export interface WriteSize {
  * anything is written. An hour is a clock hour, and a day the last 24 of them. The account's key is held
  * until the commit, so that writes of one account counted at once in several processes count each other.
  * A write that makes the diary smaller always passes the text ceilings, so a full diary can be trimmed.
+ * PostgreSQL runs the same rules in one call of its claim_write (migration 0012): the key is then held
+ * three round trips less, and the account's next write waits that much less for it.
  */
 export async function claimWrite(
   handle: Kysely<Database>,
@@ -44,8 +49,18 @@ export async function claimWrite(
   size: WriteSize,
   quotas: WriteQuotas,
 ): Promise<void> {
-  await dialectOf(handle).lockKey(handle, `writes@${uid}`);
   const hour = Math.floor(now / HOUR_S);
+  if (dialectOf(handle).name === 'postgres') {
+    const { addedChars, addedEntries } = size;
+    const { perHour, perDay, textChars, entries } = quotas;
+    const claimed = await sql<{ refused: number }>`SELECT claim_write(${uid}, ${hour}, ${addedChars},
+      ${addedEntries}, ${perHour}, ${perDay}, ${textChars}, ${entries}) AS refused`.execute(handle);
+    const refused = claimed.rows[0]?.refused;
+    if (refused === REFUSED_TOO_OFTEN) throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
+    if (refused === REFUSED_FULL) throw new Refusal(Status.TOO_LONG, Message.diaryFull);
+    return;
+  }
+  await dialectOf(handle).lockKey(handle, `writes@${uid}`);
   const counted = await handle
     .selectFrom('account_write_hours')
     .select(['hour', 'writes'])
