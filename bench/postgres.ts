@@ -15,6 +15,7 @@ import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess
 import { LOAD_PROCESSES, load, type LoadFigures, type LoadTask } from './load';
 import { signedPath } from './loadPlan';
 import { profileLines, profileWaits, type WaitProfile } from './postgresWaits';
+import { machineBusy } from './machineCpu';
 import { coresBusy, postgresPids } from './processCpu';
 import { fmt } from './stats';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
@@ -25,7 +26,12 @@ const PROCESSES = 4;
 const SCALES = [1, 2, PROCESSES];
 /** Connections of each load process: a post waits for its commit, so posts need many more to fill a pool. */
 const LIST_CONNECTIONS = 4;
-const POST_CONNECTIONS = 25;
+const POST_CONNECTIONS = 10;
+/**
+ * Accounts that post at once, one load process each. An account's writes wait for each other's commit
+ * (its quotas are counted exactly), so a few accounts from hundreds of connections would measure that wait.
+ */
+const POST_WRITERS = 30;
 const ACCEPT = { 'accept-encoding': 'gzip' };
 
 interface User {
@@ -112,6 +118,11 @@ interface Measured extends LoadFigures {
   /** Cores kept busy on average by the service processes and by PostgreSQL. */
   serviceCores: number;
   postgresCores: number;
+  /** The whole machine's, other people's work included. */
+  machineCores: number;
+  /** Load-generating processes, and the cores they kept busy. */
+  generators: number;
+  generatorCores: number;
 }
 
 let watched: { service: ServiceProcess[]; postgresPort: string } = { service: [], postgresPort: '' };
@@ -121,17 +132,21 @@ async function measure(
   urls: string[],
   plan: LoadTask | ((i: number) => LoadTask),
   connections = 2,
+  processes = LOAD_PROCESSES,
 ): Promise<Measured> {
   const service = watched.service.filter((p) => urls.includes(p.url)).map((p) => p.child.pid ?? 0);
-  const [[figures, serviceCores], postgresCores] = await coresBusy(
-    () => postgresPids(watched.postgresPort),
-    () =>
-      coresBusy(
-        () => service,
-        () => load(urls, plan, connections),
-      ),
+  const [[[figures, serviceCores], postgresCores], machineCores] = await machineBusy(() =>
+    coresBusy(
+      () => postgresPids(watched.postgresPort),
+      () =>
+        coresBusy(
+          () => service,
+          () => load(urls, plan, connections, processes),
+        ),
+    ),
   );
-  return { ...figures, serviceCores, postgresCores };
+  const generatorCores = figures.generatorBusy * processes;
+  return { ...figures, serviceCores, postgresCores, machineCores, generators: processes, generatorCores };
 }
 
 export async function runPostgresBench(): Promise<string[]> {
@@ -189,35 +204,58 @@ export async function runPostgresBench(): Promise<string[]> {
     const lists: Measured[] = [];
     const posts: Measured[] = [];
     for (const n of SCALES) lists.push(await measure(spread(n), listPlan(user), LIST_CONNECTIONS));
+    // Receiving a list costs the generator more than sending it costs the service: with fewer generators,
+    // the machine's cores they leave go to the service, if it can use them.
+    const fewerGenerators = Math.max(2, Math.round(LOAD_PROCESSES / 2));
+    const listsFewer = await measure(
+      urls,
+      listPlan(user),
+      Math.round((LIST_CONNECTIONS * LOAD_PROCESSES) / fewerGenerators),
+      fewerGenerators,
+    );
     // Many people write at once, not one account from 200 connections, whose every post waits on the last.
     const writers = [
       user,
-      ...(await Promise.all(
-        Array.from({ length: LOAD_PROCESSES - 1 }, (_, i) => register(first.url, i + 1)),
-      )),
+      ...(await Promise.all(Array.from({ length: POST_WRITERS - 1 }, (_, i) => register(first.url, i + 1)))),
     ];
     const postProfiles: WaitProfile[] = [];
     for (const n of SCALES) {
       const [figures, profile] = await profileWaits(cluster.adminUrl, url, () =>
-        measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS),
+        measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS, POST_WRITERS),
       );
       posts.push(figures);
       postProfiles.push(profile);
     }
     const listLite = await measure([lite.url], listPlan(liteUser), LIST_CONNECTIONS);
-    const postLite = await measure([lite.url], postPlan(liteUser), POST_CONNECTIONS);
+    const postLite = await measure(
+      [lite.url],
+      postPlan(liteUser),
+      Math.round((POST_CONNECTIONS * POST_WRITERS) / LOAD_PROCESSES),
+    );
 
     const failed = (f: LoadFigures) => (f.failed ? `, ${f.failed} failed` : '');
-    const busy = (f: LoadFigures) =>
-      `load generator ${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
+    const busy = (f: Measured) =>
+      `load generator ${fmt(f.generatorBusy * 100, 0)} % of its ${f.generators} cores`;
     const cores = (f: Measured) =>
-      `; cores busy: service ${fmt(f.serviceCores, 2)}, PostgreSQL ${fmt(f.postgresCores, 2)} of ${os.cpus().length}`;
+      `; cores busy: service ${fmt(f.serviceCores, 2)}, PostgreSQL ${fmt(f.postgresCores, 2)}, ` +
+      `the whole machine ${fmt(f.machineCores, 1)} of ${os.cpus().length}`;
     const line = (name: string, f: Measured) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), ${busy(f)}${cores(f)}${failed(f)}`;
     const against = (name: string, f: LoadFigures, other: string, g: LoadFigures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
       `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)${failed(f)}${failed(g)}`;
+    // What one process's figure costs a request, and the cores that four times it would keep busy.
+    const perRequest = (name: string, f: Measured) => {
+      const ms = (c: number) => (c * 1000) / Math.max(f.rps, 1);
+      const all = ms(f.generatorCores) + ms(f.serviceCores) + ms(f.postgresCores);
+      return (
+        `${name}, CPU a request at 1 process: load generator ${fmt(ms(f.generatorCores), 3)} ms, ` +
+        `service ${fmt(ms(f.serviceCores), 3)} ms, PostgreSQL ${fmt(ms(f.postgresCores), 3)} ms; ` +
+        `${PROCESSES} times its throughput would keep ${fmt((PROCESSES * f.rps * all) / 1000, 1)} cores busy ` +
+        `of the machine's ${os.cpus().length}`
+      );
+    };
     const scaling = (name: string, figures: LoadFigures[], goal: string) =>
       SCALES.slice(1).map((n, i) =>
         against(
@@ -228,17 +266,34 @@ export async function runPostgresBench(): Promise<string[]> {
         ),
       );
     return [
-      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${LOAD_PROCESSES} load processes, ` +
-        `${LIST_CONNECTIONS * LOAD_PROCESSES} connections for lists, ${POST_CONNECTIONS * LOAD_PROCESSES} for posts, ` +
-        `${DURATION_S} s each; ${busy(baseline)})`,
+      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${LOAD_PROCESSES} load processes ` +
+        `with ${LIST_CONNECTIONS * LOAD_PROCESSES} connections for lists, ${POST_WRITERS} accounts from as many ` +
+        `with ${POST_CONNECTIONS * POST_WRITERS} for posts, ${DURATION_S} s each; ${busy(baseline)})`,
       ...SCALES.map((n, i) =>
         line(`getdiarylist with ${ENTRIES} entries, ${n} process${n > 1 ? 'es' : ''}`, lists[i]),
       ),
       ...scaling(`getdiarylist with ${ENTRIES} entries`, lists, '>= 3x'),
+      line(
+        `getdiarylist with ${ENTRIES} entries, ${PROCESSES} processes, ${fewerGenerators} load processes`,
+        listsFewer,
+      ),
+      against(
+        `getdiarylist with ${ENTRIES} entries, ${PROCESSES} processes from ${fewerGenerators} load processes`,
+        listsFewer,
+        `from ${LOAD_PROCESSES}`,
+        lists[lists.length - 1],
+      ),
+      perRequest(`getdiarylist with ${ENTRIES} entries`, lists[0]),
+      perRequest('postdiary', posts[0]),
       ...SCALES.map((n, i) => line(`postdiary, ${n} process${n > 1 ? 'es' : ''}`, posts[i])),
       ...scaling('postdiary', posts, '>= 2.5x'),
       ...SCALES.flatMap((n, i) =>
-        profileLines(`postdiary, ${n} process${n > 1 ? 'es' : ''}`, postProfiles[i], posts[i].total, DURATION_S),
+        profileLines(
+          `postdiary, ${n} process${n > 1 ? 'es' : ''}`,
+          postProfiles[i],
+          posts[i].total,
+          DURATION_S,
+        ),
       ),
       against(`getdiarylist with ${ENTRIES} entries, 1 process on SQLite`, listLite, 'PostgreSQL', lists[0]),
       against('postdiary, 1 process on SQLite', postLite, 'PostgreSQL', posts[0]),

@@ -5,10 +5,11 @@ import pg from 'pg';
 import { fmt } from './stats';
 
 const EVERY_MS = 3;
+const IDLE = 'idle';
 
 /** One connection's state at one sample, as the histogram names it. */
 export function waitName(state: string | null, type: string | null, event: string | null): string {
-  if (state === 'idle') return 'idle (no request)';
+  if (state === 'idle') return IDLE;
   // Between two statements of a transaction: the service has not sent the next one yet.
   if (state === 'idle in transaction') return 'in transaction, waiting for the service';
   if (state !== 'active') return state ?? 'unknown';
@@ -24,9 +25,11 @@ export function histogram(counts: Map<string, number>): [string, number][] {
 }
 
 export interface WaitProfile {
-  /** Connections of the database at each sample, on average. */
+  /** Connections of the database at each sample, on average, and of them those not idle. */
   connections: number;
+  busy: number;
   samples: number;
+  /** What the connections that were not idle were doing. */
   waits: [string, number][];
   wal: { records: number; bytes: number; writes: number; syncs: number; syncMs: number; writeMs: number };
   /** The statements by their total time in the server, longest first. */
@@ -103,8 +106,9 @@ export async function profileWaits<T>(
       result,
       {
         connections: samples ? seen / samples : 0,
+        busy: samples ? (seen - (counts.get(IDLE) ?? 0)) / samples : 0,
         samples,
-        waits: histogram(counts),
+        waits: histogram(new Map([...counts].filter(([name]) => name !== IDLE))),
         wal: {
           records: Number(wal.wal_records),
           bytes: Number(wal.wal_bytes),
@@ -140,7 +144,8 @@ export function profileLines(name: string, p: WaitProfile, done: number, seconds
   const w = p.wal;
   const perSync = w.syncs ? done / w.syncs : 0;
   return [
-    `${name}: waits of its ${fmt(p.connections, 0)} database connections (${p.samples} samples): ${waits}`,
+    `${name}: database connections ${fmt(p.connections, 0)}, of them ${fmt(p.busy, 1)} in a request on average ` +
+      `(${p.samples} samples), which were: ${waits}`,
     `${name}: WAL ${fmt(w.bytes / Math.max(done, 1), 0)} B and ${fmt(w.records / Math.max(done, 1), 1)} records a request; ` +
       `${fmt(w.syncs / seconds, 0)} flushes/s, ${fmt(perSync, 1)} requests a flush, ` +
       `${fmt(w.syncs ? w.syncMs / w.syncs : 0, 2)} ms a flush (flushing ${fmt(w.syncMs / (seconds * 10), 0)} % of the run)`,
