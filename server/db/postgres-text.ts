@@ -28,6 +28,30 @@ function decodeRow(row: unknown): unknown {
   return record;
 }
 
+// Far more than the service has distinct statements; one built with a varying list of values is named
+// only until then, so that neither this map nor a connection's prepared statements grow for ever.
+const MAX_NAMED = 500;
+
+/**
+ * Names for the texts of statements with parameters, so that each connection parses and plans a statement
+ * once and then only binds it. A text without parameters (BEGIN, COMMIT, a migration's) is sent as it is.
+ * The service's statements name their columns, so a migration that adds one while a process runs leaves
+ * what its prepared statements answer unchanged; PostgreSQL plans them again after any change of a table.
+ */
+export class StatementNames {
+  private readonly names = new Map<string, string>();
+
+  nameOf(text: string, parameterCount: number): string | undefined {
+    if (parameterCount === 0) return undefined;
+    let name = this.names.get(text);
+    if (name === undefined && this.names.size < MAX_NAMED) {
+      name = `q${this.names.size}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
+}
+
 class TextSafeClient implements PostgresPoolClient {
   private lost: Error | undefined;
   // The pool hears only its idle connections; one in use that dies (a terminated backend, a restart)
@@ -40,6 +64,7 @@ class TextSafeClient implements PostgresPoolClient {
   constructor(
     private readonly client: pg.PoolClient,
     private readonly log: (line: string) => void,
+    private readonly names: StatementNames,
   ) {
     client.on('error', this.onError);
   }
@@ -52,7 +77,8 @@ class TextSafeClient implements PostgresPoolClient {
   ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     if (typeof sql !== 'string') throw new Error('cursors are not used by this service');
     const values = (parameters ?? []).map((v) => (typeof v === 'string' ? encodeText(v) : v));
-    return this.client.query(sql, values).then((result) => ({
+    const name = this.names.nameOf(sql, values.length);
+    return this.client.query({ text: sql, values, name }).then((result) => ({
       command: result.command as PostgresQueryResult<R>['command'],
       rowCount: result.rowCount ?? 0,
       rows: result.rows.map(decodeRow) as R[],
@@ -68,8 +94,9 @@ class TextSafeClient implements PostgresPoolClient {
 
 /** The pool as Kysely sees it, with every text parameter and text value passed through the codec. */
 export function textSafePool(pool: pg.Pool, log: (line: string) => void): PostgresPool {
+  const names = new StatementNames();
   return {
-    connect: async () => new TextSafeClient(await pool.connect(), log),
+    connect: async () => new TextSafeClient(await pool.connect(), log, names),
     end: () => pool.end(),
   };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
-import { startTestService, testDatabaseKind } from '../../test/service';
+import { createTestStore, startTestService, testDatabaseKind } from '../../test/service';
+import { openPostgres } from './postgres';
 import { registerPhone, signedGet, TestClock } from '../../test/signedGet';
 
 describe.skipIf(testDatabaseKind !== 'postgres')('the service on PostgreSQL', () => {
@@ -37,6 +38,34 @@ describe.skipIf(testDatabaseKind !== 'postgres')('the service on PostgreSQL', ()
       expect(list).toMatchObject({ status: 1, data: [] });
     } finally {
       await service.close();
+    }
+  });
+
+  it('prepares each statement once on a connection, answers every text as its own, and prepares at most 500', async () => {
+    const store = await createTestStore();
+    const db = await openPostgres(store.databaseUrl ?? '', { poolSize: 2 });
+    try {
+      // On one connection, so that every statement is prepared (or not) on the one whose count is read.
+      const [sums, again, prepared] = await db.connection().execute(async (conn) => {
+        const sums: number[] = [];
+        for (let i = 0; i < 600; i++) {
+          const text = sql<{ sum: number }>`SELECT ${i}::int + ${sql.raw(String(i))} AS sum`;
+          sums.push((await text.execute(conn)).rows[0].sum);
+        }
+        // The same text again and again: bound anew each time, never the first run's answer.
+        const again: number[] = [];
+        for (const uid of [1, 2, 3])
+          again.push((await sql<{ uid: number }>`SELECT ${uid}::int AS uid`.execute(conn)).rows[0].uid);
+        const count = sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_prepared_statements`;
+        return [sums, again, (await count.execute(conn)).rows[0].n] as const;
+      });
+      expect(sums).toEqual(Array.from({ length: 600 }, (_, i) => 2 * i));
+      expect(again).toEqual([1, 2, 3]);
+      expect(prepared).toBeGreaterThan(100);
+      expect(prepared).toBeLessThanOrEqual(500);
+    } finally {
+      await db.destroy();
+      await store.remove();
     }
   });
 });
