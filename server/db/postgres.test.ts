@@ -41,6 +41,19 @@ describe.skipIf(testDatabaseKind !== 'postgres')('the service on PostgreSQL', ()
     }
   });
 
+  it('opens with a pool of one connection, which the lock of the start would otherwise keep for itself', async () => {
+    const store = await createTestStore();
+    const db = await openPostgres(store.databaseUrl ?? '', { poolSize: 1 });
+    try {
+      const { rows } = await sql<{ n: number }>`SELECT count(*)::int AS n FROM users`.execute(db);
+      // The demo persona, added by the start.
+      expect(rows).toEqual([{ n: 1 }]);
+    } finally {
+      await db.destroy();
+      await store.remove();
+    }
+  });
+
   it('prepares each statement once on a connection, answers every text as its own, and prepares at most 500', async () => {
     const store = await createTestStore();
     const db = await openPostgres(store.databaseUrl ?? '', { poolSize: 2 });

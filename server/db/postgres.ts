@@ -28,7 +28,9 @@ export interface PostgresOptions {
 
 /** Opens the database at a postgres:// address and brings it to the latest migration. */
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Kysely<Database>> {
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  // The start's lock holds one connection while the migrations use another: a pool of one would wait for
+  // itself for ever.
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(2, options.poolSize ?? 10), types });
   // Unheard, such an error would end the process; the next query simply gets a fresh connection.
   const log = options.log ?? ((line: string) => console.error(line));
   pool.on('error', (err) => log(`database connection lost: ${err.message}`));
