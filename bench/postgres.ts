@@ -14,7 +14,7 @@ import { startPostgresCluster } from '../test/postgresCluster';
 import { startServiceProcess, type ServiceProcess } from '../test/serviceProcess';
 import { LOAD_PROCESSES, load, type LoadFigures, type LoadTask } from './load';
 import { signedPath } from './loadPlan';
-import { profileLines, profileWaits, type WaitProfile } from './postgresWaits';
+import { profileLines, profileWaits } from './postgresWaits';
 import { machineBusy } from './machineCpu';
 import { coresBusy, postgresPids } from './processCpu';
 import { fmt } from './stats';
@@ -125,6 +125,40 @@ interface Measured extends LoadFigures {
   generatorCores: number;
 }
 
+/**
+ * Every scale twice, one way and then back (1, 2, 4, 4, 2, 1), so that other work on a shared machine weighs
+ * on both ends of a ratio alike; each scale's two results, in the order of SCALES.
+ */
+async function thereAndBack<T>(run: (n: number) => Promise<T>): Promise<[T, T][]> {
+  const results = new Map<number, T[]>();
+  for (const n of [...SCALES, ...[...SCALES].reverse()]) {
+    const result = await run(n);
+    results.set(n, [...(results.get(n) ?? []), result]);
+  }
+  return SCALES.map((n) => {
+    const [a, b] = results.get(n) ?? [];
+    return [a, b];
+  });
+}
+
+/** Two passes of one figure as one: throughput and cores averaged, the worse p99, the counts added. */
+function bothPasses([a, b]: [Measured, Measured]): Measured & { passes: [number, number] } {
+  const mean = (f: (m: Measured) => number) => (f(a) + f(b)) / 2;
+  return {
+    rps: mean((m) => m.rps),
+    p99: Math.max(a.p99, b.p99),
+    failed: a.failed + b.failed,
+    total: a.total + b.total,
+    generatorBusy: mean((m) => m.generatorBusy),
+    serviceCores: mean((m) => m.serviceCores),
+    postgresCores: mean((m) => m.postgresCores),
+    machineCores: mean((m) => m.machineCores),
+    generators: a.generators,
+    generatorCores: mean((m) => m.generatorCores),
+    passes: [a.rps, b.rps],
+  };
+}
+
 let watched: { service: ServiceProcess[]; postgresPort: string } = { service: [], postgresPort: '' };
 
 /** Load on the processes at `urls` at once, the generators shared out among them, and what was busy. */
@@ -201,9 +235,9 @@ export async function runPostgresBench(): Promise<string[]> {
 
     const baseline = await measure([`${empty.url}/empty`], { durationS: DURATION_S });
     watched = { service: [first, ...others], postgresPort: new URL(url).port };
-    const lists: Measured[] = [];
-    const posts: Measured[] = [];
-    for (const n of SCALES) lists.push(await measure(spread(n), listPlan(user), LIST_CONNECTIONS));
+    const lists = (await thereAndBack((n) => measure(spread(n), listPlan(user), LIST_CONNECTIONS))).map(
+      bothPasses,
+    );
     // Receiving a list costs the generator more than sending it costs the service: with fewer generators,
     // the machine's cores they leave go to the service, if it can use them.
     const fewerGenerators = Math.max(2, Math.round(LOAD_PROCESSES / 2));
@@ -218,14 +252,14 @@ export async function runPostgresBench(): Promise<string[]> {
       user,
       ...(await Promise.all(Array.from({ length: POST_WRITERS - 1 }, (_, i) => register(first.url, i + 1)))),
     ];
-    const postProfiles: WaitProfile[] = [];
-    for (const n of SCALES) {
-      const [figures, profile] = await profileWaits(cluster.adminUrl, url, () =>
+    const postPasses = await thereAndBack((n) =>
+      profileWaits(cluster.adminUrl, url, () =>
         measure(spread(n), (i) => postPlan(writers[i % writers.length]), POST_CONNECTIONS, POST_WRITERS),
-      );
-      posts.push(figures);
-      postProfiles.push(profile);
-    }
+      ),
+    );
+    const posts = postPasses.map(([[a], [b]]) => bothPasses([a, b]));
+    // The profile of the first pass, with the requests that pass answered.
+    const postProfiles = postPasses.map(([[first, profile]]) => ({ profile, total: first.total }));
     const listLite = await measure([lite.url], listPlan(liteUser), LIST_CONNECTIONS);
     const postLite = await measure(
       [lite.url],
@@ -239,8 +273,10 @@ export async function runPostgresBench(): Promise<string[]> {
     const cores = (f: Measured) =>
       `; cores busy: service ${fmt(f.serviceCores, 2)}, PostgreSQL ${fmt(f.postgresCores, 2)}, ` +
       `the whole machine ${fmt(f.machineCores, 1)} of ${os.cpus().length}`;
+    const passes = (f: Measured & { passes?: [number, number] }) =>
+      f.passes ? `, the mean of ${fmt(f.passes[0], 0)} and ${fmt(f.passes[1], 0)}` : '';
     const line = (name: string, f: Measured) =>
-      `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
+      `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s${passes(f)}), ` +
       `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), ${busy(f)}${cores(f)}${failed(f)}`;
     const against = (name: string, f: LoadFigures, other: string, g: LoadFigures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
@@ -268,7 +304,8 @@ export async function runPostgresBench(): Promise<string[]> {
     return [
       `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline; ${LOAD_PROCESSES} load processes ` +
         `with ${LIST_CONNECTIONS * LOAD_PROCESSES} connections for lists, ${POST_WRITERS} accounts from as many ` +
-        `with ${POST_CONNECTIONS * POST_WRITERS} for posts, ${DURATION_S} s each; ${busy(baseline)})`,
+        `with ${POST_CONNECTIONS * POST_WRITERS} for posts, ${DURATION_S} s each, ` +
+        `every scale twice: ${[...SCALES, ...[...SCALES].reverse()].join(', ')}; ${busy(baseline)})`,
       ...SCALES.map((n, i) =>
         line(`getdiarylist with ${ENTRIES} entries, ${n} process${n > 1 ? 'es' : ''}`, lists[i]),
       ),
@@ -290,8 +327,8 @@ export async function runPostgresBench(): Promise<string[]> {
       ...SCALES.flatMap((n, i) =>
         profileLines(
           `postdiary, ${n} process${n > 1 ? 'es' : ''}`,
-          postProfiles[i],
-          posts[i].total,
+          postProfiles[i].profile,
+          postProfiles[i].total,
           DURATION_S,
         ),
       ),
