@@ -21,6 +21,8 @@ export interface LoadFigures {
   total: number;
   /** The generators' CPU as a share of their cores (one each) over the run, 0 to 1. */
   generatorBusy: number;
+  /** The generators' CPU per request, in milliseconds. */
+  generatorCpuMs: number;
 }
 
 function runClient(plan: LoadPlan): Promise<LoadAnswer> {
@@ -69,11 +71,14 @@ export async function load(
     ),
   );
   const wallMs = Math.max(...answers.map((a) => a.wallMs));
+  const generatorMs = answers.reduce((sum, a) => sum + a.cpuMs, 0);
+  const total = answers.reduce((sum, a) => sum + a.total, 0);
   return {
     rps: answers.reduce((sum, a) => sum + a.rps, 0),
     p99: Math.max(...answers.map((a) => a.p99)),
     failed: answers.reduce((sum, a) => sum + a.failed, 0),
-    total: answers.reduce((sum, a) => sum + a.total, 0),
-    generatorBusy: answers.reduce((sum, a) => sum + a.cpuMs, 0) / (wallMs * processes),
+    total,
+    generatorBusy: generatorMs / (wallMs * processes),
+    generatorCpuMs: generatorMs / Math.max(total, 1),
   };
 }
