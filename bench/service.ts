@@ -28,6 +28,8 @@ const ACCEPT = { 'accept-encoding': 'gzip' };
  */
 const LOAD_PROCESSES = 4;
 const CONNECTIONS_PER_PROCESS = 6;
+/** The generator's latency step: a p99 ratio divides by no less, should a baseline ever read 0. */
+const P99_STEP_MS = 0.01;
 
 interface Server {
   url: string;
@@ -319,12 +321,12 @@ export async function runServiceBench(): Promise<string[]> {
     };
     const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${fmt(f.p99, 2)} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
+      `p99 ${fmt(f.p99 / Math.max(baseline.p99, P99_STEP_MS), 1)}x (${fmt(f.p99, 2)} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
       `against ${fmt(baseline.cpuMs, 3)} ms, service ${fmt(f.serviceCores, 2)} cores busy, ` +
       `load generator ${busy(f)} (goal ${goal})${failed(f)}`;
     const against = (name: string, f: Figures, other: string, g: Figures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${fmt(f.p99, 2)} against ${fmt(g.p99, 2)} ms), ` +
+      `p99 ${fmt(f.p99 / Math.max(g.p99, P99_STEP_MS), 2)}x (${fmt(f.p99, 2)} against ${fmt(g.p99, 2)} ms), ` +
       `CPU ${fmt(f.cpuMs, 3)} against ${fmt(g.cpuMs, 3)} ms per request, ` +
       `load generator at most ${fmt(Math.max(f.generatorBusy, g.generatorBusy) * 100, 0)} %${failed(f, g)}`;
     const onAutocannon = (name: string, lean: Figures, other: Figures) =>
