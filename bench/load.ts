@@ -6,9 +6,10 @@ import path from 'node:path';
 import type { LoadAnswer, LoadPlan } from './loadPlan';
 
 /**
- * Generating processes per figure, and the connections each holds open. Receiving a packed list costs the
- * generator several times what sending it costs the service, so it gets every core but the three that the
- * service, its writer thread and the database take.
+ * Generating processes per figure unless a bench asks for fewer, and the connections each holds open:
+ * enough to share out among several service processes. One process of the lean generator receives a
+ * packed list for about a third more CPU than sending it costs the service; a bench that loads a single
+ * service process takes fewer, so that they leave the service its cores.
  */
 export const LOAD_PROCESSES = Math.max(2, Math.min(12, os.cpus().length - 3));
 export const CONNECTIONS_PER_PROCESS = 2;

@@ -37,7 +37,7 @@ interface Server {
 }
 
 /** Starts a server script and waits for the address it prints. */
-export function startServer(script: string, env: Record<string, string>): Promise<Server> {
+function startServer(script: string, env: Record<string, string>): Promise<Server> {
   const root = path.resolve(__dirname, '..');
   // BENCH_CPU_PROF=<folder> writes each server's CPU profile there when it stops.
   const profile = process.env.BENCH_CPU_PROF
@@ -63,7 +63,7 @@ export function startServer(script: string, env: Record<string, string>): Promis
   });
 }
 
-export function stop(server: Server | undefined): Promise<void> {
+function stop(server: Server | undefined): Promise<void> {
   if (!server || server.child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     server.child.once('exit', () => resolve());
@@ -158,7 +158,7 @@ function storedEntries(dbFile: string): number {
 }
 
 /** A service process with its own database, a user and 3,650 entries. */
-export async function prepared(
+async function prepared(
   script: string,
   env: Record<string, string>,
   dir: string,
