@@ -7,8 +7,8 @@ import type { LoadAnswer, LoadPlan } from './loadPlan';
 
 /**
  * Generating processes per figure unless a bench asks for fewer, and the connections each holds open:
- * enough to share out among several service processes. One process of the lean generator receives a
- * packed list for about one and a half times the CPU that sending it costs the service; a bench that loads a single
+ * enough to share out among several service processes. The lean generator receives a packed list for
+ * about one and a half times the CPU that sending it costs the service; a bench that loads a single
  * service process takes fewer, so that they leave the service its cores.
  */
 export const LOAD_PROCESSES = Math.max(2, Math.min(12, os.cpus().length - 3));
