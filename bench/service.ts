@@ -360,7 +360,7 @@ export async function runServiceBench(): Promise<string[]> {
       against('postdiary with shared commits', postReference, 'a commit per post', postUngrouped),
       against('postdiary with the writer thread', postReference, "the service's own thread", postOneThread),
       against('postdiary with the request log', post, 'the service without it', postReference),
-      onAutocannon('empty route', baseline, emptyOnAutocannon),
+      onAutocannon('empty route', baselineBefore, emptyOnAutocannon),
       onAutocannon(`getdiarylist with ${ENTRIES} entries`, list, listOnAutocannon),
     ];
   } finally {
