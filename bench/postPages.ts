@@ -6,14 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { digest } from '../server/auth/sealing';
+import { answerKey } from '../server/auth/answers';
 import { openDatabase } from '../server/db/open';
 import { LocalWrites, type WriteJob } from '../server/writes/jobs';
 import { serviceWriteOps } from '../server/writes/serviceOps';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
-const ROUNDS = 40;
+// Posts of one expiry second, as many as the service takes in a second or so: the kept answers' key tree
+// grows within that second, and a batch's keys fall on more of its pages as it does.
+const POSTS = 9_600;
 const UNLIMITED = {
   perHour: Number.MAX_SAFE_INTEGER,
   perDay: Number.MAX_SAFE_INTEGER,
@@ -81,7 +83,7 @@ async function measure(dir: string, name: string, keep: boolean, batch: number):
       },
       keep: keep
         ? {
-            key: digest('key', material).toString('hex'),
+            key: answerKey(material),
             material,
             startedAt: now * 1000,
             expiresAt: now + 600,
@@ -93,7 +95,8 @@ async function measure(dir: string, name: string, keep: boolean, batch: number):
   await Promise.all(Array.from({ length: batch }, () => writes.run(post())));
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
   await sql`PRAGMA wal_autocheckpoint = 0`.execute(db);
-  for (let r = 0; r < ROUNDS; r++) await Promise.all(Array.from({ length: batch }, () => writes.run(post())));
+  for (let r = 0; r < POSTS / batch; r++)
+    await Promise.all(Array.from({ length: batch }, () => writes.run(post())));
   const pageSize = Number((await sql<{ page_size: number }>`PRAGMA page_size`.execute(db)).rows[0].page_size);
   const frames = framesOf(`${file}-wal`, pageSize);
   await db.destroy();
@@ -108,7 +111,7 @@ async function measure(dir: string, name: string, keep: boolean, batch: number):
   } finally {
     reader.close();
   }
-  const posts = ROUNDS * batch;
+  const posts = POSTS;
   const byName = new Map<string, number>();
   for (const page of frames) {
     const table = owner.get(page) ?? (page === 1 ? 'header' : 'free');

@@ -9,8 +9,7 @@ import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import { LocalWrites, type WriteOps } from '../writes/jobs';
 import type { StoredAnswer } from '../storedAnswer';
-import { digest } from './sealing';
-import { AnswerStore, ownerGone, RUNNING_TIMEOUT_MS, THIS_PROCESS } from './answers';
+import { AnswerStore, answerKey, ownerGone, RUNNING_TIMEOUT_MS, THIS_PROCESS } from './answers';
 
 let dir: string;
 let file: string;
@@ -131,7 +130,7 @@ describe('a row left running', () => {
     await db
       .insertInto('answers')
       .values({
-        key: digest('key', 'login').toString('hex'),
+        key: answerKey('login'),
         state: 'running',
         started_at: startedAt,
         expires_at: 2_000,

@@ -38,6 +38,18 @@ export function ownerGone(owner: string, self = THIS_PROCESS): boolean {
   }
 }
 
+/**
+ * Where a request's answer is kept: the first 16 bytes of its digest. Two requests of one expiry second
+ * meet on a key with odds of one in 2^128 over their number squared; should they, the second's answer
+ * fails to unseal and is a fault, never the first one's answer.
+ */
+export const answerKey = (material: string): Buffer => digest('key', material).subarray(0, 16);
+
+/** The kept answer of a row that is done. */
+function keptAnswer(material: string, row: { http_status: number; body: Buffer | null }): StoredAnswer {
+  return { httpStatus: row.http_status, body: unseal(material, row.body ?? Buffer.alloc(0)) };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -47,7 +59,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AnswerStore {
   private nextSweep = 0;
-  /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
+  /**
+   * Writes of this process under way, by the key in hex (a map tells buffers apart by identity): a repeat
+   * waits for the first instead of asking the database.
+   */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
   private readonly owner = THIS_PROCESS;
 
@@ -68,7 +83,7 @@ export class AnswerStore {
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
     await this.sweep();
-    const key = digest('key', material).toString('hex');
+    const key = answerKey(material);
     // The wall clock, not the service clock, which tests hold still.
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
@@ -86,7 +101,7 @@ export class AnswerStore {
         .executeTakeFirst();
       // Gone: the first attempt failed on the service's side and may be tried again.
       if (!row) continue;
-      if (row.state === 'done') return { httpStatus: row.http_status, body: unseal(material, row.body) };
+      if (row.state === 'done') return keptAnswer(material, row);
       if (await this.takeOver(key, expiresAt, row)) return this.answer(key, expiresAt, material, handle);
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
@@ -105,10 +120,11 @@ export class AnswerStore {
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
     await this.sweep();
-    const key = digest('key', material).toString('hex');
+    const key = answerKey(material);
+    const id = key.toString('hex');
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
-      const first = this.writing.get(key);
+      const first = this.writing.get(id);
       // A fault of the first leaves nothing kept, and this one then tries itself.
       const answer = first
         ? await first.catch(() => undefined)
@@ -120,7 +136,7 @@ export class AnswerStore {
   }
 
   private writeOnce(
-    key: string,
+    key: Buffer,
     material: string,
     expiresAt: number,
     prepare: () => Promise<WriteJob['work']>,
@@ -135,9 +151,10 @@ export class AnswerStore {
         throw err;
       }
     })();
-    this.writing.set(key, attempt);
+    const id = key.toString('hex');
+    this.writing.set(id, attempt);
     const forget = () => {
-      if (this.writing.get(key) === attempt) this.writing.delete(key);
+      if (this.writing.get(id) === attempt) this.writing.delete(id);
     };
     attempt.then(forget, forget);
     return attempt;
@@ -148,7 +165,7 @@ export class AnswerStore {
    * several repeats at once, the one whose update finds the row unchanged runs the request.
    */
   private async takeOver(
-    key: string,
+    key: Buffer,
     expiresAt: number,
     row: { owner: string; started_at: number },
   ): Promise<boolean> {
@@ -167,20 +184,18 @@ export class AnswerStore {
   }
 
   /** The kept answer; undefined while there is none, or while another process still runs the request. */
-  private async kept(key: string, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
+  private async kept(key: Buffer, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
     const row = await this.db
       .selectFrom('answers')
       .select(['state', 'http_status', 'body'])
       .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .executeTakeFirst();
-    return row?.state === 'done'
-      ? { httpStatus: row.http_status, body: unseal(material, row.body) }
-      : undefined;
+    return row?.state === 'done' ? keptAnswer(material, row) : undefined;
   }
 
   private async answer(
-    key: string,
+    key: Buffer,
     expiresAt: number,
     material: string,
     handle: () => Promise<StoredAnswer>,
