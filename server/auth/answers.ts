@@ -7,6 +7,11 @@ import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jo
 import { digest, seal, unseal } from './sealing';
 
 const SWEEP_EVERY_MS = 30 * 1000;
+/**
+ * Rows one statement of a sweep deletes. Thirty seconds of posts are many thousands of rows: deleted at
+ * once they would hold the write lock, and the log, for as long as that takes.
+ */
+const SWEEP_BATCH = 500;
 const POLL_MS = 10;
 /** A repeat waits this long for the first request's answer before it gives up. */
 const MAX_WAIT_MS = 15 * 1000;
@@ -59,6 +64,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AnswerStore {
   private nextSweep = 0;
+  private sweeping: Promise<void> | undefined;
   /**
    * Writes of this process under way, by the key in hex (a map tells buffers apart by identity): a repeat
    * waits for the first instead of asking the database.
@@ -82,7 +88,7 @@ export class AnswerStore {
     handle: () => Promise<StoredAnswer>,
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
-    await this.sweep();
+    this.sweepAside();
     const key = answerKey(material);
     // The wall clock, not the service clock, which tests hold still.
     const waitUntil = Date.now() + MAX_WAIT_MS;
@@ -119,7 +125,7 @@ export class AnswerStore {
     prepare: () => Promise<WriteJob['work']>,
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
-    await this.sweep();
+    this.sweepAside();
     const key = answerKey(material);
     const id = key.toString('hex');
     const waitUntil = Date.now() + MAX_WAIT_MS;
@@ -221,13 +227,45 @@ export class AnswerStore {
     return answer;
   }
 
-  private async sweep(): Promise<void> {
+  /**
+   * Deletes the kept answers whose time has left the window, every 30 seconds, a batch at a time; one
+   * sweep at once. Resolves when the sweep under way (if any) has ended.
+   */
+  sweep(): Promise<void> {
     const now = this.nowMs();
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + SWEEP_EVERY_MS;
-    await this.db
-      .deleteFrom('answers')
-      .where('expires_at', '<', Math.floor(now / 1000))
-      .execute();
+    if (!this.sweeping && now >= this.nextSweep) {
+      this.nextSweep = now + SWEEP_EVERY_MS;
+      this.sweeping = this.sweepBefore(Math.floor(now / 1000)).finally(() => {
+        this.sweeping = undefined;
+      });
+    }
+    return this.sweeping ?? Promise.resolve();
+  }
+
+  /** A request does not wait for the sweep; one that fails leaves the rows to the next. */
+  private sweepAside(): void {
+    this.sweep().catch(() => {});
+  }
+
+  private async sweepBefore(second: number): Promise<void> {
+    for (;;) {
+      const { numDeletedRows } = await this.db
+        .deleteFrom('answers')
+        .where(({ eb, refTuple, selectFrom }) =>
+          eb(
+            refTuple('expires_at', 'key'),
+            'in',
+            selectFrom('answers')
+              .select(['expires_at', 'key'])
+              .where('expires_at', '<', second)
+              .limit(SWEEP_BATCH)
+              .$asTuple('expires_at', 'key'),
+          ),
+        )
+        .executeTakeFirst();
+      if (numDeletedRows < BigInt(SWEEP_BATCH)) return;
+      // Requests go on between the batches.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 }
