@@ -225,12 +225,19 @@ describe('migrations', () => {
         { ...done(4, 2_000_000_100), state: 'running', http_status: 0, body: '', owner: 'h:1:ab' },
       ])
       .execute();
+    // More than one page of the carrying.
+    const many = Array.from({ length: 1_200 }, (_, i) => done(100 + i, 2_000_000_000 + (i % 7)));
+    for (let i = 0; i < many.length; i += 300)
+      await old
+        .insertInto('answers')
+        .values(many.slice(i, i + 300))
+        .execute();
     await old.destroy();
 
     const latest = await store.open();
     try {
-      const kept = await latest.selectFrom('answers').selectAll().orderBy('started_at').execute();
-      expect(kept).toHaveLength(4);
+      const kept = await latest.selectFrom('answers').selectAll().execute();
+      expect(kept).toHaveLength(1_204);
       for (const row of kept) expect(row.key).toHaveLength(16);
       const running = kept.find((row) => row.state === 'running');
       expect(running).toMatchObject({ key: answerKey(material(4)), owner: 'h:1:ab', body: null });
@@ -250,6 +257,10 @@ describe('migrations', () => {
       expect(await repeat(1, 2_000_000_300)).toEqual({ httpStatus: 200, body: answer(1) });
       expect(await repeat(2, 2_000_000_100)).toEqual({ httpStatus: 200, body: answer(2) });
       expect(await repeat(3, 2_000_000_100)).toEqual({ httpStatus: 200, body: answer(3) });
+      expect(await repeat(1_299, 2_000_000_000 + (1_199 % 7))).toEqual({
+        httpStatus: 200,
+        body: answer(1_299),
+      });
       expect(ran).toBe(0);
       // The same key and expiry once more is the same request: refused as a second row.
       await expect(

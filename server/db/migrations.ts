@@ -254,24 +254,27 @@ const migrations: Record<string, Migration> = {
         .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
         .addPrimaryKeyConstraint('answers_appended_key', ['expires_at', 'key'])
         .execute();
-      type Kept = { key: string; state: string; body: string } & Record<string, unknown>;
-      const { rows } = await sql<Kept>`SELECT expires_at, key, state, started_at, http_status, body, owner
-        FROM answers`.execute(db);
-      // Every key the service wrote is a digest in hex; its first 16 bytes are the key from now on.
-      const carried = rows
-        .filter((row) => /^[0-9a-f]{64}$/.test(row.key))
-        .map((row) => ({
-          ...row,
-          key: Buffer.from(row.key, 'hex').subarray(0, 16),
-          // A running row has no answer yet.
-          body: row.state === 'done' ? Buffer.from(row.body, 'base64') : null,
-        }));
+      type Kept = { expires_at: number; key: string; state: string; body: string } & Record<string, unknown>;
       const into = db as Kysely<{ answers_appended: Record<string, unknown> }>;
-      for (let i = 0; i < carried.length; i += 500)
-        await into
-          .insertInto('answers_appended')
-          .values(carried.slice(i, i + 500))
-          .execute();
+      // A page at a time, in the order of the old tree: a busy service keeps many thousands.
+      let after: Kept | undefined;
+      for (;;) {
+        const from = after ? sql`WHERE (expires_at, key) > (${after.expires_at}, ${after.key})` : sql``;
+        const { rows } = await sql<Kept>`SELECT expires_at, key, state, started_at, http_status, body, owner
+          FROM answers ${from} ORDER BY expires_at, key LIMIT 500`.execute(db);
+        if (rows.length === 0) break;
+        after = rows[rows.length - 1];
+        // Every key the service wrote is a digest in hex; its first 16 bytes are the key from now on.
+        const carried = rows
+          .filter((row) => /^[0-9a-f]{64}$/.test(row.key))
+          .map((row) => ({
+            ...row,
+            key: Buffer.from(row.key, 'hex').subarray(0, 16),
+            // A running row has no answer yet.
+            body: row.state === 'done' ? Buffer.from(row.body, 'base64') : null,
+          }));
+        if (carried.length > 0) await into.insertInto('answers_appended').values(carried).execute();
+      }
       await db.schema.dropTable('answers').execute();
       await db.schema.alterTable('answers_appended').renameTo('answers').execute();
     },
