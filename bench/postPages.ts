@@ -128,7 +128,7 @@ export async function postPages(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-post-pages-'));
   const lines: string[] = [];
   try {
-    for (const batch of [1, 24]) {
+    for (const batch of [1, 12, 24]) {
       const on = await measure(dir, `on-${batch}`, true, batch);
       const off = await measure(dir, `off-${batch}`, false, batch);
       const parts = (p: PostPages) =>
