@@ -17,6 +17,7 @@ import { load, type LoadFigures } from './load';
 import { type LoadPlan, type PlanValue, signedPath } from './loadPlan';
 import { cpuMsOf } from './processCpu';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
+import { postPages } from './postPages';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
@@ -193,6 +194,71 @@ async function prepared(
   return { server, user, dbFile };
 }
 
+type Prepared = Awaited<ReturnType<typeof prepared>>;
+
+/** postdiary under load; every post answered must be an entry stored. */
+async function postsOf(s: Prepared): Promise<Figures> {
+  const before = storedEntries(s.dbFile);
+  const figures = await measure(
+    s.server,
+    s.server.url,
+    '/api/postdiary',
+    [
+      ['uid', s.user.uid],
+      ['content', { counter: 0, prefix: '测速日记 ' }],
+      ['background_id', { counter: 0, mod: 87 }],
+      ['public', 0],
+    ],
+    s.user.session,
+  );
+  // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
+  const stored = storedEntries(s.dbFile) - before;
+  if (stored < figures.total - figures.failed)
+    throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
+  return figures;
+}
+
+/**
+ * Only the figures of postdiary, from the service as main.ts starts it and the store of answers on and
+ * off: a quicker run while the cost of a post is worked on (`npm run bench -- posts`).
+ */
+export async function runPostBench(): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-posts-'));
+  const servers: Server[] = [];
+  try {
+    const empty = await startServer('bench/emptyRoute.ts', {});
+    servers.push(empty);
+    const reference = await prepared('bench/serviceVariant.ts', {}, dir, 'reference');
+    servers.push(reference.server);
+    const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
+    servers.push(bare.server);
+    const baseline = await measure(empty, `${empty.url}/empty`);
+    // Side by side, twice each in turn, so that a busier moment of the machine falls on both.
+    const withStore: Figures[] = [];
+    const without: Figures[] = [];
+    for (let i = 0; i < 2; i++) {
+      withStore.push(await postsOf(reference));
+      without.push(await postsOf(bare));
+    }
+    const rps = (f: Figures[]) => f.map((x) => fmt(x.rps, 0)).join(', ');
+    const cpu = (f: Figures[]) => f.map((x) => fmt(x.cpuMs, 3)).join(', ');
+    return [
+      `empty route: ${fmt(baseline.rps, 0)} req/s, CPU ${fmt(baseline.cpuMs, 3)} ms per request`,
+      `postdiary with the answer store (synchronous=FULL): ${rps(withStore)} posts/s, ` +
+        `${withStore.map((x) => fmt(x.rps / baseline.rps, 3)).join(', ')}x of the empty route (goal >= 0.15x), ` +
+        `CPU ${cpu(withStore)} ms per post`,
+      `postdiary without the store: ${rps(without)} posts/s, CPU ${cpu(without)} ms per post`,
+      `postdiary with the store against without it: ${withStore
+        .map((x, i) => fmt(x.rps / without[i].rps, 3))
+        .join(', ')}x (goal >= 0.8x)`,
+      ...(await postPages()),
+    ];
+  } finally {
+    for (const s of servers) await stop(s);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function runServiceBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
   const servers: Server[] = [];
@@ -215,7 +281,6 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
-    type Prepared = { server: Server; user: { uid: number; session: string }; dbFile: string };
     const listOf = (s: Prepared, generator?: LoadPlan['generator']) =>
       measure(
         s.server,
@@ -231,26 +296,7 @@ export async function runServiceBench(): Promise<string[]> {
         undefined,
         generator,
       );
-    const postTo = async (s: Prepared) => {
-      const before = storedEntries(s.dbFile);
-      const figures = await measure(
-        s.server,
-        s.server.url,
-        '/api/postdiary',
-        [
-          ['uid', s.user.uid],
-          ['content', { counter: 0, prefix: '测速日记 ' }],
-          ['background_id', { counter: 0, mod: 87 }],
-          ['public', 0],
-        ],
-        s.user.session,
-      );
-      // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
-      const stored = storedEntries(s.dbFile) - before;
-      if (stored < figures.total - figures.failed)
-        throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
-      return figures;
-    };
+    const postTo = postsOf;
     const emptyRoute = (generator?: LoadPlan['generator']) =>
       measure(
         empty as Server,
