@@ -1,6 +1,6 @@
 // The browser build's pictures: a JPEG or PNG with a WebP of the same name beside it becomes a module that
 // names the WebP where the browser shows it, the original elsewhere. The page also preloads the first guide
-// picture, the largest thing the first visit paints, and the guide's code before any script has run.
+// picture, the largest thing the first visit paints, before any script has run.
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -37,29 +37,8 @@ export function webpPictures(): Plugin {
             out.type === 'asset' &&
             out.originalFileNames.some((name) => relative(root, resolve(root, name)) === FIRST_GUIDE),
         );
-        // The guide's own code too: on a first visit it is the screen that follows the startup one at once.
-        const guide = Object.values(ctx.bundle ?? {}).find(
-          (out) =>
-            out.type === 'chunk' && /[\\/]GuideView[\\/]GuideView\.tsx$/.test(out.facadeModuleId ?? ''),
-        );
-        // With what those import in turn (the pager's scroll view among them): a chunk found only once its
-        // importer has run costs the first visit another round trip before the guide can draw.
-        const guideChunks: string[] = [];
-        const visit = (file: string) => {
-          const out = ctx.bundle?.[file];
-          if (out?.type !== 'chunk' || out.isEntry || guideChunks.includes(file)) return;
-          guideChunks.push(file);
-          out.imports.forEach(visit);
-        };
-        if (guide) visit(guide.fileName);
-        const code = guideChunks.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-        if (!asset) return code;
+        if (!asset) return [];
         return [
-          ...code,
           {
             tag: 'link',
             attrs: {
