@@ -1,12 +1,13 @@
-// The page's start script. On a first visit the guide's first picture is what the visitor sees first, so the
-// page draws it itself (the start poster) before the app's code runs: the code then no longer stands between
-// the visitor and that picture. The app's guide takes the poster's place once it is drawn underneath.
+// The page's start script: once the page's first frame is painted, it fetches the app's code, and on a first
+// visit it draws the guide's first picture itself (the start poster) as soon as that picture has loaded, so
+// that on a slow network the visitor sees it long before the app's code and the guide's have arrived. The
+// app's guide takes the poster's place once it is drawn underneath.
 //
 // The build writes this function's source into a small file of its own (the page's policy allows no inline
 // script), called with the build's file names: it may use nothing from outside its own body.
 
 export interface StartConfig {
-  /** The app's entry module, already preloaded by the page. */
+  /** The app's entry module. */
   app: string;
   /** The guide's code and what it imports: wanted at once when the guide opens next. */
   guideCode: string[];
@@ -16,12 +17,20 @@ export interface StartConfig {
   posterId: string;
   /** Wider windows show the app in a phone-shaped column, which the poster does not draw. */
   phoneMaxWidth: number;
-  /** Whether the settings file exists and says the guide opens next is read from files up to this size. */
+  /** However late the first paint, the app's code is fetched after this long. */
+  paintWaitMs: number;
+  /** The settings file is read to see whether the guide opens next only up to this size. */
   settingReadLimit: number;
 }
 
 export function startGate(config: StartConfig): void {
-  const startApp = () => void import(/* @vite-ignore */ config.app);
+  const preload = (href: string) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  };
 
   // As the startup screen decides: no settings file, or one without an account that still holds `isFirst`.
   // A large file, or one that cannot be read, means no poster: a wrong one would flash the guide.
@@ -49,28 +58,49 @@ export function startGate(config: StartConfig): void {
     }
   };
 
-  const showPoster = async (): Promise<void> => {
-    const poster = document.getElementById(config.posterId);
-    if (!(poster instanceof HTMLImageElement)) return;
-    if (document.documentElement.clientWidth > config.phoneMaxWidth) return;
-    if (new URLSearchParams(location.search).has('story')) return;
-    if (!(await guideOpensNext())) return;
-    for (const href of config.guideCode) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.append(link);
-    }
+  const showPoster = (poster: HTMLImageElement) => {
     poster.src = showsWebp() ? config.posterWebp : config.posterJpg;
     poster.hidden = false;
     // A touch is the app's: the poster never stands in its way.
-    const remove = () => poster.remove();
-    addEventListener('pointerdown', remove, { capture: true, once: true });
-    await poster.decode().catch(() => undefined);
-    // The code runs once the poster's frame is painted, so that it holds up neither that paint nor the first.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    addEventListener('pointerdown', () => poster.remove(), { capture: true, once: true });
   };
 
-  showPoster().then(startApp, startApp);
+  const start = () => {
+    void import(/* @vite-ignore */ config.app);
+    const poster = document.getElementById(config.posterId);
+    if (
+      !(poster instanceof HTMLImageElement) ||
+      document.documentElement.clientWidth > config.phoneMaxWidth ||
+      new URLSearchParams(location.search).has('story')
+    )
+      return;
+    // Until the file has told, the poster may still come: the app does not slide a screen in under it.
+    poster.dataset.pending = '';
+    guideOpensNext()
+      .then(
+        (guide) => {
+          if (!guide) return;
+          config.guideCode.forEach(preload);
+          showPoster(poster);
+        },
+        () => undefined,
+      )
+      .finally(() => delete poster.dataset.pending);
+  };
+  // The page's first frame (the splash, with the startup screen's status line) is painted before the code is
+  // even asked for: the code is not needed for it, and fetched beside it on a slow network it holds it up.
+  // The browser reports the paint once the frame is on screen; a page that paints nothing (hidden, or one
+  // whose text waits for its face) starts after a short while all the same.
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    painted.disconnect();
+    start();
+  };
+  const painted = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) startOnce();
+  });
+  painted.observe({ type: 'paint', buffered: true });
+  setTimeout(startOnce, config.paintWaitMs);
 }

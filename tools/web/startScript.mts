@@ -1,11 +1,12 @@
-// The app page's start: the entry module is preloaded instead of run at once, and a small start script
-// (web/startGate.ts) runs it, after drawing the guide's first picture itself on a first visit. The guide's
-// code is fetched only when the guide opens next; the start script asks for it then, beside the entry.
+// The app page's start: a small start script (web/startGate.ts) fetches and runs the entry module, on a first
+// visit once it has drawn the guide's first picture itself. The guide's code is fetched only when the guide
+// opens next; the start script asks for it then, beside the entry.
 import { createHash } from 'node:crypto';
 import { relative, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { PHONE_MAX_WIDTH } from '../../app/platform/windowSize';
 import { START_POSTER_ID } from '../../app/platform/startPoster';
+import { STATUS_LOADING } from '../../app/view/startup/InitController';
 import { startGate, type StartConfig } from '../../web/startGate';
 
 const ENTRY = /[\\/]web[\\/]main\.web\.tsx$/;
@@ -13,6 +14,8 @@ const GUIDE = /[\\/]GuideView[\\/]GuideView\.tsx$/;
 const POSTER = 'app/view/GuideView/images/01';
 /** A fresh settings record is under 300 bytes; one that holds diaries is far over this. */
 const SETTING_READ_LIMIT = 16 * 1024;
+/** The first paint comes within some tens of milliseconds of the page; a page that paints nothing waits this. */
+const PAINT_WAIT_MS = 300;
 
 /** The guide's chunk with every chunk it imports in turn, the entry aside. */
 export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
@@ -30,17 +33,16 @@ export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
   return files;
 }
 
-/** The page with its entry script replaced by a preload of the entry and the start script. */
+/** The page with its entry script replaced by the start script, which fetches the entry itself. */
 export function rewritePage(html: string, entry: string, start: string): string {
   const tag = new RegExp(
     `<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`,
   );
   if (!tag.test(html)) throw new Error(`the page does not load ${entry} as expected`);
   if (!html.includes(`id="${START_POSTER_ID}"`)) throw new Error(`the page has no #${START_POSTER_ID}`);
-  return html.replace(
-    tag,
-    `<link rel="modulepreload" crossorigin href="${entry}">\n    <script async src="${start}"></script>`,
-  );
+  // The splash draws the startup screen's status line before the app does: the two must read alike.
+  if (!html.includes(STATUS_LOADING)) throw new Error(`the splash does not say ${STATUS_LOADING}`);
+  return html.replace(tag, `<script defer src="${start}"></script>`);
 }
 
 export function startScript(): Plugin {
@@ -83,6 +85,7 @@ export function startScript(): Plugin {
           posterId: START_POSTER_ID,
           phoneMaxWidth: PHONE_MAX_WIDTH,
           settingReadLimit: SETTING_READ_LIMIT,
+          paintWaitMs: PAINT_WAIT_MS,
         };
         const source = `(${startGate.toString()})(${JSON.stringify(config)});\n`;
         const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
