@@ -17,6 +17,8 @@ export interface StartConfig {
   posterId: string;
   /** Wider windows show the app in a phone-shaped column, which the poster does not draw. */
   phoneMaxWidth: number;
+  /** The splash's status line, the largest thing the page paints before the app. */
+  statusId: string;
   /** However late the first paint, the app's code is fetched after this long. */
   paintWaitMs: number;
   /** The settings file is read to see whether the guide opens next only up to this size. */
@@ -59,6 +61,8 @@ export function startGate(config: StartConfig): void {
   };
 
   const showPoster = (poster: HTMLImageElement) => {
+    // Asked for here, and only here: a start that opens no guide has no use for the picture.
+    poster.fetchPriority = 'high';
     poster.src = showsWebp() ? config.posterWebp : config.posterJpg;
     poster.hidden = false;
     // A touch is the app's: the poster never stands in its way.
@@ -89,8 +93,8 @@ export function startGate(config: StartConfig): void {
   };
   // The page's first frame (the splash, with the startup screen's status line) is painted before the code is
   // even asked for: the code is not needed for it, and fetched beside it on a slow network it holds it up.
-  // The browser reports the paint once the frame is on screen; a page that paints nothing (hidden, or one
-  // whose text waits for its face) starts after a short while all the same.
+  // The browser reports the status line's paint once it is on screen (where it cannot, the first paint); a
+  // page that paints nothing (hidden, or one whose text waits for its face) starts after a short while.
   let started = false;
   const startOnce = () => {
     if (started) return;
@@ -98,9 +102,13 @@ export function startGate(config: StartConfig): void {
     painted.disconnect();
     start();
   };
+  const largest = PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
   const painted = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) startOnce();
+    for (const entry of list.getEntries()) {
+      const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+      if (largest ? element?.id === config.statusId : entry.name === 'first-contentful-paint') startOnce();
+    }
   });
-  painted.observe({ type: 'paint', buffered: true });
+  painted.observe({ type: largest ? 'largest-contentful-paint' : 'paint', buffered: true });
   setTimeout(startOnce, config.paintWaitMs);
 }

@@ -16,6 +16,7 @@ const POSTER = 'app/view/GuideView/images/01';
 const SETTING_READ_LIMIT = 16 * 1024;
 /** The first paint comes within some tens of milliseconds of the page; a page that paints nothing waits this. */
 const PAINT_WAIT_MS = 300;
+const SPLASH_STATUS_ID = 'splash-status';
 
 /** The guide's chunk with every chunk it imports in turn, the entry aside. */
 export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
@@ -41,7 +42,8 @@ export function rewritePage(html: string, entry: string, start: string): string 
   if (!tag.test(html)) throw new Error(`the page does not load ${entry} as expected`);
   if (!html.includes(`id="${START_POSTER_ID}"`)) throw new Error(`the page has no #${START_POSTER_ID}`);
   // The splash draws the startup screen's status line before the app does: the two must read alike.
-  if (!html.includes(STATUS_LOADING)) throw new Error(`the splash does not say ${STATUS_LOADING}`);
+  if (!html.includes(STATUS_LOADING) || !html.includes(`id="${SPLASH_STATUS_ID}"`))
+    throw new Error(`the splash does not say ${STATUS_LOADING}`);
   return html.replace(tag, `<script defer src="${start}"></script>`);
 }
 
@@ -83,6 +85,7 @@ export function startScript(): Plugin {
           posterWebp: picture('webp'),
           posterJpg: picture('jpg'),
           posterId: START_POSTER_ID,
+          statusId: SPLASH_STATUS_ID,
           phoneMaxWidth: PHONE_MAX_WIDTH,
           settingReadLimit: SETTING_READ_LIMIT,
           paintWaitMs: PAINT_WAIT_MS,
