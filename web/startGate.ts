@@ -96,19 +96,24 @@ export function startGate(config: StartConfig): void {
   // The browser reports the status line's paint once it is on screen (where it cannot, the first paint); a
   // page that paints nothing (hidden, or one whose text waits for its face) starts after a short while.
   let started = false;
+  let painted: PerformanceObserver | undefined;
   const startOnce = () => {
     if (started) return;
     started = true;
-    painted.disconnect();
+    painted?.disconnect();
     start();
   };
-  const largest = PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
-  const painted = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const element = (entry as PerformanceEntry & { element?: Element | null }).element;
-      if (largest ? element?.id === config.statusId : entry.name === 'first-contentful-paint') startOnce();
-    }
-  });
-  painted.observe({ type: largest ? 'largest-contentful-paint' : 'paint', buffered: true });
   setTimeout(startOnce, config.paintWaitMs);
+  try {
+    const largest = PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
+    painted = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+        if (largest ? element?.id === config.statusId : entry.name === 'first-contentful-paint') startOnce();
+      }
+    });
+    painted.observe({ type: largest ? 'largest-contentful-paint' : 'paint', buffered: true });
+  } catch {
+    // A browser that reports no paints starts on the timer.
+  }
 }
