@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { PAPER } from './app/theme';
 import { precompress } from './tools/web/precompress.mts';
 import { startFont } from './tools/web/startFont.mts';
+import { startScript } from './tools/web/startScript.mts';
 import { webpPictures } from './tools/web/webpPictures.mts';
 
 // The app settings a browser build may override (app/config.ts reads the same names).
@@ -80,7 +81,7 @@ const serviceHost = process.env.DIARY_HOST || '127.0.0.1';
 const serviceUrl = `http://${serviceHost.includes(':') ? `[${serviceHost}]` : serviceHost}:${process.env.DIARY_PORT || '8787'}`;
 
 export default defineConfig({
-  plugins: [startFont(), webpPictures(), react(), pwa, precompress()],
+  plugins: [startFont(), webpPictures(), react(), startScript(), pwa, precompress()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -6,9 +6,10 @@ import path from 'node:path';
 import type { LoadAnswer, LoadPlan } from './loadPlan';
 
 /**
- * Generating processes per figure, and the connections each holds open. Receiving a packed list costs the
- * generator several times what sending it costs the service, so it gets every core but the three that the
- * service, its writer thread and the database take.
+ * Generating processes per figure unless a bench asks for fewer, and the connections each holds open:
+ * enough to share out among several service processes. The lean generator receives a packed list for
+ * about one and a half times the CPU that sending it costs the service; a bench that loads a single
+ * service process takes fewer, so that they leave the service its cores.
  */
 export const LOAD_PROCESSES = Math.max(2, Math.min(12, os.cpus().length - 3));
 export const CONNECTIONS_PER_PROCESS = 2;
@@ -21,6 +22,8 @@ export interface LoadFigures {
   total: number;
   /** The generators' CPU as a share of their cores (one each) over the run, 0 to 1. */
   generatorBusy: number;
+  /** The generators' CPU per request, in milliseconds. */
+  generatorCpuMs: number;
 }
 
 function runClient(plan: LoadPlan): Promise<LoadAnswer> {
@@ -69,11 +72,14 @@ export async function load(
     ),
   );
   const wallMs = Math.max(...answers.map((a) => a.wallMs));
+  const generatorMs = answers.reduce((sum, a) => sum + a.cpuMs, 0);
+  const total = answers.reduce((sum, a) => sum + a.total, 0);
   return {
     rps: answers.reduce((sum, a) => sum + a.rps, 0),
     p99: Math.max(...answers.map((a) => a.p99)),
     failed: answers.reduce((sum, a) => sum + a.failed, 0),
-    total: answers.reduce((sum, a) => sum + a.total, 0),
-    generatorBusy: answers.reduce((sum, a) => sum + a.cpuMs, 0) / (wallMs * processes),
+    total,
+    generatorBusy: generatorMs / (wallMs * processes),
+    generatorCpuMs: generatorMs / Math.max(total, 1),
   };
 }

@@ -1,9 +1,11 @@
-// One load-generating process: runs autocannon on the plan in BENCH_LOAD and prints its answer as JSON.
+// One load-generating process: runs the plan in BENCH_LOAD on the generator it names and prints its answer
+// as JSON.
 import autocannon from 'autocannon';
+import { leanLoad } from './leanLoad';
 import { type LoadAnswer, type LoadPlan, pathOf } from './loadPlan';
 
-async function main(): Promise<void> {
-  const plan = JSON.parse(process.env.BENCH_LOAD ?? '') as LoadPlan;
+/** The same plan on autocannon, kept to compare the lean generator with. */
+async function autocannonLoad(plan: LoadPlan): Promise<LoadAnswer> {
   let n = plan.counterStart;
   const cpuBefore = process.cpuUsage();
   const started = Date.now();
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
   });
   const cpu = process.cpuUsage(cpuBefore);
   const fine = plan.alsoFine ? (result.statusCodeStats[plan.alsoFine]?.count ?? 0) : 0;
-  const answer: LoadAnswer = {
+  return {
     rps: result.requests.average,
     p99: result.latency.p99,
     failed: result.non2xx - fine + result.errors + result.timeouts,
@@ -24,6 +26,11 @@ async function main(): Promise<void> {
     cpuMs: (cpu.user + cpu.system) / 1000,
     wallMs: Date.now() - started,
   };
+}
+
+async function main(): Promise<void> {
+  const plan = JSON.parse(process.env.BENCH_LOAD ?? '') as LoadPlan;
+  const answer = await (plan.generator === 'autocannon' ? autocannonLoad(plan) : leanLoad(plan));
   process.stdout.write(`${JSON.stringify(answer)}\n`);
 }
 

@@ -16,6 +16,8 @@ export interface LoadPlan {
   alsoFine?: number;
   connections: number;
   durationS: number;
+  /** The lean generator of bench/leanLoad.ts unless autocannon is asked for, to compare the two. */
+  generator?: 'lean' | 'autocannon';
   /** Where this process's counter starts, so that no two processes sign the same request. */
   counterStart: number;
 }

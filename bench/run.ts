@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     ['store', runStoreBench],
     ['web', runWebBench],
     ['service', await optional('service', 'runServiceBench')],
+    ['posts', await optional('service', 'runPostBench')],
     ['calendar', await optional('calendar', 'runCalendarBench')],
     ['diary', await optional('diaryPage', 'runDiaryPageBench')],
     ['timeline', await optional('timeline', 'runTimelineBench')],

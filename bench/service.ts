@@ -1,7 +1,8 @@
 // Service throughput and p99 latency of getdiarylist (3,650 entries) and postdiary, as ratios against an
-// empty route of the same framework, all measured in this run with autocannon over loopback, with the
-// service's CPU time per request. Every request takes gzip, as the app's do, so the lists travel packed. The load
-// comes from several processes of its own (bench/load.ts), and each figure says how busy they were. More
+// empty route of the same framework, all measured in this run over loopback, with the service's CPU time
+// per request. Every request takes gzip, as the app's do, so the lists travel packed. The load
+// comes from a lean generator in several processes of its own (bench/load.ts), and each figure says how
+// busy they were; the empty route and the list are measured on autocannon too, to show what it would cost. More
 // ratios compare the service with itself: postdiary with synchronous=FULL against NORMAL, getdiarylist
 // and postdiary with the store of answers to repeated requests against the service without it, postdiary
 // with the writes of one turn sharing a commit against a commit of their own, and postdiary with its writes
@@ -12,15 +13,24 @@ import path from 'node:path';
 import { type ChildProcess, spawn } from 'node:child_process';
 import SQLite from 'better-sqlite3';
 import { DEV_SIGN_KEY } from '../app/config';
-import { CONNECTIONS_PER_PROCESS, LOAD_PROCESSES, load, type LoadFigures } from './load';
-import { type PlanValue, signedPath } from './loadPlan';
+import { load, type LoadFigures } from './load';
+import { type LoadPlan, type PlanValue, signedPath } from './loadPlan';
 import { cpuMsOf } from './processCpu';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
+import { postPages } from './postPages';
 import { fmt } from './stats';
 
 const ENTRIES = 3650;
 const DURATION_S = 4;
 const ACCEPT = { 'accept-encoding': 'gzip' };
+/**
+ * One service process is kept busy by four generating processes of six connections with room to spare;
+ * more of them only take cores from it (with twelve of two the empty route answered a fifth less).
+ */
+const LOAD_PROCESSES = 4;
+const CONNECTIONS_PER_PROCESS = 6;
+/** The generator's latency step: a p99 ratio divides by no less, should a baseline ever read 0. */
+const P99_STEP_MS = 0.01;
 
 interface Server {
   url: string;
@@ -105,6 +115,8 @@ async function prepare(base: string, dbFile: string): Promise<{ uid: number; ses
 interface Figures extends LoadFigures {
   /** CPU time of the server process per request, in milliseconds. */
   cpuMs: number;
+  /** The server process's cores kept busy on average: near one when it bounds the figure. */
+  serviceCores: number;
 }
 
 async function measure(
@@ -116,12 +128,24 @@ async function measure(
   extra: Record<string, string> = {},
   /** An answer with this status counts as a success too (304 to a held tag). */
   alsoFine?: number,
+  generator?: LoadPlan['generator'],
 ): Promise<Figures> {
   const headers = { ...ACCEPT, ...(session ? { authorization: `Bearer ${session}` } : {}), ...extra };
   const pid = server.child.pid ?? 0;
   const cpuBefore = cpuMsOf(pid);
-  const result = await load([url], { route, pairs, headers, alsoFine, durationS: DURATION_S });
-  return { ...result, cpuMs: (cpuMsOf(pid) - cpuBefore) / Math.max(result.total, 1) };
+  const started = Date.now();
+  const result = await load(
+    [url],
+    { route, pairs, headers, alsoFine, durationS: DURATION_S, generator },
+    CONNECTIONS_PER_PROCESS,
+    LOAD_PROCESSES,
+  );
+  const serviceMs = cpuMsOf(pid) - cpuBefore;
+  return {
+    ...result,
+    cpuMs: serviceMs / Math.max(result.total, 1),
+    serviceCores: serviceMs / (Date.now() - started),
+  };
 }
 
 /** Entries in a bench database, read beside the service as another reader would. */
@@ -170,6 +194,71 @@ async function prepared(
   return { server, user, dbFile };
 }
 
+type Prepared = Awaited<ReturnType<typeof prepared>>;
+
+/** postdiary under load; every post answered must be an entry stored. */
+async function postsOf(s: Prepared): Promise<Figures> {
+  const before = storedEntries(s.dbFile);
+  const figures = await measure(
+    s.server,
+    s.server.url,
+    '/api/postdiary',
+    [
+      ['uid', s.user.uid],
+      ['content', { counter: 0, prefix: '测速日记 ' }],
+      ['background_id', { counter: 0, mod: 87 }],
+      ['public', 0],
+    ],
+    s.user.session,
+  );
+  // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
+  const stored = storedEntries(s.dbFile) - before;
+  if (stored < figures.total - figures.failed)
+    throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
+  return figures;
+}
+
+/**
+ * Only the figures of postdiary, from the service as main.ts starts it and the store of answers on and
+ * off: a quicker run while the cost of a post is worked on (`npm run bench -- posts`).
+ */
+export async function runPostBench(): Promise<string[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-posts-'));
+  const servers: Server[] = [];
+  try {
+    const empty = await startServer('bench/emptyRoute.ts', {});
+    servers.push(empty);
+    const reference = await prepared('bench/serviceVariant.ts', {}, dir, 'reference');
+    servers.push(reference.server);
+    const bare = await prepared('bench/serviceVariant.ts', { BENCH_ANSWERS: 'off' }, dir, 'bare');
+    servers.push(bare.server);
+    const baseline = await measure(empty, `${empty.url}/empty`);
+    // Side by side, twice each in turn, so that a busier moment of the machine falls on both.
+    const withStore: Figures[] = [];
+    const without: Figures[] = [];
+    for (let i = 0; i < 2; i++) {
+      withStore.push(await postsOf(reference));
+      without.push(await postsOf(bare));
+    }
+    const rps = (f: Figures[]) => f.map((x) => fmt(x.rps, 0)).join(', ');
+    const cpu = (f: Figures[]) => f.map((x) => fmt(x.cpuMs, 3)).join(', ');
+    return [
+      `empty route: ${fmt(baseline.rps, 0)} req/s, CPU ${fmt(baseline.cpuMs, 3)} ms per request`,
+      `postdiary with the answer store (synchronous=FULL): ${rps(withStore)} posts/s, ` +
+        `${withStore.map((x) => fmt(x.rps / baseline.rps, 3)).join(', ')}x of the empty route (goal >= 0.15x), ` +
+        `CPU ${cpu(withStore)} ms per post`,
+      `postdiary without the store: ${rps(without)} posts/s, CPU ${cpu(without)} ms per post`,
+      `postdiary with the store against without it: ${withStore
+        .map((x, i) => fmt(x.rps / without[i].rps, 3))
+        .join(', ')}x (goal >= 0.8x)`,
+      ...(await postPages()),
+    ];
+  } finally {
+    for (const s of servers) await stop(s);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function runServiceBench(): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-service-'));
   const servers: Server[] = [];
@@ -192,8 +281,7 @@ export async function runServiceBench(): Promise<string[]> {
     servers.push(oneThread.server);
 
     // Each request needs its own token, so a counter varies one value that does not change the answer.
-    type Prepared = { server: Server; user: { uid: number; session: string }; dbFile: string };
-    const listOf = (s: Prepared) =>
+    const listOf = (s: Prepared, generator?: LoadPlan['generator']) =>
       measure(
         s.server,
         s.server.url,
@@ -204,30 +292,27 @@ export async function runServiceBench(): Promise<string[]> {
           ['filtertime', { counter: 0 }],
         ],
         s.user.session,
+        {},
+        undefined,
+        generator,
       );
-    const postTo = async (s: Prepared) => {
-      const before = storedEntries(s.dbFile);
-      const figures = await measure(
-        s.server,
-        s.server.url,
-        '/api/postdiary',
-        [
-          ['uid', s.user.uid],
-          ['content', { counter: 0, prefix: '测速日记 ' }],
-          ['background_id', { counter: 0, mod: 87 }],
-          ['public', 0],
-        ],
-        s.user.session,
+    const postTo = postsOf;
+    const emptyRoute = (generator?: LoadPlan['generator']) =>
+      measure(
+        empty as Server,
+        `${(empty as Server).url}/empty`,
+        undefined,
+        undefined,
+        '',
+        {},
+        undefined,
+        generator,
       );
-      // A refusal is answered 200 with a status of its own: every post answered must be an entry stored.
-      const stored = storedEntries(s.dbFile) - before;
-      if (stored < figures.total - figures.failed)
-        throw new Error(`postdiary: ${figures.total - figures.failed} answered, only ${stored} stored`);
-      return figures;
-    };
-    const emptyRoute = () => measure(empty as Server, `${(empty as Server).url}/empty`);
     const baselineBefore = await emptyRoute();
+    // The same loads on autocannon, each beside the lean generator's and before the posts lengthen the list.
+    const emptyOnAutocannon = await emptyRoute('autocannon');
     const list = await listOf(main);
+    const listOnAutocannon = await listOf(main, 'autocannon');
     // The timeline's usual refresh: nothing changed since its last fetch.
     const later = Math.floor(Date.now() / 1000) + 3600;
     const unchangedPairs: [string, PlanValue][] = [
@@ -274,19 +359,29 @@ export async function runServiceBench(): Promise<string[]> {
     const postBare = await postTo(bare);
     const postUngrouped = await postTo(ungrouped);
     const postOneThread = await postTo(oneThread);
-    const busy = (f: Figures) => `${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
+    const busy = (f: Figures) =>
+      `${fmt(f.generatorCpuMs, 4)} ms per request, ${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
+    const failed = (...f: Figures[]) => {
+      const n = f.reduce((sum, x) => sum + x.failed, 0);
+      return n ? `, ${n} failed` : '';
+    };
     const line = (name: string, f: Figures, goal: string) =>
       `${name}: throughput ${fmt(f.rps / baseline.rps, 3)}x of empty route (${fmt(f.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(baseline.p99, 1), 1)}x (${f.p99} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
-      `against ${fmt(baseline.cpuMs, 3)} ms, load generator ${busy(f)} (goal ${goal})${f.failed ? `, ${f.failed} failed` : ''}`;
+      `p99 ${fmt(f.p99 / Math.max(baseline.p99, P99_STEP_MS), 1)}x (${fmt(f.p99, 2)} ms), CPU ${fmt(f.cpuMs, 3)} ms per request ` +
+      `against ${fmt(baseline.cpuMs, 3)} ms, service ${fmt(f.serviceCores, 2)} cores busy, ` +
+      `load generator ${busy(f)} (goal ${goal})${failed(f)}`;
     const against = (name: string, f: Figures, other: string, g: Figures) =>
       `${name}: throughput ${fmt(f.rps / g.rps, 3)}x of ${other} (${fmt(f.rps, 0)} against ${fmt(g.rps, 0)} req/s), ` +
-      `p99 ${fmt(f.p99 / Math.max(g.p99, 1), 2)}x (${f.p99} against ${g.p99} ms)` +
-      `${f.failed + g.failed ? `, ${f.failed + g.failed} failed` : ''}`;
+      `p99 ${fmt(f.p99 / Math.max(g.p99, P99_STEP_MS), 2)}x (${fmt(f.p99, 2)} against ${fmt(g.p99, 2)} ms), ` +
+      `CPU ${fmt(f.cpuMs, 3)} against ${fmt(g.cpuMs, 3)} ms per request, ` +
+      `load generator at most ${fmt(Math.max(f.generatorBusy, g.generatorBusy) * 100, 0)} %${failed(f, g)}`;
+    const onAutocannon = (name: string, lean: Figures, other: Figures) =>
+      `${name} on autocannon: ${fmt(other.rps, 0)} req/s against ${fmt(lean.rps, 0)} on the lean generator, ` +
+      `autocannon ${busy(other)} against ${busy(lean)}${failed(other)}`;
     return [
-      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${baseline.p99} ms (baseline, the faster of ${fmt(baselineBefore.rps, 0)} ` +
+      `empty route: ${fmt(baseline.rps, 0)} req/s, p99 ${fmt(baseline.p99, 2)} ms (baseline, the faster of ${fmt(baselineBefore.rps, 0)} ` +
         `and ${fmt(baselineAfter.rps, 0)} req/s; ${LOAD_PROCESSES} load processes of ${CONNECTIONS_PER_PROCESS} connections, ` +
-        `${DURATION_S} s each, gzip accepted; load generator ${busy(baseline)})`,
+        `${DURATION_S} s each, gzip accepted; service ${fmt(baseline.serviceCores, 2)} cores busy, load generator ${busy(baseline)})`,
       line(
         `getdiarylist with ${ENTRIES} entries`,
         list,
@@ -311,6 +406,8 @@ export async function runServiceBench(): Promise<string[]> {
       against('postdiary with shared commits', postReference, 'a commit per post', postUngrouped),
       against('postdiary with the writer thread', postReference, "the service's own thread", postOneThread),
       against('postdiary with the request log', post, 'the service without it', postReference),
+      onAutocannon('empty route', baselineBefore, emptyOnAutocannon),
+      onAutocannon(`getdiarylist with ${ENTRIES} entries`, list, listOnAutocannon),
     ];
   } finally {
     for (const s of servers) await stop(s);

@@ -38,28 +38,69 @@ function inlineFontBytes(dir: string): number {
   return gzipSync([...html.matchAll(INLINE_FONT)].map((m) => m[0]).join('')).length;
 }
 
-/** The page and the scripts and styles it names, as a first visit loads them (fonts and pictures aside). */
-function initialBytes(dir: string): number {
+/** The build's start script names the files it fetches in the settings it is called with. */
+interface StartFiles {
+  app: string;
+  guideCode: string[];
+}
+function startFiles(code: string): StartFiles | undefined {
+  const call = /\)\((\{.*\})\);\s*$/s.exec(code);
+  if (!call) return undefined;
+  const config = JSON.parse(call[1]) as Partial<StartFiles>;
+  return typeof config.app === 'string' ? { app: config.app, guideCode: config.guideCode ?? [] } : undefined;
+}
+
+/**
+ * The page and the scripts and styles it names, as every start loads them (fonts and pictures aside),
+ * with the entry module its start script fetches; and what a first visit adds to that (the guide's code).
+ */
+function initialBytes(dir: string): { start: number; firstVisit: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(INLINE_FONT, 'url()');
   const linked = [...html.toString().matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
-  return linked.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length,
-    gzipSync(html).length,
-  );
+  const size = (file: string) => gzipSync(readFileSync(join(dir, file.replace(/^\//, '')))).length;
+  const started = linked.map((file) => startFiles(readFileSync(join(dir, file), 'utf8'))).filter((f) => !!f);
+  const files = [...linked, ...started.map((f) => f.app)];
+  const start = files.reduce((sum, file) => sum + size(file), gzipSync(html).length);
+  return {
+    start,
+    firstVisit: started.flatMap((f) => f.guideCode).reduce((sum, file) => sum + size(file), 0),
+  };
 }
 
-/** The moment, in the page's own clock, at which the startup screen first drew its status. */
-async function timeToFirstScreen(url: string): Promise<number> {
+interface FirstScreen {
+  /** When the startup screen's own code drew its status (the app's mark). */
+  mark: number;
+  /** When the browser painted the largest text or picture of the start: what the user first sees of it. */
+  painted: number;
+}
+
+/** Both moments of one start, in the page's own clock. */
+async function timeToFirstScreen(url: string): Promise<FirstScreen> {
   const phone = await openPhone();
   try {
+    await phone.page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        const w = window as unknown as { __largestPaint?: number };
+        for (const entry of list.getEntries()) w.__largestPaint = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     await phone.page.goto(url, { waitUntil: 'commit' });
     const mark = await phone.page.waitForFunction(
       (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
       FIRST_SCREEN_MARK,
     );
-    return (await mark.jsonValue()) as number;
+    // The mark's own frame, and one more, so that a paint of that frame has been reported.
+    await phone.page.evaluate(
+      () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    const painted = await phone.page.evaluate(
+      () => (window as unknown as { __largestPaint?: number }).__largestPaint,
+    );
+    if (painted === undefined) throw new Error(`no largest paint reported at ${url}`);
+    return { mark: (await mark.jsonValue()) as number, painted };
   } finally {
     await phone.close();
   }
@@ -82,12 +123,12 @@ export async function runWebBench(): Promise<string[]> {
 
   const code = gzipBytes(join(ROOT, 'dist'), (f) => /\.(js|css|html)$/.test(f));
   const initial = initialBytes(join(ROOT, 'dist'));
-  const blankCode = initialBytes(blankDir);
+  const blankCode = initialBytes(blankDir).start;
 
   const app = await startTestService({ staticDir: join(ROOT, 'dist') });
   const blank = await startTestService({ staticDir: blankDir });
-  const appTimes: number[] = [];
-  const blankTimes: number[] = [];
+  const appTimes: FirstScreen[] = [];
+  const blankTimes: FirstScreen[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       blankTimes.push(await timeToFirstScreen(blank.url));
@@ -97,10 +138,18 @@ export async function runWebBench(): Promise<string[]> {
     await app.close();
     await blank.close();
   }
+  const [appMark, blankMark, appPaint, blankPaint] = [
+    median(appTimes.map((t) => t.mark)),
+    median(blankTimes.map((t) => t.mark)),
+    median(appTimes.map((t) => t.painted)),
+    median(blankTimes.map((t) => t.painted)),
+  ];
   return [
-    `web bundle loaded at start (html+js+css, gzip): ${initial} bytes against ${blankCode} bytes blank; ratio ${fmt(initial / blankCode)}`,
+    `web bundle loaded at start (html+js+css, gzip): ${initial.start} bytes against ${blankCode} bytes blank; ratio ${fmt(initial.start / blankCode)}`,
+    `a first visit adds the guide's code (gzip): ${initial.firstVisit} bytes; ratio with it ${fmt((initial.start + initial.firstVisit) / blankCode)}`,
     `startup texts' face inlined in the page (gzip, not counted above): ${inlineFontBytes(join(ROOT, 'dist'))} bytes`,
     `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
-    `first screen in Chromium: median ${fmt(median(appTimes), 0)} ms against ${fmt(median(blankTimes), 0)} ms blank; ratio ${fmt(median(appTimes) / median(blankTimes))}`,
+    `first screen in Chromium (the startup screen's mark): median ${fmt(appMark, 0)} ms against ${fmt(blankMark, 0)} ms blank; ratio ${fmt(appMark / blankMark)}`,
+    `first screen painted (the browser's largest contentful paint at the mark): median ${fmt(appPaint, 0)} ms against ${fmt(blankPaint, 0)} ms blank; ratio ${fmt(appPaint / blankPaint)}`,
   ];
 }

@@ -3,11 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { START_POSTER_ID } from '../app/platform/startPoster';
 import { FIRST_SCREEN_MARK } from '../app/view/startup/firstScreenMark';
 import { EXIT_TOAST, STATUS_LOAD_FAILED, STATUS_LOADING } from '../app/view/startup/InitController';
 import {
   openRoute,
   screenshot,
+  VIEWPORT,
   screenshotSettled,
   seedSettingFile,
   startStack,
@@ -58,7 +61,8 @@ const WATCH_GUIDE = `(() => {
 const WATCH_STATUS = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.element && entry.element.textContent === ${JSON.stringify(STATUS_LOADING)})
+      // The page's splash draws the status line first, where the startup screen draws it after.
+      if (entry.element && (entry.element.id === 'splash-status' || entry.element.textContent === ${JSON.stringify(STATUS_LOADING)}))
         window.__statusPainted ??= entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -67,6 +71,48 @@ const WATCH_STATUS = `(() => {
     requestAnimationFrame(() => { window.__statusFramed ??= performance.now(); });
   }).observe({ type: 'mark', buffered: true });
 })()`;
+// From the page's first script on: when the start poster first showed, and, as it went, where the guide's own
+// first picture lay beneath it.
+const WATCH_POSTER = `(() => {
+  const seen = (window.__poster = {});
+  const guide = () => [...document.querySelectorAll('div')].find((el) =>
+    /\\/01-[\\w-]+\\.webp/.test(getComputedStyle(el).backgroundImage));
+  new MutationObserver(() => {
+    const poster = document.getElementById(${JSON.stringify(START_POSTER_ID)});
+    if (poster && !poster.hidden && seen.shown === undefined) seen.shown = performance.now();
+    if (!poster && seen.shown !== undefined && seen.removed === undefined) {
+      seen.removed = performance.now();
+      const r = guide()?.getBoundingClientRect();
+      seen.guideAtRemoval = r && { left: r.left, top: r.top, width: r.width, height: r.height };
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+})()`;
+interface PosterSeen {
+  shown?: number;
+  removed?: number;
+  guideAtRemoval?: { left: number; top: number; width: number; height: number };
+}
+const posterSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __poster: PosterSeen }).__poster);
+const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+const GUIDE_CODE = /\/GuideView-[\w-]+\.js$/;
+
+/** PSNR in dB of the upper parts of two screenshots: 40 and more is the same picture to the eye. */
+async function psnrAbove(a: Buffer, b: Buffer, heightShare: number): Promise<number> {
+  const pixels = async (shot: Buffer) => {
+    const { width, height } = await sharp(shot).metadata();
+    return sharp(shot)
+      .extract({ left: 0, top: 0, width: width ?? 0, height: Math.floor((height ?? 0) * heightShare) })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+  };
+  const [x, y] = await Promise.all([pixels(a), pixels(b)]);
+  assert.equal(x.length, y.length);
+  let squared = 0;
+  for (let i = 0; i < x.length; i++) squared += (x[i] - y[i]) ** 2;
+  return squared === 0 ? Infinity : 10 * Math.log10((255 * 255) / (squared / x.length));
+}
 const FONT_FILE = /\.woff2$/;
 const FULL_FONT_RULES = /\/jdzyj-[\w-]+\.css$/;
 
@@ -184,28 +230,113 @@ describe('first visit', () => {
       assert.ok(mark !== undefined, 'no first-screen mark');
       await page.getByTestId('scene-loginView').waitFor();
       await page.getByText('登录').first().waitFor();
-      // The guide's code, with what it imports, is fetched beside the start script, as it follows the startup
-      // screen on a first visit.
-      // As the page itself names them: the app's own dynamic imports add such links as they run.
-      const html = await (await page.request.get(stack.url)).text();
-      const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-        (m) => new URL(m[1], stack.url).href,
+      // No screen's code comes before the first screen, the guide's included: it is wanted beside the start
+      // only when it opens next.
+      const screens = (await resources(page)).filter((r) =>
+        /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
+          r.name,
+        ),
       );
-      assert.ok(
-        preloaded.some((href) => /\/GuideView-/.test(href)),
-        'the guide code is not preloaded',
-      );
-      const screens = (await resources(page))
-        .filter((r) => !preloaded.includes(r.name))
-        .filter((r) =>
-          /\/(?:[A-Z]\w*View|setFontView|contactMuheView|diaryCustomView|diaryExportView)-[\w-]+\.js$/.test(
-            r.name,
-          ),
-        );
       assert.ok(screens.length > 0, 'no screen code fetched at all');
       for (const s of screens) assert.ok(s.start > mark, `${s.name} fetched before the first screen was up`);
     });
   });
+});
+
+describe('the start poster', () => {
+  it('draws the guide picture without the app, and hands over to the guide without a visible change', async () => {
+    await withPhone(async ({ page }) => {
+      await page.addInitScript(WATCH_POSTER);
+      // The entry module waits until the poster has been seen, so that its screenshot shows the page alone.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(ENTRY_SCRIPT, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(stack.url);
+      await page.waitForFunction((id) => {
+        const poster = document.getElementById(id);
+        return (
+          poster instanceof HTMLImageElement && !poster.hidden && poster.complete && poster.naturalWidth > 0
+        );
+      }, START_POSTER_ID);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const poster = await page.screenshot();
+      await screenshot(page, 'start-poster');
+      release();
+      await page.waitForFunction(() => (window as unknown as { __poster: PosterSeen }).__poster.removed);
+      const guide = await page.screenshot();
+      await screenshot(page, 'start-poster-replaced');
+
+      const seen = await posterSeen(page);
+      // Where the guide's picture lies once it has slid in: the whole window.
+      assert.deepEqual(seen.guideAtRemoval, { left: 0, top: 0, ...VIEWPORT });
+      const mark = await page.evaluate(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime,
+        FIRST_SCREEN_MARK,
+      );
+      assert.ok(mark !== undefined, 'no first-screen mark');
+      // The same picture, stretched alike; the guide's dots near the bottom are the app's own.
+      const similarity = await psnrAbove(poster, guide, 0.88);
+      assert.ok(similarity >= 40, `the guide differs from the poster: PSNR ${similarity.toFixed(1)} dB`);
+      // The guide's code was asked for beside the entry, before the first screen.
+      const code = (await resources(page)).filter((r) => GUIDE_CODE.test(r.name));
+      assert.equal(code.length, 1);
+      assert.ok(code[0].start < mark, 'the guide code was not fetched beside the start');
+    });
+  });
+
+  it('goes at the first touch, before the guide has drawn', async () => {
+    await withPhone(async ({ page }) => {
+      await page.route(ENTRY_SCRIPT, (route) => route.abort());
+      await page.goto(stack.url);
+      const poster = page.locator(`#${START_POSTER_ID}`);
+      await poster.waitFor({ state: 'visible' });
+      await page.touchscreen.tap(180, 320);
+      await poster.waitFor({ state: 'detached' });
+    });
+  });
+
+  const FRESH = JSON.stringify({ username: '', isFirst: true });
+  for (const [name, setting, viewport, shown] of [
+    ['a reset record, on a phone', FRESH, VIEWPORT, true],
+    ['a record after the guide', JSON.stringify({ isFirst: false }), VIEWPORT, false],
+    ['a signed-in record', SIGNED_IN, VIEWPORT, false],
+    ['a record that cannot be read', '{"isFirst": tru', VIEWPORT, false],
+    ['no record, in a window wider than a phone', null, { width: 1280, height: 800 }, false],
+  ] as const) {
+    it(`${shown ? 'shows' : 'does not show'} with ${name}`, async () => {
+      await withPhone(async ({ page }) => {
+        await page.setViewportSize(viewport);
+        if (setting !== null) await seedSettingFile(page, stack.url, setting);
+        await page.addInitScript(WATCH_POSTER);
+        await page.goto(stack.url);
+        const mark = await page.waitForFunction(
+          (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime,
+          FIRST_SCREEN_MARK,
+        );
+        // The start has decided: the screen that follows is up, or the failure is told.
+        await page.waitForFunction(
+          (failed) =>
+            document.querySelectorAll('[data-testid^="scene-"]').length > 1 ||
+            document.body.innerText.includes(failed),
+          STATUS_LOAD_FAILED,
+        );
+        await page.waitForLoadState('load');
+        const seen = await posterSeen(page);
+        assert.equal(seen.shown !== undefined, shown, JSON.stringify(seen));
+        if (!shown) {
+          assert.equal(await page.locator(`#${START_POSTER_ID}`).isVisible(), false);
+          const code = (await resources(page)).filter((r) => GUIDE_CODE.test(r.name));
+          for (const c of code)
+            assert.ok(c.start > Number(await mark.jsonValue()), 'guide code fetched at start');
+        }
+      });
+    });
+  }
 });
 
 describe('fonts of the first paint', () => {

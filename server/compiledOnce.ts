@@ -2,7 +2,7 @@ import type { Compilable, Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { readNowOf } from './db/statementCache';
 
-export interface CompiledOnce<A extends (number | string)[], R> {
+export interface CompiledOnce<A extends (number | string | Uint8Array)[], R> {
   (...args: A): Promise<R[]>;
   /** The same query on another handle, such as a transaction's. */
   on(db: Kysely<Database>): (...args: A) => Promise<R[]>;
@@ -12,7 +12,7 @@ export interface CompiledOnce<A extends (number | string)[], R> {
  * A query built and compiled by Kysely once; each run only binds its arguments. The query is still
  * written (and kept in one place) as Kysely code, but a hot request skips building it again.
  */
-export function compiledOnce<A extends (number | string)[], R>(
+export function compiledOnce<A extends (number | string | Uint8Array)[], R>(
   db: Kysely<Database>,
   arity: A['length'],
   build: (...args: A) => Compilable<R>,

@@ -69,7 +69,10 @@ function afterFirstScreen(run: () => void): void {
     });
     marks.observe({ type: 'mark' });
   }
-  window.addEventListener('load', () => setTimeout(once, 1000));
+  // The start script fetches this module once the page has painted, which may be after the load.
+  const afterLoad = () => setTimeout(once, 1000);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad);
 }
 
 // The faces of every other text, once the first screen is up: the startup texts have a face of their own in

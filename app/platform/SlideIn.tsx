@@ -3,6 +3,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TRANSITION_MS, type SlideInProps } from './sceneTransition';
+import { startPosterUp } from './startPoster';
 import { getWindowSize } from './windowSize';
 
 export function SlideIn({ children, animate, onSettled }: SlideInProps) {
@@ -16,7 +17,8 @@ export function SlideIn({ children, animate, onSettled }: SlideInProps) {
   useLayoutEffect(() => {
     if (!animate) return;
     const node = ref.current as unknown as HTMLElement | null;
-    if (typeof node?.animate !== 'function') {
+    // Under the page's poster a slide is not seen: the scene (the guide) stands in place at once.
+    if (typeof node?.animate !== 'function' || startPosterUp()) {
       settled.current();
       return;
     }

@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestStore, type TestStore } from '../../test/service';
 import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import { LocalWrites, type WriteOps } from '../writes/jobs';
 import type { StoredAnswer } from '../storedAnswer';
-import { digest } from './sealing';
-import { AnswerStore, ownerGone, RUNNING_TIMEOUT_MS, THIS_PROCESS } from './answers';
+import { AnswerStore, answerKey, ownerGone, RUNNING_TIMEOUT_MS, THIS_PROCESS } from './answers';
 
 let dir: string;
 let file: string;
@@ -131,7 +131,7 @@ describe('a row left running', () => {
     await db
       .insertInto('answers')
       .values({
-        key: digest('key', 'login').toString('hex'),
+        key: answerKey('login'),
         state: 'running',
         started_at: startedAt,
         expires_at: 2_000,
@@ -159,5 +159,46 @@ describe('a row left running', () => {
     const { login, later } = await leftRunning('elsewhere.example:1:aa', 1_000_000);
     later(RUNNING_TIMEOUT_MS + 1);
     expect(dataOf(await login())).toBe('logged in');
+  });
+});
+
+describe('the sweep of kept answers', () => {
+  let testStore: TestStore | undefined;
+  let db: Kysely<Database> | undefined;
+  afterEach(async () => {
+    // Closed before its database goes.
+    await db?.destroy();
+    await testStore?.remove();
+    db = undefined;
+    testStore = undefined;
+  });
+
+  it('deletes every answer whose time has passed, over many batches, and keeps the rest', async () => {
+    // On either database: the batch is a query of its own.
+    testStore = await createTestStore();
+    const on = await testStore.open();
+    db = on;
+    const store = new AnswerStore(on, () => 1_000_000, new LocalWrites(on, testWrites));
+    // The store's clock reads second 1,000: an answer expiring in that second still counts.
+    const row = (n: number, expiresAt: number) => ({
+      key: Buffer.from(`k${n}`),
+      state: 'done' as const,
+      started_at: 0,
+      expires_at: expiresAt,
+      body: Buffer.from('sealed'),
+    });
+    const expired = Array.from({ length: 1_234 }, (_, n) => row(n, 1 + (n % 999)));
+    for (let i = 0; i < expired.length; i += 400)
+      await on
+        .insertInto('answers')
+        .values(expired.slice(i, i + 400))
+        .execute();
+    await on
+      .insertInto('answers')
+      .values([row(-1, 1_000), row(-2, 1_001), row(-3, 2_000)])
+      .execute();
+    await store.sweep();
+    const left = await on.selectFrom('answers').select('expires_at').orderBy('expires_at').execute();
+    expect(left.map((r) => Number(r.expires_at))).toEqual([1_000, 1_001, 2_000]);
   });
 });

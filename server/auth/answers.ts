@@ -7,6 +7,11 @@ import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jo
 import { digest, seal, unseal } from './sealing';
 
 const SWEEP_EVERY_MS = 30 * 1000;
+/**
+ * Rows one statement of a sweep deletes. Thirty seconds of posts are many thousands of rows: deleted at
+ * once they would hold the write lock, and the log, for as long as that takes.
+ */
+const SWEEP_BATCH = 500;
 const POLL_MS = 10;
 /** A repeat waits this long for the first request's answer before it gives up. */
 const MAX_WAIT_MS = 15 * 1000;
@@ -38,6 +43,18 @@ export function ownerGone(owner: string, self = THIS_PROCESS): boolean {
   }
 }
 
+/**
+ * Where a request's answer is kept: the first 16 bytes of its digest. Two requests of one expiry second
+ * meet on a key with odds of one in 2^128 over their number squared; should they, the second's answer
+ * fails to unseal and is a fault, never the first one's answer.
+ */
+export const answerKey = (material: string): Buffer => digest('key', material).subarray(0, 16);
+
+/** The kept answer of a row that is done. */
+function keptAnswer(material: string, row: { http_status: number; body: Buffer | null }): StoredAnswer {
+  return { httpStatus: row.http_status, body: unseal(material, row.body ?? Buffer.alloc(0)) };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -47,7 +64,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export class AnswerStore {
   private nextSweep = 0;
-  /** Writes of this process under way, by key: a repeat waits for the first instead of asking the database. */
+  private sweeping: Promise<void> | undefined;
+  /**
+   * Writes of this process under way, by the key in hex (a map tells buffers apart by identity): a repeat
+   * waits for the first instead of asking the database.
+   */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
   private readonly owner = THIS_PROCESS;
 
@@ -67,8 +88,8 @@ export class AnswerStore {
     handle: () => Promise<StoredAnswer>,
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
-    await this.sweep();
-    const key = digest('key', material).toString('hex');
+    this.sweepAside();
+    const key = answerKey(material);
     // The wall clock, not the service clock, which tests hold still.
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
@@ -86,7 +107,7 @@ export class AnswerStore {
         .executeTakeFirst();
       // Gone: the first attempt failed on the service's side and may be tried again.
       if (!row) continue;
-      if (row.state === 'done') return { httpStatus: row.http_status, body: unseal(material, row.body) };
+      if (row.state === 'done') return keptAnswer(material, row);
       if (await this.takeOver(key, expiresAt, row)) return this.answer(key, expiresAt, material, handle);
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
@@ -104,11 +125,12 @@ export class AnswerStore {
     prepare: () => Promise<WriteJob['work']>,
     whileRunning: StoredAnswer,
   ): Promise<StoredAnswer> {
-    await this.sweep();
-    const key = digest('key', material).toString('hex');
+    this.sweepAside();
+    const key = answerKey(material);
+    const id = key.toString('hex');
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
-      const first = this.writing.get(key);
+      const first = this.writing.get(id);
       // A fault of the first leaves nothing kept, and this one then tries itself.
       const answer = first
         ? await first.catch(() => undefined)
@@ -120,7 +142,7 @@ export class AnswerStore {
   }
 
   private writeOnce(
-    key: string,
+    key: Buffer,
     material: string,
     expiresAt: number,
     prepare: () => Promise<WriteJob['work']>,
@@ -135,9 +157,10 @@ export class AnswerStore {
         throw err;
       }
     })();
-    this.writing.set(key, attempt);
+    const id = key.toString('hex');
+    this.writing.set(id, attempt);
     const forget = () => {
-      if (this.writing.get(key) === attempt) this.writing.delete(key);
+      if (this.writing.get(id) === attempt) this.writing.delete(id);
     };
     attempt.then(forget, forget);
     return attempt;
@@ -148,7 +171,7 @@ export class AnswerStore {
    * several repeats at once, the one whose update finds the row unchanged runs the request.
    */
   private async takeOver(
-    key: string,
+    key: Buffer,
     expiresAt: number,
     row: { owner: string; started_at: number },
   ): Promise<boolean> {
@@ -167,20 +190,18 @@ export class AnswerStore {
   }
 
   /** The kept answer; undefined while there is none, or while another process still runs the request. */
-  private async kept(key: string, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
+  private async kept(key: Buffer, expiresAt: number, material: string): Promise<StoredAnswer | undefined> {
     const row = await this.db
       .selectFrom('answers')
       .select(['state', 'http_status', 'body'])
       .where('expires_at', '=', expiresAt)
       .where('key', '=', key)
       .executeTakeFirst();
-    return row?.state === 'done'
-      ? { httpStatus: row.http_status, body: unseal(material, row.body) }
-      : undefined;
+    return row?.state === 'done' ? keptAnswer(material, row) : undefined;
   }
 
   private async answer(
-    key: string,
+    key: Buffer,
     expiresAt: number,
     material: string,
     handle: () => Promise<StoredAnswer>,
@@ -206,13 +227,45 @@ export class AnswerStore {
     return answer;
   }
 
-  private async sweep(): Promise<void> {
+  /**
+   * Deletes the kept answers whose time has left the window, every 30 seconds, a batch at a time; one
+   * sweep at once. Resolves when the sweep under way (if any) has ended.
+   */
+  sweep(): Promise<void> {
     const now = this.nowMs();
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + SWEEP_EVERY_MS;
-    await this.db
-      .deleteFrom('answers')
-      .where('expires_at', '<', Math.floor(now / 1000))
-      .execute();
+    if (!this.sweeping && now >= this.nextSweep) {
+      this.nextSweep = now + SWEEP_EVERY_MS;
+      this.sweeping = this.sweepBefore(Math.floor(now / 1000)).finally(() => {
+        this.sweeping = undefined;
+      });
+    }
+    return this.sweeping ?? Promise.resolve();
+  }
+
+  /** A request does not wait for the sweep; one that fails leaves the rows to the next. */
+  private sweepAside(): void {
+    this.sweep().catch(() => {});
+  }
+
+  private async sweepBefore(second: number): Promise<void> {
+    for (;;) {
+      const { numDeletedRows } = await this.db
+        .deleteFrom('answers')
+        .where(({ eb, refTuple, selectFrom }) =>
+          eb(
+            refTuple('expires_at', 'key'),
+            'in',
+            selectFrom('answers')
+              .select(['expires_at', 'key'])
+              .where('expires_at', '<', second)
+              .limit(SWEEP_BATCH)
+              .$asTuple('expires_at', 'key'),
+          ),
+        )
+        .executeTakeFirst();
+      if (numDeletedRows < BigInt(SWEEP_BATCH)) return;
+      // Requests go on between the batches.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 }

@@ -20,15 +20,15 @@ function freshIv(): Buffer {
 
 // Kept answers may hold sessions and private diary texts: the database keeps them sealed with a key that
 // only the same request, with the same credentials, can derive again.
-export function seal(material: string, body: string): string {
+// Kept as bytes: nonce, tag, then the sealed text.
+export function seal(material: string, body: string): Buffer {
   const iv = freshIv();
   const cipher = createCipheriv('aes-256-gcm', digest('seal', material), iv);
   const data = Buffer.concat([cipher.update(body, 'utf8'), cipher.final()]);
-  return Buffer.concat([iv, cipher.getAuthTag(), data]).toString('base64');
+  return Buffer.concat([iv, cipher.getAuthTag(), data]);
 }
 
-export function unseal(material: string, sealed: string): string {
-  const raw = Buffer.from(sealed, 'base64');
+export function unseal(material: string, raw: Uint8Array): string {
   const decipher = createDecipheriv('aes-256-gcm', digest('seal', material), raw.subarray(0, IV_BYTES));
   decipher.setAuthTag(raw.subarray(IV_BYTES, IV_BYTES + 16));
   return Buffer.concat([decipher.update(raw.subarray(IV_BYTES + 16)), decipher.final()]).toString('utf8');

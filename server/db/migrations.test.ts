@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStore, startTestService, testDatabaseKind, type TestStore } from '../../test/service';
 import { migrate } from './migrations';
 import { openPostgres } from './postgres';
-import type { Database, SessionTable } from './schema';
+import { AnswerStore, answerKey } from '../auth/answers';
+import { digest, seal } from '../auth/sealing';
+import { LocalWrites } from '../writes/jobs';
+import type { AnswerTable, Database, SessionTable } from './schema';
 
 const FIRST = '0001_initial';
 
@@ -22,6 +25,22 @@ async function openAtFirst(store: TestStore): Promise<Kysely<FirstDatabase>> {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
   await migrate(db, FIRST);
   return db as unknown as Kysely<FirstDatabase>;
+}
+
+/** The kept answers as they were before they became bytes. */
+type TextAnswers = {
+  answers: Omit<AnswerTable, 'key' | 'body'> & { key: string; body: string };
+};
+
+/** A database brought to `target` and no further. */
+async function openAt(store: TestStore, target: string): Promise<Kysely<TextAnswers>> {
+  if (store.databaseUrl) {
+    const db = await openPostgres(store.databaseUrl, { migrateTo: target, poolSize: 2 });
+    return db.withTables<TextAnswers>() as unknown as Kysely<TextAnswers>;
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
+  await migrate(db, target);
+  return db as unknown as Kysely<TextAnswers>;
 }
 
 // Rows as the first release wrote them, with every column the first migration made.
@@ -137,11 +156,7 @@ describe('migrations', () => {
 
   it('carries the answers kept before they were ordered by expiry, and a repeat finds them by key and expiry', async () => {
     store = await createTestStore();
-    const before = '0007_console_addresses';
-    const old = store.databaseUrl
-      ? await openPostgres(store.databaseUrl, { migrateTo: before, poolSize: 2 })
-      : new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(store.dbFile) }) });
-    if (!store.databaseUrl) await migrate(old, before);
+    const old = await openAt(store, '0007_console_addresses');
     const rows = [
       {
         key: 'k1',
@@ -165,21 +180,95 @@ describe('migrations', () => {
     await old.insertInto('answers').values(rows).execute();
     await old.destroy();
 
-    const latest = await store.open();
+    const byExpiry = await openAt(store, '0010_account_quotas');
     try {
-      const found = await latest
+      const found = await byExpiry
         .selectFrom('answers')
         .selectAll()
         .where('expires_at', '=', 2_000_000_300)
         .where('key', '=', 'k1')
         .execute();
       expect(found).toEqual([rows[0]]);
-      expect(await latest.selectFrom('answers').select('key').orderBy('key').execute()).toEqual([
+      expect(await byExpiry.selectFrom('answers').select('key').orderBy('key').execute()).toEqual([
         { key: 'k1' },
         { key: 'k2' },
       ]);
       // The same key and expiry once more is the same request: refused as a second row.
-      await expect(latest.insertInto('answers').values(rows[0]).execute()).rejects.toThrow();
+      await expect(byExpiry.insertInto('answers').values(rows[0]).execute()).rejects.toThrow();
+    } finally {
+      await byExpiry.destroy();
+    }
+  });
+
+  it('carries the answers kept as text over to bytes, where a repeat of each request finds its own', async () => {
+    store = await createTestStore();
+    const old = await openAt(store, '0010_account_quotas');
+    const material = (n: number) => `/api/postdiary\0${n}\0session ${n}`;
+    const hexKey = (n: number) => digest('key', material(n)).toString('hex');
+    const answer = (n: number) => `{"status":0,"data":{"id":${n},"content":"第${n}篇"}}`;
+    const done = (n: number, expiresAt: number) => ({
+      key: hexKey(n),
+      state: 'done' as const,
+      started_at: 1_000,
+      expires_at: expiresAt,
+      http_status: 200,
+      body: seal(material(n), answer(n)).toString('base64'),
+      owner: '',
+    });
+    await old
+      .insertInto('answers')
+      .values([
+        done(1, 2_000_000_300),
+        // Two requests of one second, and one that is still running in a process that is gone.
+        done(2, 2_000_000_100),
+        done(3, 2_000_000_100),
+        { ...done(4, 2_000_000_100), state: 'running', http_status: 0, body: '', owner: 'h:1:ab' },
+      ])
+      .execute();
+    // More than one page of the carrying.
+    const many = Array.from({ length: 1_200 }, (_, i) => done(100 + i, 2_000_000_000 + (i % 7)));
+    for (let i = 0; i < many.length; i += 300)
+      await old
+        .insertInto('answers')
+        .values(many.slice(i, i + 300))
+        .execute();
+    await old.destroy();
+
+    const latest = await store.open();
+    try {
+      const kept = await latest.selectFrom('answers').selectAll().execute();
+      expect(kept).toHaveLength(1_204);
+      for (const row of kept) expect(row.key).toHaveLength(16);
+      const running = kept.find((row) => row.state === 'running');
+      expect(running).toMatchObject({ key: answerKey(material(4)), owner: 'h:1:ab', body: null });
+      // A repeat gets the answer the first request got, and runs nothing.
+      let ran = 0;
+      const repeats = new AnswerStore(latest, () => 1_500, new LocalWrites(latest, {}));
+      const repeat = (n: number, expiresAt: number) =>
+        repeats.run(
+          material(n),
+          expiresAt,
+          async () => {
+            ran++;
+            return { httpStatus: 500, body: 'ran again' };
+          },
+          { httpStatus: 503, body: 'still running' },
+        );
+      expect(await repeat(1, 2_000_000_300)).toEqual({ httpStatus: 200, body: answer(1) });
+      expect(await repeat(2, 2_000_000_100)).toEqual({ httpStatus: 200, body: answer(2) });
+      expect(await repeat(3, 2_000_000_100)).toEqual({ httpStatus: 200, body: answer(3) });
+      expect(await repeat(1_299, 2_000_000_000 + (1_199 % 7))).toEqual({
+        httpStatus: 200,
+        body: answer(1_299),
+      });
+      expect(ran).toBe(0);
+      // The same key and expiry once more is the same request: refused as a second row.
+      await expect(
+        latest
+          .insertInto('answers')
+          .values({ key: answerKey(material(2)), state: 'done', started_at: 0, expires_at: 2_000_000_100 })
+          .execute(),
+      ).rejects.toThrow();
     } finally {
       await latest.destroy();
     }

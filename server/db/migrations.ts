@@ -234,6 +234,51 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0011_answers_appended': {
+    // A kept answer was a random page of the one tree keyed by expiry and key: requests of one second share
+    // an expiry, and their keys are random. Rows now append to a table in the order they are written, and
+    // only the short key (expiry, 16 bytes) goes into the tree beside it. Key and sealed answer are bytes:
+    // hex and base64 made them half and a third as long again.
+    async up(db: Kysely<unknown>) {
+      const rules = dialectOf(db);
+      const time = rules.wideInteger;
+      const bytes = rules.name === 'sqlite' ? 'blob' : 'bytea';
+      await db.schema
+        .createTable('answers_appended')
+        .addColumn('expires_at', time, (c) => c.notNull())
+        .addColumn('key', bytes, (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('started_at', time, (c) => c.notNull())
+        .addColumn('http_status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('body', bytes)
+        .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+        .addPrimaryKeyConstraint('answers_appended_key', ['expires_at', 'key'])
+        .execute();
+      type Kept = { expires_at: number; key: string; state: string; body: string } & Record<string, unknown>;
+      const into = db as Kysely<{ answers_appended: Record<string, unknown> }>;
+      // A page at a time, in the order of the old tree: a busy service keeps many thousands.
+      let after: Kept | undefined;
+      for (;;) {
+        const from = after ? sql`WHERE (expires_at, key) > (${after.expires_at}, ${after.key})` : sql``;
+        const { rows } = await sql<Kept>`SELECT expires_at, key, state, started_at, http_status, body, owner
+          FROM answers ${from} ORDER BY expires_at, key LIMIT 500`.execute(db);
+        if (rows.length === 0) break;
+        after = rows[rows.length - 1];
+        // Every key the service wrote is a digest in hex; its first 16 bytes are the key from now on.
+        const carried = rows
+          .filter((row) => /^[0-9a-f]{64}$/.test(row.key))
+          .map((row) => ({
+            ...row,
+            key: Buffer.from(row.key, 'hex').subarray(0, 16),
+            // A running row has no answer yet.
+            body: row.state === 'done' ? Buffer.from(row.body, 'base64') : null,
+          }));
+        if (carried.length > 0) await into.insertInto('answers_appended').values(carried).execute();
+      }
+      await db.schema.dropTable('answers').execute();
+      await db.schema.alterTable('answers_appended').renameTo('answers').execute();
+    },
+  },
   '0012_claim_write_function': {
     // PostgreSQL counts a write against its account's quotas in one call, so that the account's lock is
     // held for one round trip less than four; SQLite, with its one writer, keeps the counting in TypeScript.

@@ -39,16 +39,16 @@ export interface SessionTable {
 
 /** One answered (or still running) signed request, so that a repeat of it gets the same answer. */
 export interface AnswerTable {
-  /** Digest of the request and the credentials it came with. */
-  key: string;
+  /** Digest of the request and the credentials it came with (see answerKey). */
+  key: Buffer;
   state: 'running' | 'done';
   /** Milliseconds. */
   started_at: number;
   /** Unix seconds after which the time check refuses the token anyway. */
   expires_at: number;
   http_status: Defaulted<number>;
-  /** The answer, sealed with a key only the same request can derive. */
-  body: Defaulted<string>;
+  /** The answer, sealed with a key only the same request can derive; none while it runs. */
+  body: Buffer | null;
   /** The process running the request, while it runs (`host:pid:mark`); empty in rows made before. */
   owner: Defaulted<string>;
 }

@@ -26,7 +26,10 @@ afterEach(async () => {
 const claim =
   (key: string): BatchedWrite<string> =>
   async (trx) => {
-    await trx.insertInto('answers').values({ key, state: 'done', started_at: 0, expires_at: 0 }).execute();
+    await trx
+      .insertInto('answers')
+      .values({ key: Buffer.from(key), state: 'done', started_at: 0, expires_at: 0 })
+      .execute();
     return key;
   };
 
@@ -44,8 +47,8 @@ const poison: BatchedWrite<string> = async (trx) => {
 function committedKeys(): string[] {
   const other = new SQLite(file, { readonly: true });
   try {
-    return (other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: string }[]).map(
-      (r) => r.key,
+    return (other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: Buffer }[]).map((r) =>
+      r.key.toString(),
     );
   } finally {
     other.close();

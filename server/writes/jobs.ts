@@ -22,8 +22,11 @@ export type CommandOf<O extends WriteOps> = {
 export interface WriteJob {
   /** What to write; for a request refused before any write, only the answer to keep for its repeats. */
   work: { command: WriteCommand } | { refused: StoredAnswer };
-  /** Where its answer is kept for repeats of the request; absent where the store is off. */
-  keep?: { key: string; material: string; startedAt: number; expiresAt: number };
+  /**
+   * Where its answer is kept for repeats of the request; absent where the store is off. The key arrives
+   * from another thread as a plain Uint8Array.
+   */
+  keep?: { key: Uint8Array; material: string; startedAt: number; expiresAt: number };
 }
 
 /** Another process (or connection) answered the same request first; what this one wrote is undone. */
@@ -41,7 +44,7 @@ export function jobExecutor(db: Kysely<Database>, ops: WriteOps) {
   const keepAnswer = compiledOnce(
     db,
     5,
-    (key: string, startedAt: number, expiresAt: number, httpStatus: number, body: string) =>
+    (key: Buffer, startedAt: number, expiresAt: number, httpStatus: number, body: Buffer) =>
       db
         .insertInto('answers')
         .values({
@@ -74,7 +77,7 @@ export function jobExecutor(db: Kysely<Database>, ops: WriteOps) {
       // Keeping the answer is the claim: of two processes running one request, the second's insert waits
       // for the first's commit and then finds its row.
       const kept = await keepAnswer.on(handle)(
-        key,
+        Buffer.from(key.buffer, key.byteOffset, key.byteLength),
         startedAt,
         expiresAt,
         answer.httpStatus,

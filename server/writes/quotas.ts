@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { compiledOnce } from '../compiledOnce';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { Message, Refusal, Status } from '../status';
@@ -34,6 +35,44 @@ export interface WriteSize {
   addedEntries: number;
 }
 
+function countingStatements(db: Kysely<Database>) {
+  return {
+    hours: compiledOnce(db, 2, (uid: number, after: number) =>
+      db
+        .selectFrom('account_write_hours')
+        .select(['hour', 'writes'])
+        .where('uid', '=', uid)
+        .where('hour', '>', after),
+    ),
+    held: compiledOnce(db, 1, (uid: number) =>
+      db.selectFrom('users').select(['text_chars', 'entry_count']).where('id', '=', uid),
+    ),
+    count: compiledOnce(db, 2, (uid: number, hour: number) =>
+      db
+        .insertInto('account_write_hours')
+        .values({ uid, hour, writes: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['uid', 'hour'])
+            .doUpdateSet((eb) => ({ writes: eb(eb.ref('account_write_hours.writes'), '+', 1) })),
+        ),
+    ),
+    forget: compiledOnce(db, 2, (uid: number, upTo: number) =>
+      db.deleteFrom('account_write_hours').where('uid', '=', uid).where('hour', '<=', upTo),
+    ),
+  };
+}
+
+// Compiled once for each kind of database rather than built again for every write.
+const compiled = new Map<string, ReturnType<typeof countingStatements>>();
+
+function statementsOn(handle: Kysely<Database>): ReturnType<typeof countingStatements> {
+  const name = dialectOf(handle).name;
+  const made = compiled.get(name) ?? countingStatements(handle);
+  compiled.set(name, made);
+  return made;
+}
+
 /**
  * Counts one write of `uid` against its quotas, inside the write's transaction, or refuses it before
  * anything is written. An hour is a clock hour, and a day the last 24 of them. The account's key is held
@@ -61,41 +100,20 @@ export async function claimWrite(
     return;
   }
   await dialectOf(handle).lockKey(handle, `writes@${uid}`);
-  const counted = await handle
-    .selectFrom('account_write_hours')
-    .select(['hour', 'writes'])
-    .where('uid', '=', uid)
-    .where('hour', '>', hour - HOURS_A_DAY)
-    .execute();
+  const statements = statementsOn(handle);
+  const counted = await statements.hours.on(handle)(uid, hour - HOURS_A_DAY);
   const thisHour = Number(counted.find((c) => Number(c.hour) === hour)?.writes ?? 0);
   const today = counted.reduce((sum, c) => sum + Number(c.writes), 0);
   if (thisHour >= quotas.perHour || today >= quotas.perDay)
     throw new Refusal(Status.TOO_OFTEN, Message.writeTooOften, 429);
   if (size.addedChars > 0 || size.addedEntries > 0) {
-    const held = await handle
-      .selectFrom('users')
-      .select(['text_chars', 'entry_count'])
-      .where('id', '=', uid)
-      .executeTakeFirst();
+    const [held] = await statements.held.on(handle)(uid);
     const chars = Number(held?.text_chars ?? 0) + size.addedChars;
     const entries = Number(held?.entry_count ?? 0) + size.addedEntries;
     if (chars > quotas.textChars || entries > quotas.entries)
       throw new Refusal(Status.TOO_LONG, Message.diaryFull);
   }
-  await handle
-    .insertInto('account_write_hours')
-    .values({ uid, hour, writes: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['uid', 'hour'])
-        .doUpdateSet((eb) => ({ writes: eb(eb.ref('account_write_hours.writes'), '+', 1) })),
-    )
-    .execute();
+  await statements.count.on(handle)(uid, hour);
   // The account's first write of an hour lets go of the hours that no longer count.
-  if (thisHour === 0)
-    await handle
-      .deleteFrom('account_write_hours')
-      .where('uid', '=', uid)
-      .where('hour', '<=', hour - HOURS_A_DAY)
-      .execute();
+  if (thisHour === 0) await statements.forget.on(handle)(uid, hour - HOURS_A_DAY);
 }

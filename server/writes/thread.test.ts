@@ -60,15 +60,20 @@ async function heldUp(writes: ThreadWrites): Promise<void> {
   }
 }
 
-const keepAs = (key: string) => ({ key, material: `material ${key}`, startedAt: 5, expiresAt: 2_000 });
+const keepAs = (key: string) => ({
+  key: Buffer.from(key),
+  material: `material ${key}`,
+  startedAt: 5,
+  expiresAt: 2_000,
+});
 
 /** What another connection, as another process would, finds committed. */
 function committed(): { entries: string[]; kept: string[] } {
   const other = new SQLite(file, { readonly: true });
   try {
     const entries = other.prepare('SELECT content FROM diaries ORDER BY id').all() as { content: string }[];
-    const kept = other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: string }[];
-    return { entries: entries.map((r) => r.content), kept: kept.map((r) => r.key) };
+    const kept = other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: Buffer }[];
+    return { entries: entries.map((r) => r.content), kept: kept.map((r) => r.key.toString()) };
   } finally {
     other.close();
   }
@@ -92,9 +97,14 @@ describe('writes on the writer thread', () => {
     expect(answers.map((a) => dataOf(a.body).content)).toEqual(['一', '二', '三']);
     // Answered only once another connection could read every one of them.
     for (const s of seen) expect(s).toEqual({ entries: ['一', '二', '三'], kept: ['k一', 'k三', 'k二'] });
-    const row = await db.selectFrom('answers').selectAll().where('key', '=', 'k二').executeTakeFirstOrThrow();
-    expect(row.body).not.toContain('二');
-    expect(unseal('material k二', row.body)).toBe(answers[1].body);
+    const row = await db
+      .selectFrom('answers')
+      .selectAll()
+      .where('key', '=', Buffer.from('k二'))
+      .executeTakeFirstOrThrow();
+    const body = row.body ?? Buffer.alloc(0);
+    expect(body.includes(Buffer.from('二'))).toBe(false);
+    expect(unseal('material k二', body)).toBe(answers[1].body);
   });
 
   it('keeps the answer of a request refused before any write, and writes nothing else', async () => {
@@ -106,7 +116,14 @@ describe('writes on the writer thread', () => {
   it('undoes the write of a request answered elsewhere first', async () => {
     await db
       .insertInto('answers')
-      .values({ key: 'taken', state: 'done', started_at: 0, expires_at: 2_000, http_status: 200, body: '' })
+      .values({
+        key: Buffer.from('taken'),
+        state: 'done',
+        started_at: 0,
+        expires_at: 2_000,
+        http_status: 200,
+        body: Buffer.alloc(0),
+      })
       .execute();
     await expect(writer().run(post('重复', keepAs('taken')))).rejects.toBeInstanceOf(AnsweredElsewhere);
     expect(committed().entries).toEqual([]);

@@ -6,6 +6,7 @@ import guide03 from './images/03.jpg';
 import { Router } from '../../navigation';
 import { Pager } from '../../platform/Pager';
 import { startPictureDrawn } from '../../platform/startPictures';
+import { removeStartPoster } from '../../platform/startPoster';
 import { GUIDE_COLORS, PAPER } from '../../theme';
 import Util from '../../util/Util';
 
@@ -24,6 +25,8 @@ export default function GuideView() {
   const releaseHold = () => {
     if (drawn.current) return;
     drawn.current = true;
+    // The page's own copy of the first picture stood in for this one until now.
+    removeStartPoster();
     startPictureDrawn();
   };
   useEffect(() => releaseHold, []);

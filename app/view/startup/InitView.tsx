@@ -5,6 +5,7 @@ import { addAppStateListener } from '../../platform/appState';
 import { addBackListener } from '../../platform/backButton';
 import { markTime } from '../../platform/marks';
 import { holdForStartPicture, startPictureDrawn } from '../../platform/startPictures';
+import { removeStartPoster } from '../../platform/startPoster';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
 import { PAPER, STARTUP_COLORS } from '../../theme';
@@ -23,7 +24,10 @@ export default function InitView() {
     return (guideNext = false) => {
       if (done) return;
       done = true;
-      if (!guideNext) startPictureDrawn();
+      if (guideNext) return;
+      // The page guessed the guide would open: the screen that opens instead is not covered.
+      removeStartPoster();
+      startPictureDrawn();
     };
   });
   const [controller] = useState(
