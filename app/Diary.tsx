@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
 import { subscribeDialog } from './platform/dialog';
 import { lazyHost, loadScreensWhenIdle } from './platform/lazyScreen';
-import { keepOrphanTouchesHeard } from './platform/orphanTouches';
-import { PrivacySnapshot } from './platform/PrivacySnapshot';
 import { sceneStack } from './platform/sceneStack';
 import { subscribeSharePanel } from './platform/sharePanel';
 import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
@@ -14,7 +12,7 @@ import { subscribeToasts } from './platform/toast';
 import { addWindowSizeListener, getWindowSize } from './platform/windowSize';
 import { installNextView } from './view/gesture-lock/nextView';
 import { routeScreens } from './routeScreens';
-import { DESKTOP_COLORS, PAPER } from './theme';
+import { DESKTOP_COLORS, PAPER } from './startColors';
 
 installNextView(() => Router.open('timelineView'));
 
@@ -37,16 +35,18 @@ const SharePanelHost = lazyHost(
 
 let privacyOn = false;
 
+// Loaded beside the first screen rather than in its code: the startup screen shows no diary text to cover,
+// and a touch whose node leaves the page comes only with a later screen. Without a module the app goes on.
+function installBesideStart(): void {
+  import('./platform/PrivacySnapshot').then((m) => m.PrivacySnapshot.enabled(true)).catch(() => undefined);
+  import('./platform/orphanTouches').then((m) => m.keepOrphanTouchesHeard()).catch(() => undefined);
+}
+
 export default function Diary() {
   if (!privacyOn) {
     privacyOn = true;
-    try {
-      PrivacySnapshot.enabled(true);
-    } catch {
-      // Without the module the start goes on.
-    }
     sceneStack.reset(INITIAL_ROUTE);
-    keepOrphanTouchesHeard();
+    installBesideStart();
   }
   // The app's window: the whole phone, or the phone-shaped column in the middle of a wider window.
   const [column, setColumn] = useState(getWindowSize);

@@ -2,8 +2,9 @@
 // ground it is drawn on (theme.test.ts measures each pair).
 import type { CellBackground } from './components/Calendar/calendarModel';
 
-/** The paper behind every screen, the desktop backdrop and the window's theme colour. */
-export const PAPER = '#f4ece0';
+import { PAPER } from './startColors';
+
+export { DESKTOP_COLORS, PAPER, STARTUP_COLORS } from './startColors';
 export const WHITE = '#ffffff';
 
 /** The text and button colours of the account screens (login, registration, success). */
@@ -61,12 +62,6 @@ export const WRITING_YEAR_COLORS = {
   levels: ['#e9e3db', '#e3bf97', '#c08552', '#7d4a27'],
   today: '#b0352d',
 } as const;
-
-/** The startup screen's status line over the cover picture. */
-export const STARTUP_COLORS = { status: '#6b5440' };
-
-/** Around the phone-shaped column in a window wider than a phone. */
-export const DESKTOP_COLORS = { backdrop: '#e6dccd', shadow: '#5b4636' };
 
 /** The ring that shows keyboard focus on any pressable control. */
 export const FOCUS_RING = '#2f5f8a';

@@ -1,6 +1,7 @@
 // Screen measures, fonts, date texts, Unix-time helpers, input checks and entry titles.
 import { PixelRatio } from 'react-native';
 import { addWindowSizeListener, getWindowSize } from '../platform/windowSize';
+import { getFontName } from './fontName';
 
 export interface CheckResult {
   result: boolean;
@@ -46,9 +47,7 @@ export const Util = {
     return false;
   },
 
-  getFontName(purpose: string): string | undefined {
-    return purpose === 'diary' || purpose === 'ui' ? 'jdzyj' : undefined;
-  },
+  getFontName,
 
   formatTime(date: Date): string {
     return `${date.getFullYear()}.${pad2(date.getMonth() + 1)}.${pad2(date.getDate())}`;

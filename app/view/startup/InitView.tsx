@@ -8,8 +8,8 @@ import { holdForStartPicture, startPictureDrawn } from '../../platform/startPict
 import { removeStartPoster } from '../../platform/startPoster';
 import { Toast } from '../../platform/toast';
 import { DataStore } from '../../store/DataStore';
-import { PAPER, STARTUP_COLORS } from '../../theme';
-import Util from '../../util/Util';
+import { PAPER, STARTUP_COLORS } from '../../startColors';
+import { getFontName } from '../../util/fontName';
 import { FIRST_SCREEN_MARK } from './firstScreenMark';
 import { InitController, STATUS_LOADING } from './InitController';
 
@@ -74,7 +74,7 @@ export default function InitView() {
       {Cover ? <Cover /> : null}
       <View style={styles.upper} />
       <View style={styles.lower}>
-        <Text style={[styles.status, { fontFamily: Util.getFontName('ui') }]}>{status}</Text>
+        <Text style={[styles.status, { fontFamily: getFontName('ui') }]}>{status}</Text>
       </View>
     </View>
   );
