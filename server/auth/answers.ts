@@ -134,7 +134,7 @@ export class AnswerStore {
       // A fault of the first leaves nothing kept, and this one then tries itself.
       const answer = first
         ? await first.catch(() => undefined)
-        : await this.writeOnce(key, material, expiresAt, prepare);
+        : await this.writeOnce(key, id, material, expiresAt, prepare);
       if (answer !== undefined) return answer;
       if (Date.now() > waitUntil) return whileRunning;
       await sleep(POLL_MS);
@@ -143,6 +143,8 @@ export class AnswerStore {
 
   private writeOnce(
     key: Buffer,
+    /** The key in hex, as `writing` holds it. */
+    id: string,
     material: string,
     expiresAt: number,
     prepare: () => Promise<WriteJob['work']>,
@@ -157,7 +159,6 @@ export class AnswerStore {
         throw err;
       }
     })();
-    const id = key.toString('hex');
     this.writing.set(id, attempt);
     const forget = () => {
       if (this.writing.get(id) === attempt) this.writing.delete(id);
