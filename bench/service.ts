@@ -296,7 +296,6 @@ export async function runServiceBench(): Promise<string[]> {
         undefined,
         generator,
       );
-    const postTo = postsOf;
     const emptyRoute = (generator?: LoadPlan['generator']) =>
       measure(
         empty as Server,
@@ -347,18 +346,18 @@ export async function runServiceBench(): Promise<string[]> {
       { 'if-none-match': tag },
       304,
     );
-    const post = await postTo(main);
+    const post = await postsOf(main);
     // The machine may be busier at one moment than another: the empty route is measured before and after
     // the three figures, and the faster run is the baseline, which errs against the service.
     const baselineAfter = await emptyRoute();
     const baseline = baselineAfter.rps > baselineBefore.rps ? baselineAfter : baselineBefore;
     const listReference = await listOf(reference);
-    const postReference = await postTo(reference);
-    const postNormal = await postTo(normal);
+    const postReference = await postsOf(reference);
+    const postNormal = await postsOf(normal);
     const listBare = await listOf(bare);
-    const postBare = await postTo(bare);
-    const postUngrouped = await postTo(ungrouped);
-    const postOneThread = await postTo(oneThread);
+    const postBare = await postsOf(bare);
+    const postUngrouped = await postsOf(ungrouped);
+    const postOneThread = await postsOf(oneThread);
     const busy = (f: Figures) =>
       `${fmt(f.generatorCpuMs, 4)} ms per request, ${fmt(f.generatorBusy * 100, 0)} % of its ${LOAD_PROCESSES} cores`;
     const failed = (...f: Figures[]) => {
