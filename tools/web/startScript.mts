@@ -11,6 +11,8 @@ import { startGate, type StartConfig } from '../../web/startGate';
 
 const ENTRY = /[\\/]web[\\/]main\.web\.tsx$/;
 const GUIDE = /[\\/]GuideView[\\/]GuideView\.tsx$/;
+/** The table of every route but the startup screen: the guide opens through it. */
+const ROUTES = /[\\/]app[\\/]routeScreens\.ts$/;
 const POSTER = 'app/view/GuideView/images/01';
 /** A fresh settings record is under 300 bytes; one that holds diaries is far over this. */
 const SETTING_READ_LIMIT = 16 * 1024;
@@ -18,11 +20,8 @@ const SETTING_READ_LIMIT = 16 * 1024;
 const PAINT_WAIT_MS = 300;
 const SPLASH_STATUS_ID = 'splash-status';
 
-/** The guide's chunk with every chunk it imports in turn, the entry aside. */
+/** The guide's chunk and the route table's, with every chunk they import in turn, the entry aside. */
 export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
-  const guide = Object.values(bundle).find(
-    (out) => out.type === 'chunk' && GUIDE.test(out.facadeModuleId ?? ''),
-  );
   const files: string[] = [];
   const visit = (file: string) => {
     const out = bundle[file];
@@ -30,7 +29,13 @@ export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
     files.push(file);
     out.imports.forEach(visit);
   };
-  if (guide) visit(guide.fileName);
+  for (const facade of [ROUTES, GUIDE]) {
+    const chunk = Object.values(bundle).find(
+      (out) => out.type === 'chunk' && facade.test(out.facadeModuleId ?? ''),
+    );
+    if (!chunk) throw new Error(`no chunk of its own for ${facade.source}`);
+    visit(chunk.fileName);
+  }
   return files;
 }
 
