@@ -9,7 +9,7 @@
 export interface StartConfig {
   /** The app's entry module. */
   app: string;
-  /** The guide's code and what it imports: wanted at once when the guide opens next. */
+  /** The route table's code and the guide's, with what they import: wanted at once when the guide opens next. */
   guideCode: string[];
   posterWebp: string;
   posterJpg: string;
