@@ -2,35 +2,24 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { INITIAL_ROUTE, Router } from './navigation';
-import { subscribeDialog } from './platform/dialog';
-import { lazyHost, loadScreensWhenIdle } from './platform/lazyScreen';
+import { lazyHost } from './platform/lazyScreen';
 import { sceneStack } from './platform/sceneStack';
-import { subscribeSharePanel } from './platform/sharePanel';
-import { SceneStackView, type SceneComponents } from './platform/SceneStackView';
+import { SceneStackView } from './platform/SceneStackView';
 import { hideSplash } from './platform/splash';
 import { subscribeToasts } from './platform/toast';
 import { addWindowSizeListener, getWindowSize } from './platform/windowSize';
 import { installNextView } from './view/gesture-lock/nextView';
-import { routeScreens } from './routeScreens';
+import { PendingScreen, useRouteTable } from './routeTable';
 import { DESKTOP_COLORS, PAPER } from './startColors';
 
 installNextView(() => Router.open('timelineView'));
 
-// Dialogs, toasts and the share panel are drawn by code that loads with the first one shown.
-const DialogHost = lazyHost(
-  subscribeDialog,
-  (request) => request !== null,
-  () => import('./platform/DialogHost').then((m) => m.DialogHost),
-);
+// Toasts are drawn by code that loads with the first one shown (the startup screen may show one); the hosts
+// of dialogs and the share panel come with the route table.
 const ToastHost = lazyHost(
   subscribeToasts,
   (toasts) => toasts.length > 0,
   () => import('./platform/ToastHost').then((m) => m.ToastHost),
-);
-const SharePanelHost = lazyHost(
-  subscribeSharePanel,
-  (content) => content !== null,
-  () => import('./platform/SharePanelHost').then((m) => m.SharePanelHost),
 );
 
 let privacyOn = false;
@@ -50,6 +39,7 @@ export default function Diary() {
   }
   // The app's window: the whole phone, or the phone-shaped column in the middle of a wider window.
   const [column, setColumn] = useState(getWindowSize);
+  const { screens, DialogHost, SharePanelHost } = useRouteTable();
   useEffect(() => addWindowSizeListener(setColumn), []);
   useEffect(() => {
     try {
@@ -57,12 +47,11 @@ export default function Diary() {
     } catch {
       // No splash screen to hide.
     }
-    loadScreensWhenIdle();
   }, []);
   return (
     <View style={styles.backdrop}>
       <View style={[styles.column, { width: column.width, height: column.height }]}>
-        <SceneStackView components={routeScreens as unknown as SceneComponents} />
+        <SceneStackView components={screens} pending={PendingScreen} />
         <SharePanelHost />
         <ToastHost />
         <DialogHost />

@@ -1,9 +1,11 @@
-// The route table: each route name and the screen it opens. Only the startup screen is in the start
-// bundle; every other screen loads when it first opens.
+// The route table: each route name and the screen it opens. The table comes right after the start
+// (routeTable.tsx); the startup screen is in the start bundle, every other screen loads when it first opens.
 import type { ComponentType } from 'react';
 import type { RouteName, RouteParams } from './navigation';
 import { lazyScreen } from './platform/lazyScreen';
 import InitView from './view/startup/InitView';
+
+export { DialogHost, SharePanelHost } from './screenHosts';
 
 export const routeScreens: { [K in RouteName]: ComponentType<RouteParams[K]> } = {
   mainView: lazyScreen(() => import('./view/MainView/MainView')),

@@ -38,7 +38,7 @@ function inlineFontBytes(dir: string): number {
   return gzipSync([...html.matchAll(INLINE_FONT)].map((m) => m[0]).join('')).length;
 }
 
-/** The build's start script names the files it fetches in the settings it is called with. */
+/** The start script (in the page, or a file of its own) names the files it fetches in its settings. */
 interface StartFiles {
   app: string;
   guideCode: string[];
@@ -60,7 +60,10 @@ function initialBytes(dir: string): { start: number; firstVisit: number } {
     (m) => m[1],
   );
   const size = (file: string) => gzipSync(readFileSync(join(dir, file.replace(/^\//, '')))).length;
-  const started = linked.map((file) => startFiles(readFileSync(join(dir, file), 'utf8'))).filter((f) => !!f);
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const started = [...linked.map((file) => readFileSync(join(dir, file), 'utf8')), ...inline]
+    .map(startFiles)
+    .filter((f) => !!f);
   const files = [...linked, ...started.map((f) => f.app)];
   const start = files.reduce((sum, file) => sum + size(file), gzipSync(html).length);
   return {

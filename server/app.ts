@@ -31,6 +31,7 @@ import { seedDemoData } from './seed';
 import { registerShareRoutes } from './share/routes';
 import { DEFAULT_SHARE_FONT, type PageFontOptions, type PageFonts } from './share/pageFont';
 import { FONT_PREFIX, ASSET_PREFIX } from './share/render';
+import { appPolicy } from './pagePolicy';
 import { webBuildOptions } from './webBuild';
 import { DEFAULT_SMS_LIMITS, SmsGateway, type SmsLimits } from './sms/gateway';
 import { createSmsProvider, DevSmsProvider, type SmsProvider } from './sms/provider';
@@ -132,21 +133,8 @@ const CLOSE_GRACE_MS = 2000;
 // Longest window of any attempt rule (the per-account login ceiling, the console's overall one).
 const LONGEST_ATTEMPT_WINDOW_MS = 60 * 60 * 1000;
 
-/** The app page and everything else that sets no policy of its own: only this origin, no framing. */
-const DEFAULT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** Everything that sets no policy of its own (the app's page sets its own, with its script's hash). */
+const DEFAULT_CSP = appPolicy();
 
 const API_PREFIXES = ['/api/', '/account/', '/sms/'];
 

@@ -3,13 +3,13 @@
 // that on a slow network the visitor sees it long before the app's code and the guide's have arrived. The
 // app's guide takes the poster's place once it is drawn underneath.
 //
-// The build writes this function's source into a small file of its own (the page's policy allows no inline
-// script), called with the build's file names: it may use nothing from outside its own body.
+// The build writes this function's source into the page (which the service's policy allows by its hash),
+// called with the build's file names: it may use nothing from outside its own body.
 
 export interface StartConfig {
   /** The app's entry module. */
   app: string;
-  /** The guide's code and what it imports: wanted at once when the guide opens next. */
+  /** The route table's code and the guide's, with what they import: wanted at once when the guide opens next. */
   guideCode: string[];
   posterWebp: string;
   posterJpg: string;

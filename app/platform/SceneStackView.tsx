@@ -55,7 +55,14 @@ const Scene = memo(function Scene({ entry, Screen, visible, isTop, animate, onSe
  * Draws every open scene; scenes below the top stay mounted but hidden. While a new scene slides in, the
  * one below it stays visible behind it. No navigation bar.
  */
-export function SceneStackView({ components }: { components: SceneComponents }) {
+export function SceneStackView({
+  components,
+  pending,
+}: {
+  components: SceneComponents;
+  /** Drawn for a route whose screen is not in `components` (yet). */
+  pending?: ComponentType<Record<string, unknown>>;
+}) {
   const [entries, setEntries] = useState<readonly SceneEntry[]>(sceneStack.entries());
   const settledKeys = useRef(new Set<number>()).current;
   const [, setSettledVersion] = useState(0);
@@ -90,7 +97,7 @@ export function SceneStackView({ components }: { components: SceneComponents }) 
           <Scene
             key={entry.key}
             entry={entry}
-            Screen={components[entry.route]}
+            Screen={components[entry.route] ?? pending}
             visible={isTop || (sliding && i === entries.length - 2)}
             isTop={isTop}
             animate={entry.key !== firstKey.current && i > 0}

@@ -1,9 +1,9 @@
 // The app page's start: a small start script (web/startGate.ts) fetches and runs the entry module, on a first
 // visit once it has drawn the guide's first picture itself. The guide's code is fetched only when the guide
-// opens next; the start script asks for it then, beside the entry.
-import { createHash } from 'node:crypto';
+// opens next; the start script asks for it then, beside the entry. The script is written into the page, so
+// that no request stands before it; the service allows it by its hash (server/pagePolicy.ts).
 import { relative, resolve } from 'node:path';
-import type { Plugin, Rolldown } from 'vite';
+import { minifySync, type Plugin, type Rolldown } from 'vite';
 import { PHONE_MAX_WIDTH } from '../../app/platform/windowSize';
 import { START_POSTER_ID } from '../../app/platform/startPoster';
 import { STATUS_LOADING } from '../../app/view/startup/InitController';
@@ -11,6 +11,8 @@ import { startGate, type StartConfig } from '../../web/startGate';
 
 const ENTRY = /[\\/]web[\\/]main\.web\.tsx$/;
 const GUIDE = /[\\/]GuideView[\\/]GuideView\.tsx$/;
+/** The table of every route but the startup screen: the guide opens through it. */
+const ROUTES = /[\\/]app[\\/]routeScreens\.ts$/;
 const POSTER = 'app/view/GuideView/images/01';
 /** A fresh settings record is under 300 bytes; one that holds diaries is far over this. */
 const SETTING_READ_LIMIT = 16 * 1024;
@@ -18,11 +20,8 @@ const SETTING_READ_LIMIT = 16 * 1024;
 const PAINT_WAIT_MS = 300;
 const SPLASH_STATUS_ID = 'splash-status';
 
-/** The guide's chunk with every chunk it imports in turn, the entry aside. */
+/** The guide's chunk and the route table's, with every chunk they import in turn, the entry aside. */
 export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
-  const guide = Object.values(bundle).find(
-    (out) => out.type === 'chunk' && GUIDE.test(out.facadeModuleId ?? ''),
-  );
   const files: string[] = [];
   const visit = (file: string) => {
     const out = bundle[file];
@@ -30,21 +29,51 @@ export function guideChunks(bundle: Rolldown.OutputBundle): string[] {
     files.push(file);
     out.imports.forEach(visit);
   };
-  if (guide) visit(guide.fileName);
+  for (const facade of [ROUTES, GUIDE]) {
+    const chunk = Object.values(bundle).find(
+      (out) => out.type === 'chunk' && facade.test(out.facadeModuleId ?? ''),
+    );
+    if (!chunk) throw new Error(`no chunk of its own for ${facade.source}`);
+    visit(chunk.fileName);
+  }
   return files;
 }
 
-/** The page with its entry script replaced by the start script, which fetches the entry itself. */
+/** Stands for the settings in the minified script, replaced by them afterwards. */
+const CONFIG_SLOT = '__START_CONFIG__';
+
+/**
+ * The start script's text: the gate, minified, called with the build's settings as plain JSON (which the
+ * web bench reads back). Nothing in it may end the script element it is written into.
+ */
+export function startSource(gate: string, config: StartConfig): string {
+  const { code, errors } = minifySync('start.js', `(${gate})(${CONFIG_SLOT});`, {
+    compress: true,
+    mangle: true,
+  });
+  if (errors.length > 0 || !code.includes(CONFIG_SLOT))
+    throw new Error(`the start script did not minify: ${errors.map((e) => e.message).join('; ')}`);
+  const settings = JSON.stringify(config).replace(/</g, '\\u003c');
+  const source = code.replace(CONFIG_SLOT, () => settings).trim();
+  if (/<\/script|<!--/i.test(source)) throw new Error('the start script would end its element early');
+  return source;
+}
+
+/** The page with its entry script replaced by the start script, written at the end of the body. */
 export function rewritePage(html: string, entry: string, start: string): string {
   const tag = new RegExp(
-    `<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`,
+    `\\s*<script type="module" crossorigin src="${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`,
   );
   if (!tag.test(html)) throw new Error(`the page does not load ${entry} as expected`);
   if (!html.includes(`id="${START_POSTER_ID}"`)) throw new Error(`the page has no #${START_POSTER_ID}`);
   // The splash draws the startup screen's status line before the app does: the two must read alike.
   if (!html.includes(STATUS_LOADING) || !html.includes(`id="${SPLASH_STATUS_ID}"`))
     throw new Error(`the splash does not say ${STATUS_LOADING}`);
-  return html.replace(tag, `<script defer src="${start}"></script>`);
+  // At the end of the body the splash and the poster's element are parsed before it runs.
+  const page = html.replace(tag, '');
+  const end = page.lastIndexOf('</body>');
+  if (end < 0) throw new Error('the page has no </body>');
+  return `${page.slice(0, end)}<script>${start}</script>\n${page.slice(end)}`;
 }
 
 export function startScript(): Plugin {
@@ -90,10 +119,7 @@ export function startScript(): Plugin {
           settingReadLimit: SETTING_READ_LIMIT,
           paintWaitMs: PAINT_WAIT_MS,
         };
-        const source = `(${startGate.toString()})(${JSON.stringify(config)});\n`;
-        const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName, source });
-        page.source = rewritePage(String(page.source), config.app, base + fileName);
+        page.source = rewritePage(String(page.source), config.app, startSource(startGate.toString(), config));
       },
     },
   };
