@@ -14,6 +14,12 @@ interface Job {
   reject: (err: unknown) => void;
 }
 
+/**
+ * Run inside each SQLite batch's transaction once it holds the write lock, before its first write: what
+ * other connections committed is then final until the batch ends.
+ */
+export type BatchStart = (conn: Kysely<Database>) => Promise<void>;
+
 // A batch this long still commits in a few milliseconds; the rest wait for the next one.
 const MAX_BATCH = 100;
 
@@ -27,20 +33,24 @@ const MAX_BATCH = 100;
 export class WriteBatcher {
   private queue: Job[] = [];
   private scheduled = false;
-  private readonly grouped: boolean;
+  private readonly sqlite: boolean;
 
   constructor(
     private readonly db: Kysely<Database>,
     /** Off: a transaction per write on SQLite too, to measure what grouping gains. */
-    group = true,
+    private readonly group = true,
+    private readonly started?: BatchStart,
   ) {
-    this.grouped = group && dialectOf(db).name === 'sqlite';
+    this.sqlite = dialectOf(db).name === 'sqlite';
   }
 
   run<T>(write: BatchedWrite<T>): Promise<T> {
-    if (!this.grouped) return this.db.transaction().execute((trx) => write(trx));
+    if (!this.sqlite) return this.db.transaction().execute((trx) => write(trx));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ write, resolve: resolve as (value: unknown) => void, reject });
+      const job = { write, resolve: resolve as (value: unknown) => void, reject };
+      // Ungrouped, each write is a batch of its own, begun as the others are.
+      if (!this.group) return void this.commit([job]);
+      this.queue.push(job);
       if (!this.scheduled) {
         this.scheduled = true;
         // After the I/O of this turn, so that every request read in it has joined the queue.
@@ -49,13 +59,17 @@ export class WriteBatcher {
     });
   }
 
-  private async flush(): Promise<void> {
+  private flush(): Promise<void> {
     const batch = this.queue.splice(0, MAX_BATCH);
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     else this.scheduled = false;
+    return this.commit(batch);
+  }
+
+  private async commit(batch: Job[]): Promise<void> {
     const outcomes = await this.db
       .connection()
-      .execute((conn) => runBatch(conn, batch))
+      .execute((conn) => runBatch(conn, batch, this.started))
       .catch((err: unknown) => batch.map(() => ({ ok: false as const, err })));
     outcomes.forEach((outcome, i) => {
       if (outcome.ok) batch[i].resolve(outcome.value);
@@ -74,10 +88,11 @@ const ROLLBACK = CompiledQuery.raw('rollback');
 
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
 
-async function runBatch(conn: Kysely<Database>, batch: Job[]): Promise<Outcome[]> {
+async function runBatch(conn: Kysely<Database>, batch: Job[], started?: BatchStart): Promise<Outcome[]> {
   // IMMEDIATE takes the write lock now, waiting (busy_timeout) for another process's writer to finish.
   await conn.executeQuery(BEGIN);
   try {
+    await started?.(conn);
     const outcomes: Outcome[] = [];
     for (const job of batch) {
       await conn.executeQuery(SAVEPOINT);
@@ -99,4 +114,25 @@ async function runBatch(conn: Kysely<Database>, batch: Job[]): Promise<Outcome[]
     await conn.executeQuery(ROLLBACK).catch(() => {});
     throw err;
   }
+}
+
+/**
+ * Runs `work` in a SQLite transaction of its own that holds the write lock from its start, as a batch
+ * does: what it reads cannot change before it writes.
+ */
+export function withWriteLock<T>(
+  db: Kysely<Database>,
+  work: (conn: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (conn) => {
+    await conn.executeQuery(BEGIN);
+    try {
+      const value = await work(conn);
+      await conn.executeQuery(COMMIT);
+      return value;
+    } catch (err) {
+      await conn.executeQuery(ROLLBACK).catch(() => {});
+      throw err;
+    }
+  });
 }
