@@ -3,7 +3,6 @@ import os from 'node:os';
 import { type Kysely, sql } from 'kysely';
 import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
-import { withWriteLock } from '../db/writeBatcher';
 import type { StoredAnswer } from '../storedAnswer';
 import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jobs';
 import { digest, seal, unseal } from './sealing';
@@ -177,19 +176,15 @@ export class AnswerStore {
       owner: this.owner,
     };
     if (this.sqlite) {
-      // No unique index guards the keys on SQLite (the writer keeps them in memory): the lookup and the
-      // insert hold the write lock together, and the writer reads the row before its next batch.
-      return withWriteLock(this.db, async (conn) => {
-        const kept = await conn
-          .selectFrom('answers')
-          .select('state')
-          .where('expires_at', '=', expiresAt)
-          .where('key', '=', key)
-          .executeTakeFirst();
-        if (kept) return false;
-        await conn.insertInto('answers').values(row).execute();
-        return true;
-      });
+      // No unique index guards the keys on SQLite (the writer keeps them in memory). One statement that
+      // writes holds the write lock from its start, so the lookup and the insert are one step; the writer
+      // reads the row before its next batch.
+      const { numAffectedRows } = await sql`INSERT INTO answers (key, state, started_at, expires_at, owner)
+        SELECT ${key}, ${row.state}, ${row.started_at}, ${expiresAt}, ${row.owner}
+        WHERE NOT EXISTS (SELECT 1 FROM answers WHERE expires_at = ${expiresAt} AND key = ${key})`.execute(
+        this.db,
+      );
+      return numAffectedRows === 1n;
     }
     const claimed = await this.db
       .insertInto('answers')

@@ -115,24 +115,3 @@ async function runBatch(conn: Kysely<Database>, batch: Job[], started?: BatchSta
     throw err;
   }
 }
-
-/**
- * Runs `work` in a SQLite transaction of its own that holds the write lock from its start, as a batch
- * does: what it reads cannot change before it writes.
- */
-export function withWriteLock<T>(
-  db: Kysely<Database>,
-  work: (conn: Kysely<Database>) => Promise<T>,
-): Promise<T> {
-  return db.connection().execute(async (conn) => {
-    await conn.executeQuery(BEGIN);
-    try {
-      const value = await work(conn);
-      await conn.executeQuery(COMMIT);
-      return value;
-    } catch (err) {
-      await conn.executeQuery(ROLLBACK).catch(() => {});
-      throw err;
-    }
-  });
-}
