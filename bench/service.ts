@@ -178,6 +178,20 @@ async function prepared(
     ...UNLIMITED_WRITES,
     ...env,
   });
+  try {
+    return { server, ...(await checkedUser(server, dbFile)), dbFile };
+  } catch (err) {
+    // Not handed back, so nobody else would stop it; left running it would hold the bench open.
+    await stop(server);
+    throw err;
+  }
+}
+
+/** The bench's user, and a check that the service lists its entries packed. */
+async function checkedUser(
+  server: Server,
+  dbFile: string,
+): Promise<{ user: { uid: number; session: string } }> {
   const user = await prepare(server.url, dbFile);
   const res = await fetch(
     `${server.url}${signedPath('/api/getdiarylist', [
@@ -191,7 +205,7 @@ async function prepared(
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
   if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
-  return { server, user, dbFile };
+  return { user };
 }
 
 type Prepared = Awaited<ReturnType<typeof prepared>>;
