@@ -80,6 +80,10 @@ describe('the keys of kept answers, held by each writer', () => {
 
   it('refuses a repeat after a restart, from the rows it reads at its start', async () => {
     const before = await writer();
+    // More rows before it than are read at once.
+    await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12000)
+      INSERT INTO answers (key, state, started_at, expires_at) SELECT randomblob(16), 'done', 0, ${SECOND}
+      FROM n`.execute(before.db);
     await before.post('甲');
     await before.db.destroy();
     opened.splice(opened.indexOf(before.db), 1);

@@ -17,9 +17,15 @@ export const keyFingerprint: Fingerprint = (key) =>
  */
 const FORGET_AFTER_S = 5;
 
+/** Rows read at once: at a start there may be millions, and only their fingerprints are kept. */
+const CATCH_UP_PAGE = 5_000;
+
 // Built once: each runs for every batch or every post.
 const caughtUp = (after: number) =>
-  CompiledQuery.raw('SELECT seq, expires_at, key FROM answers WHERE seq > ? ORDER BY seq', [after]);
+  CompiledQuery.raw('SELECT seq, expires_at, key FROM answers WHERE seq > ? ORDER BY seq LIMIT ?', [
+    after,
+    CATCH_UP_PAGE,
+  ]);
 const found = (expiresAt: number, key: Uint8Array) =>
   CompiledQuery.raw('SELECT 1 AS found FROM answers WHERE expires_at = ? AND key = ? LIMIT 1', [
     expiresAt,
@@ -68,12 +74,15 @@ export class KeptKeys {
 
   /** Inside the batch's transaction, once it holds the write lock: takes in what others committed. */
   async begin(conn: Kysely<Database>): Promise<void> {
-    const { rows } = await conn.executeQuery<{ seq: number; expires_at: number; key: Uint8Array }>(
-      caughtUp(this.lastSeen),
-    );
-    for (const row of rows) {
-      this.note(row.expires_at, row.key);
-      this.lastSeen = row.seq;
+    for (;;) {
+      const { rows } = await conn.executeQuery<{ seq: number; expires_at: number; key: Uint8Array }>(
+        caughtUp(this.lastSeen),
+      );
+      for (const row of rows) {
+        this.note(row.expires_at, row.key);
+        this.lastSeen = row.seq;
+      }
+      if (rows.length < CATCH_UP_PAGE) return;
     }
   }
 
