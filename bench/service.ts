@@ -17,6 +17,7 @@ import { load, type LoadFigures } from './load';
 import { type LoadPlan, type PlanValue, signedPath } from './loadPlan';
 import { cpuMsOf } from './processCpu';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
+import { keptKeysMemory } from './keptKeysMemory';
 import { postPages } from './postPages';
 import { fmt } from './stats';
 
@@ -266,6 +267,7 @@ export async function runPostBench(): Promise<string[]> {
         .map((x, i) => fmt(x.rps / without[i].rps, 3))
         .join(', ')}x (goal >= 0.8x)`,
       ...(await postPages()),
+      await keptKeysMemory(),
     ];
   } finally {
     for (const s of servers) await stop(s);
