@@ -14,11 +14,16 @@ interface Job {
   reject: (err: unknown) => void;
 }
 
-/**
- * Run inside each SQLite batch's transaction once it holds the write lock, before its first write: what
- * other connections committed is then final until the batch ends.
- */
-export type BatchStart = (conn: Kysely<Database>) => Promise<void>;
+/** What runs around each SQLite batch. */
+export interface BatchHooks {
+  /**
+   * Inside the batch's transaction once it holds the write lock, before its first write: what other
+   * connections committed is then final until the batch ends.
+   */
+  begin(conn: Kysely<Database>): Promise<void>;
+  /** After it: `whole` when it committed with every write of it, none undone alone. */
+  end(whole: boolean): void;
+}
 
 // A batch this long still commits in a few milliseconds; the rest wait for the next one.
 const MAX_BATCH = 100;
@@ -39,7 +44,7 @@ export class WriteBatcher {
     private readonly db: Kysely<Database>,
     /** Off: a transaction per write on SQLite too, to measure what grouping gains. */
     private readonly group = true,
-    private readonly started?: BatchStart,
+    private readonly hooks?: BatchHooks,
   ) {
     this.sqlite = dialectOf(db).name === 'sqlite';
   }
@@ -69,8 +74,9 @@ export class WriteBatcher {
   private async commit(batch: Job[]): Promise<void> {
     const outcomes = await this.db
       .connection()
-      .execute((conn) => runBatch(conn, batch, this.started))
+      .execute((conn) => runBatch(conn, batch, this.hooks))
       .catch((err: unknown) => batch.map(() => ({ ok: false as const, err })));
+    this.hooks?.end(outcomes.every((outcome) => outcome.ok));
     outcomes.forEach((outcome, i) => {
       if (outcome.ok) batch[i].resolve(outcome.value);
       else batch[i].reject(outcome.err);
@@ -88,11 +94,11 @@ const ROLLBACK = CompiledQuery.raw('rollback');
 
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
 
-async function runBatch(conn: Kysely<Database>, batch: Job[], started?: BatchStart): Promise<Outcome[]> {
+async function runBatch(conn: Kysely<Database>, batch: Job[], hooks?: BatchHooks): Promise<Outcome[]> {
   // IMMEDIATE takes the write lock now, waiting (busy_timeout) for another process's writer to finish.
   await conn.executeQuery(BEGIN);
   try {
-    await started?.(conn);
+    await hooks?.begin(conn);
     const outcomes: Outcome[] = [];
     for (const job of batch) {
       await conn.executeQuery(SAVEPOINT);

@@ -110,7 +110,7 @@ export class LocalWrites implements WriteRunner {
     fingerprint?: Fingerprint,
   ) {
     const keys = dialectOf(db).name === 'sqlite' ? new KeptKeys(fingerprint) : undefined;
-    this.batcher = new WriteBatcher(db, group, keys && ((conn) => keys.begin(conn)));
+    this.batcher = new WriteBatcher(db, group, keys);
     this.execute = jobExecutor(db, ops, keys);
   }
 

@@ -131,11 +131,15 @@ describe('the keys of kept answers, held by each writer', () => {
 
   it('takes a key as new again after the batch that kept it failed to commit', async () => {
     const { db, post, poison } = await writer();
+    const other = await writer();
     const settled = await Promise.allSettled([post('甲'), poison()]);
     expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected']);
     expect(await keptOf(db, '甲')).toHaveLength(0);
+    // Another process's row now takes the number '甲' had for a moment: it must still be read.
+    await other.post('乙');
+    await expect(post('乙')).rejects.toBeInstanceOf(AnsweredElsewhere);
     expect(await post('甲')).toEqual(okAnswer('wrote 甲'));
-    expect(await notes(db)).toEqual(['甲']);
+    expect(await notes(db)).toEqual(['乙', '甲']);
     expect(await keptOf(db, '甲')).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { BatchHooks } from '../db/writeBatcher';
 
 /** A small whole number drawn from a key; equal keys give equal numbers, unequal ones rarely do. */
 export type Fingerprint = (key: Uint8Array) => number;
@@ -60,20 +61,20 @@ const inserted = (row: KeptRow) =>
  * grows, so the rows after the last one seen are all of them. Every insert into the table is claimed
  * through here or under that same lock after the same lookup.
  */
-export class KeptKeys {
+export class KeptKeys implements BatchHooks {
   private readonly seconds = new Map<number, Set<number>>();
   /** Seconds before this one have no set any more: their keys are looked up in the table. */
   private forgottenBefore = -Infinity;
-  /**
-   * The last row read from the table. The batch's own rows are read again at the start of the next one:
-   * only a committed row is certain to keep its number.
-   */
+  /** The last row read from the table, or written by this writer in a batch that committed whole. */
   private lastSeen = 0;
+  /** The last row the batch under way wrote. */
+  private written = 0;
 
   constructor(private readonly fingerprint: Fingerprint = keyFingerprint) {}
 
   /** Inside the batch's transaction, once it holds the write lock: takes in what others committed. */
   async begin(conn: Kysely<Database>): Promise<void> {
+    this.written = 0;
     for (;;) {
       const { rows } = await conn.executeQuery<{ seq: number; expires_at: number; key: Uint8Array }>(
         caughtUp(this.lastSeen),
@@ -87,6 +88,15 @@ export class KeptKeys {
   }
 
   /**
+   * The batch's rows need not be read again: the write lock held them apart from every other writer's.
+   * A row undone alone may give its number to another writer's row later, so then they are read again.
+   */
+  end(whole: boolean): void {
+    if (whole && this.written > this.lastSeen) this.lastSeen = this.written;
+    this.written = 0;
+  }
+
+  /**
    * Writes the kept answer unless the same key and expiry are kept already; false then. `nowMs` is the
    * service's clock, by which the sets of past seconds are let go.
    */
@@ -95,8 +105,9 @@ export class KeptKeys {
     const set = this.seconds.get(row.expiresAt);
     const maybeKept = row.expiresAt < this.forgottenBefore || set?.has(this.fingerprint(row.key)) === true;
     if (maybeKept && (await conn.executeQuery(found(row.expiresAt, row.key))).rows.length > 0) return false;
-    await conn.executeQuery(inserted(row));
+    const { insertId } = await conn.executeQuery(inserted(row));
     this.note(row.expiresAt, row.key);
+    this.written = Math.max(this.written, Number(insertId));
     return true;
   }
 
