@@ -16,6 +16,8 @@ interface Job {
 
 /** What runs around each SQLite batch. */
 export interface BatchHooks {
+  /** On the batch's connection before its transaction: work that need not hold other writers up. */
+  prepare(conn: Kysely<Database>): Promise<void>;
   /**
    * Inside the batch's transaction once it holds the write lock, before its first write: what other
    * connections committed is then final until the batch ends.
@@ -74,7 +76,10 @@ export class WriteBatcher {
   private async commit(batch: Job[]): Promise<void> {
     const outcomes = await this.db
       .connection()
-      .execute((conn) => runBatch(conn, batch, this.hooks))
+      .execute(async (conn) => {
+        await this.hooks?.prepare(conn);
+        return runBatch(conn, batch, this.hooks);
+      })
       .catch((err: unknown) => batch.map(() => ({ ok: false as const, err })));
     this.hooks?.end(outcomes.every((outcome) => outcome.ok));
     outcomes.forEach((outcome, i) => {

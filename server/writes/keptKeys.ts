@@ -69,12 +69,27 @@ export class KeptKeys implements BatchHooks {
   private lastSeen = 0;
   /** The last row the batch under way wrote. */
   private written = 0;
+  private loaded = false;
 
   constructor(private readonly fingerprint: Fingerprint = keyFingerprint) {}
+
+  /**
+   * Before the first batch, without the write lock: the rows kept so far, which after a restart may be
+   * millions, are read while other processes go on writing. What they add meanwhile is read by `begin`.
+   */
+  async prepare(conn: Kysely<Database>): Promise<void> {
+    if (this.loaded) return;
+    await this.readNew(conn);
+    this.loaded = true;
+  }
 
   /** Inside the batch's transaction, once it holds the write lock: takes in what others committed. */
   async begin(conn: Kysely<Database>): Promise<void> {
     this.written = 0;
+    await this.readNew(conn);
+  }
+
+  private async readNew(conn: Kysely<Database>): Promise<void> {
     for (;;) {
       const { rows } = await conn.executeQuery<{ seq: number; expires_at: number; key: Uint8Array }>(
         caughtUp(this.lastSeen),
