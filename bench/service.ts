@@ -17,6 +17,7 @@ import { load, type LoadFigures } from './load';
 import { type LoadPlan, type PlanValue, signedPath } from './loadPlan';
 import { cpuMsOf } from './processCpu';
 import { UNLIMITED_WRITES } from './unlimitedWrites';
+import { keptKeysMemory } from './keptKeysMemory';
 import { postPages } from './postPages';
 import { fmt } from './stats';
 
@@ -178,6 +179,20 @@ async function prepared(
     ...UNLIMITED_WRITES,
     ...env,
   });
+  try {
+    return { server, ...(await checkedUser(server, dbFile)), dbFile };
+  } catch (err) {
+    // Not handed back, so nobody else would stop it; left running it would hold the bench open.
+    await stop(server);
+    throw err;
+  }
+}
+
+/** The bench's user, and a check that the service lists its entries packed. */
+async function checkedUser(
+  server: Server,
+  dbFile: string,
+): Promise<{ user: { uid: number; session: string } }> {
   const user = await prepare(server.url, dbFile);
   const res = await fetch(
     `${server.url}${signedPath('/api/getdiarylist', [
@@ -191,7 +206,7 @@ async function prepared(
   if (!Array.isArray(check.data) || check.data.length !== ENTRIES)
     throw new Error('bench list is not 3,650 entries');
   if (res.headers.get('content-encoding') !== 'gzip') throw new Error('bench list did not come packed');
-  return { server, user, dbFile };
+  return { user };
 }
 
 type Prepared = Awaited<ReturnType<typeof prepared>>;
@@ -252,6 +267,7 @@ export async function runPostBench(): Promise<string[]> {
         .map((x, i) => fmt(x.rps / without[i].rps, 3))
         .join(', ')}x (goal >= 0.8x)`,
       ...(await postPages()),
+      await keptKeysMemory(),
     ];
   } finally {
     for (const s of servers) await stop(s);

@@ -116,6 +116,43 @@ describe('a repeated token', () => {
     }
   });
 
+  it('stores one entry for postdiary sent to two services of one database, each of them in turn and at once', async () => {
+    const store = await createTestStore();
+    const services = [
+      await startTestService({ now: clock.now, store }),
+      await startTestService({ now: clock.now, store }),
+    ];
+    try {
+      const writer = await registerPhone(services[0].url, clock, '13400000004');
+      const post = (base: string, content: string, time: string) =>
+        signedGet(
+          base,
+          '/api/postdiary',
+          [
+            ['uid', writer.uid],
+            ['content', content],
+            ['background_id', 2],
+            ['public', 0],
+          ],
+          { time, session: writer.session },
+        );
+      const [one, two] = services.map((s) => s.url);
+      const time = await serviceTime(one);
+      // Each service has written before: what the other writes later is news to it.
+      await post(one, '先写一篇', time);
+      await post(two, '再写一篇', time);
+      const first = await post(one, '只存一次', time);
+      expect(first).toMatchObject({ status: 1, data: { content: '只存一次' } });
+      expect(await post(two, '只存一次', time)).toEqual(first);
+      const together = await Promise.all([one, two, one, two].map((base) => post(base, '同时', time)));
+      for (const a of together) expect(a).toEqual(together[0]);
+      expect(await entriesOf(store, writer.uid)).toBe(4);
+    } finally {
+      for (const s of services) await s.close();
+      await store.remove();
+    }
+  });
+
   it('is forgotten once its time has left the window', async () => {
     clock.advance(1);
     const rows = () =>

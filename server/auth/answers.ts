@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import type { StoredAnswer } from '../storedAnswer';
 import { AnsweredElsewhere, type WriteJob, type WriteRunner } from '../writes/jobs';
@@ -71,12 +72,15 @@ export class AnswerStore {
    */
   private readonly writing = new Map<string, Promise<StoredAnswer | undefined>>();
   private readonly owner = THIS_PROCESS;
+  private readonly sqlite: boolean;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
     private readonly writes: WriteRunner,
-  ) {}
+  ) {
+    this.sqlite = dialectOf(db).name === 'sqlite';
+  }
 
   /**
    * `material` is everything that makes the request this request (path, values, time and credentials);
@@ -93,12 +97,7 @@ export class AnswerStore {
     // The wall clock, not the service clock, which tests hold still.
     const waitUntil = Date.now() + MAX_WAIT_MS;
     for (;;) {
-      const claimed = await this.db
-        .insertInto('answers')
-        .values({ key, state: 'running', started_at: this.nowMs(), expires_at: expiresAt, owner: this.owner })
-        .onConflict((oc) => oc.columns(['expires_at', 'key']).doNothing())
-        .executeTakeFirst();
-      if (claimed.numInsertedOrUpdatedRows === 1n) return this.answer(key, expiresAt, material, handle);
+      if (await this.claimRunning(key, expiresAt)) return this.answer(key, expiresAt, material, handle);
       const row = await this.db
         .selectFrom('answers')
         .select(['state', 'http_status', 'body', 'owner', 'started_at'])
@@ -165,6 +164,34 @@ export class AnswerStore {
     };
     attempt.then(forget, forget);
     return attempt;
+  }
+
+  /** Writes the row of a request that starts to run, unless one of the same key and expiry is kept. */
+  private async claimRunning(key: Buffer, expiresAt: number): Promise<boolean> {
+    const row = {
+      key,
+      state: 'running' as const,
+      started_at: this.nowMs(),
+      expires_at: expiresAt,
+      owner: this.owner,
+    };
+    if (this.sqlite) {
+      // No unique index guards the keys on SQLite (the writer keeps them in memory). One statement that
+      // writes holds the write lock from its start, so the lookup and the insert are one step; the writer
+      // reads the row before its next batch.
+      const { numAffectedRows } = await sql`INSERT INTO answers (key, state, started_at, expires_at, owner)
+        SELECT ${key}, ${row.state}, ${row.started_at}, ${expiresAt}, ${row.owner}
+        WHERE NOT EXISTS (SELECT 1 FROM answers WHERE expires_at = ${expiresAt} AND key = ${key})`.execute(
+        this.db,
+      );
+      return numAffectedRows === 1n;
+    }
+    const claimed = await this.db
+      .insertInto('answers')
+      .values(row)
+      .onConflict((oc) => oc.columns(['expires_at', 'key']).doNothing())
+      .executeTakeFirst();
+    return claimed.numInsertedOrUpdatedRows === 1n;
   }
 
   /**
@@ -250,23 +277,35 @@ export class AnswerStore {
 
   private async sweepBefore(second: number): Promise<void> {
     for (;;) {
-      const { numDeletedRows } = await this.db
-        .deleteFrom('answers')
-        .where(({ eb, refTuple, selectFrom }) =>
-          eb(
-            refTuple('expires_at', 'key'),
-            'in',
-            selectFrom('answers')
-              .select(['expires_at', 'key'])
-              .where('expires_at', '<', second)
-              .limit(SWEEP_BATCH)
-              .$asTuple('expires_at', 'key'),
-          ),
-        )
-        .executeTakeFirst();
-      if (numDeletedRows < BigInt(SWEEP_BATCH)) return;
+      const swept = await (this.sqlite ? this.sweepSqlite(second) : this.sweepBatch(second));
+      if (swept < SWEEP_BATCH) return;
       // Requests go on between the batches.
       await new Promise((resolve) => setImmediate(resolve));
     }
+  }
+
+  /** On SQLite the rows go by their number: there is no index of their keys. */
+  private async sweepSqlite(second: number): Promise<number> {
+    const { numAffectedRows } = await sql`DELETE FROM answers WHERE seq IN
+      (SELECT seq FROM answers WHERE expires_at < ${second} LIMIT ${SWEEP_BATCH})`.execute(this.db);
+    return Number(numAffectedRows ?? 0n);
+  }
+
+  private async sweepBatch(second: number): Promise<number> {
+    const { numDeletedRows } = await this.db
+      .deleteFrom('answers')
+      .where(({ eb, refTuple, selectFrom }) =>
+        eb(
+          refTuple('expires_at', 'key'),
+          'in',
+          selectFrom('answers')
+            .select(['expires_at', 'key'])
+            .where('expires_at', '<', second)
+            .limit(SWEEP_BATCH)
+            .$asTuple('expires_at', 'key'),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(numDeletedRows);
   }
 }

@@ -7,7 +7,7 @@ import { migrate } from './migrations';
 import { openPostgres } from './postgres';
 import { AnswerStore, answerKey } from '../auth/answers';
 import { digest, seal } from '../auth/sealing';
-import { LocalWrites } from '../writes/jobs';
+import { AnsweredElsewhere, LocalWrites } from '../writes/jobs';
 import type { AnswerTable, Database, SessionTable } from './schema';
 
 const FIRST = '0001_initial';
@@ -262,13 +262,39 @@ describe('migrations', () => {
         body: answer(1_299),
       });
       expect(ran).toBe(0);
-      // The same key and expiry once more is the same request: refused as a second row.
-      await expect(
-        latest
-          .insertInto('answers')
-          .values({ key: answerKey(material(2)), state: 'done', started_at: 0, expires_at: 2_000_000_100 })
-          .execute(),
-      ).rejects.toThrow();
+      // The same key and expiry once more is the same request. A write of it finds the kept answer and
+      // keeps no second one.
+      const writes = new LocalWrites(latest, {});
+      const written = (n: number, expiresAt: number) =>
+        writes.run({
+          work: { refused: { httpStatus: 500, body: 'ran again' } },
+          keep: { key: answerKey(material(n)), material: material(n), startedAt: 1_500, expiresAt },
+        });
+      await expect(written(2, 2_000_000_100)).rejects.toBeInstanceOf(AnsweredElsewhere);
+      await expect(written(1_150, 2_000_000_000 + (1_050 % 7))).rejects.toBeInstanceOf(AnsweredElsewhere);
+      expect(
+        await repeats.runWrite(
+          material(3),
+          2_000_000_100,
+          async () => ({ refused: { httpStatus: 500, body: 'ran again' } }),
+          { httpStatus: 503, body: 'still running' },
+        ),
+      ).toEqual({ httpStatus: 200, body: answer(3) });
+      // Another request of a carried second is new, and kept.
+      await written(5, 2_000_000_100);
+      const ofSecond = await latest
+        .selectFrom('answers')
+        .select('key')
+        .where('expires_at', '=', 2_000_000_100)
+        .execute();
+      expect(ofSecond).toHaveLength(4);
+      if (testDatabaseKind === 'postgres')
+        await expect(
+          latest
+            .insertInto('answers')
+            .values({ key: answerKey(material(2)), state: 'done', started_at: 0, expires_at: 2_000_000_100 })
+            .execute(),
+        ).rejects.toThrow();
     } finally {
       await latest.destroy();
     }

@@ -287,6 +287,32 @@ const migrations: Record<string, Migration> = {
       await sql.raw(CLAIM_WRITE_FUNCTION).execute(db);
     },
   },
+  '0013_answers_numbered': {
+    // On SQLite the kept answers lose their unique index: each post's random key cost a random page of it.
+    // The writer keeps the keys of each expiry second in memory instead (see KeptKeys) and reads what other
+    // connections added by a number that only grows, even once every row is swept. An index on the expiry
+    // alone puts each new row at the end of its second. PostgreSQL keeps its primary key.
+    async up(db: Kysely<unknown>) {
+      if (dialectOf(db).name !== 'sqlite') return;
+      await db.schema
+        .createTable('answers_numbered')
+        .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('key', 'blob', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('started_at', 'integer', (c) => c.notNull())
+        .addColumn('http_status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('body', 'blob')
+        .addColumn('owner', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await sql`INSERT INTO answers_numbered (expires_at, key, state, started_at, http_status, body, owner)
+        SELECT expires_at, key, state, started_at, http_status, body, owner FROM answers
+        ORDER BY expires_at, rowid`.execute(db);
+      await db.schema.dropTable('answers').execute();
+      await db.schema.alterTable('answers_numbered').renameTo('answers').execute();
+      await db.schema.createIndex('answers_expiry').on('answers').column('expires_at').execute();
+    },
+  },
 };
 
 // Returns 0 when the write is counted, 1 when the hour or the day is full, 2 when the text or the

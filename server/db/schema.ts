@@ -38,6 +38,10 @@ export interface SessionTable {
 }
 
 /** One answered (or still running) signed request, so that a repeat of it gets the same answer. */
+/**
+ * On SQLite the table also numbers its rows (`seq`, which only grows) and has no unique index of its keys:
+ * the writer tells kept keys apart in memory (see KeptKeys). PostgreSQL keys it by (expires_at, key).
+ */
 export interface AnswerTable {
   /** Digest of the request and the credentials it came with (see answerKey). */
   key: Buffer;

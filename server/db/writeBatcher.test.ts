@@ -17,6 +17,8 @@ beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'diary-batch-'));
   file = path.join(dir, 'diary.sqlite');
   db = await openDatabase(file);
+  // A table of its own whose key is unique: a second write of one key fails as a unique violation.
+  await sql`CREATE TABLE claims (key TEXT PRIMARY KEY)`.execute(db);
 });
 afterEach(async () => {
   await db.destroy();
@@ -26,10 +28,7 @@ afterEach(async () => {
 const claim =
   (key: string): BatchedWrite<string> =>
   async (trx) => {
-    await trx
-      .insertInto('answers')
-      .values({ key: Buffer.from(key), state: 'done', started_at: 0, expires_at: 0 })
-      .execute();
+    await sql`INSERT INTO claims (key) VALUES (${key})`.execute(trx);
     return key;
   };
 
@@ -47,8 +46,8 @@ const poison: BatchedWrite<string> = async (trx) => {
 function committedKeys(): string[] {
   const other = new SQLite(file, { readonly: true });
   try {
-    return (other.prepare('SELECT key FROM answers ORDER BY key').all() as { key: Buffer }[]).map((r) =>
-      r.key.toString(),
+    return (other.prepare('SELECT key FROM claims ORDER BY key').all() as { key: string }[]).map(
+      (r) => r.key,
     );
   } finally {
     other.close();

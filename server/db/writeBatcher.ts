@@ -14,6 +14,19 @@ interface Job {
   reject: (err: unknown) => void;
 }
 
+/** What runs around each SQLite batch. */
+export interface BatchHooks {
+  /** On the batch's connection before its transaction: work that need not hold other writers up. */
+  prepare(conn: Kysely<Database>): Promise<void>;
+  /**
+   * Inside the batch's transaction once it holds the write lock, before its first write: what other
+   * connections committed is then final until the batch ends.
+   */
+  begin(conn: Kysely<Database>): Promise<void>;
+  /** After it: `whole` when it committed with every write of it, none undone alone. */
+  end(whole: boolean): void;
+}
+
 // A batch this long still commits in a few milliseconds; the rest wait for the next one.
 const MAX_BATCH = 100;
 
@@ -27,20 +40,24 @@ const MAX_BATCH = 100;
 export class WriteBatcher {
   private queue: Job[] = [];
   private scheduled = false;
-  private readonly grouped: boolean;
+  private readonly sqlite: boolean;
 
   constructor(
     private readonly db: Kysely<Database>,
     /** Off: a transaction per write on SQLite too, to measure what grouping gains. */
-    group = true,
+    private readonly group = true,
+    private readonly hooks?: BatchHooks,
   ) {
-    this.grouped = group && dialectOf(db).name === 'sqlite';
+    this.sqlite = dialectOf(db).name === 'sqlite';
   }
 
   run<T>(write: BatchedWrite<T>): Promise<T> {
-    if (!this.grouped) return this.db.transaction().execute((trx) => write(trx));
+    if (!this.sqlite) return this.db.transaction().execute((trx) => write(trx));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ write, resolve: resolve as (value: unknown) => void, reject });
+      const job = { write, resolve: resolve as (value: unknown) => void, reject };
+      // Ungrouped, each write is a batch of its own, begun as the others are.
+      if (!this.group) return void this.commit([job]);
+      this.queue.push(job);
       if (!this.scheduled) {
         this.scheduled = true;
         // After the I/O of this turn, so that every request read in it has joined the queue.
@@ -49,14 +66,22 @@ export class WriteBatcher {
     });
   }
 
-  private async flush(): Promise<void> {
+  private flush(): Promise<void> {
     const batch = this.queue.splice(0, MAX_BATCH);
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     else this.scheduled = false;
+    return this.commit(batch);
+  }
+
+  private async commit(batch: Job[]): Promise<void> {
     const outcomes = await this.db
       .connection()
-      .execute((conn) => runBatch(conn, batch))
+      .execute(async (conn) => {
+        await this.hooks?.prepare(conn);
+        return runBatch(conn, batch, this.hooks);
+      })
       .catch((err: unknown) => batch.map(() => ({ ok: false as const, err })));
+    this.hooks?.end(outcomes.every((outcome) => outcome.ok));
     outcomes.forEach((outcome, i) => {
       if (outcome.ok) batch[i].resolve(outcome.value);
       else batch[i].reject(outcome.err);
@@ -74,10 +99,11 @@ const ROLLBACK = CompiledQuery.raw('rollback');
 
 type Outcome = { ok: true; value: unknown } | { ok: false; err: unknown };
 
-async function runBatch(conn: Kysely<Database>, batch: Job[]): Promise<Outcome[]> {
+async function runBatch(conn: Kysely<Database>, batch: Job[], hooks?: BatchHooks): Promise<Outcome[]> {
   // IMMEDIATE takes the write lock now, waiting (busy_timeout) for another process's writer to finish.
   await conn.executeQuery(BEGIN);
   try {
+    await hooks?.begin(conn);
     const outcomes: Outcome[] = [];
     for (const job of batch) {
       await conn.executeQuery(SAVEPOINT);

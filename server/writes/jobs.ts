@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 import { seal } from '../auth/sealing';
 import { compiledOnce } from '../compiledOnce';
+import { dialectOf } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { WriteBatcher } from '../db/writeBatcher';
+import { type Fingerprint, KeptKeys } from './keptKeys';
 import { okAnswer, refusalAnswer, type StoredAnswer } from '../storedAnswer';
 
 /** A write as data, named and with its arguments: it can cross to the writer thread, a closure cannot. */
@@ -39,8 +41,11 @@ export interface WriteRunner {
   close(): Promise<void>;
 }
 
-/** Runs one job on a transaction's handle: the write, its answer, and the answer kept, all or nothing. */
-export function jobExecutor(db: Kysely<Database>, ops: WriteOps) {
+/**
+ * Runs one job on a transaction's handle: the write, its answer, and the answer kept, all or nothing. On
+ * SQLite the answers' keys are checked by `keys`, which every batch must bring up to date first.
+ */
+export function jobExecutor(db: Kysely<Database>, ops: WriteOps, keys?: KeptKeys) {
   const keepAnswer = compiledOnce(
     db,
     5,
@@ -74,16 +79,19 @@ export function jobExecutor(db: Kysely<Database>, ops: WriteOps) {
     }
     if (job.keep) {
       const { key, material, startedAt, expiresAt } = job.keep;
+      const bytes = Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      const body = seal(material, answer.body);
       // Keeping the answer is the claim: of two processes running one request, the second's insert waits
-      // for the first's commit and then finds its row.
-      const kept = await keepAnswer.on(handle)(
-        Buffer.from(key.buffer, key.byteOffset, key.byteLength),
-        startedAt,
-        expiresAt,
-        answer.httpStatus,
-        seal(material, answer.body),
-      );
-      if (kept.length === 0) throw new AnsweredElsewhere();
+      // for the first's commit and then finds its row. It is the job's last statement, so that a claim
+      // made is never undone alone.
+      const kept = keys
+        ? await keys.claim(
+            handle,
+            { key: bytes, startedAt, expiresAt, httpStatus: answer.httpStatus, body },
+            startedAt,
+          )
+        : (await keepAnswer.on(handle)(bytes, startedAt, expiresAt, answer.httpStatus, body)).length > 0;
+      if (!kept) throw new AnsweredElsewhere();
     }
     return answer;
   };
@@ -94,9 +102,16 @@ export class LocalWrites implements WriteRunner {
   private readonly batcher: WriteBatcher;
   private readonly execute: ReturnType<typeof jobExecutor>;
 
-  constructor(db: Kysely<Database>, ops: WriteOps, group = true) {
-    this.batcher = new WriteBatcher(db, group);
-    this.execute = jobExecutor(db, ops);
+  constructor(
+    db: Kysely<Database>,
+    ops: WriteOps,
+    group = true,
+    /** How the keys of kept answers are told apart in memory, on SQLite. */
+    fingerprint?: Fingerprint,
+  ) {
+    const keys = dialectOf(db).name === 'sqlite' ? new KeptKeys(fingerprint) : undefined;
+    this.batcher = new WriteBatcher(db, group, keys);
+    this.execute = jobExecutor(db, ops, keys);
   }
 
   run(job: WriteJob): Promise<StoredAnswer> {
