@@ -114,3 +114,26 @@ describe('writes of one turn in one commit', () => {
     expect(committedKeys()).toEqual(['a', 'b']);
   });
 });
+
+describe('hooks around each batch', () => {
+  // A hook that keeps count across batches (the kept keys do) must see each batch's end before the next
+  // batch on the connection begins, or the next batch's uncommitted rows pass for the last one's.
+  it.each([
+    // The first batch of 100 commits, the second fails with the last write's commit.
+    ['grouped, more writes than one batch takes', true, 150, 100],
+    ['one transaction per write', false, 3, 3],
+  ])('ends each batch before the next begins: %s', async (_, group, writes, committed) => {
+    const events: string[] = [];
+    const batcher = new WriteBatcher(db, group, {
+      prepare: async () => undefined,
+      begin: async () => void events.push('begin'),
+      end: (whole) => void events.push(whole ? 'end' : 'end, not whole'),
+    });
+    const keys = Array.from({ length: writes }, (_, i) => `k${i}`);
+    const settled = await inOneTurn(batcher, [...keys.map(claim), poison]);
+    expect(settled.filter((s) => s.ok)).toHaveLength(committed);
+    expect(events.length).toBeGreaterThanOrEqual(4);
+    events.forEach((event, i) => expect([i, event.startsWith('end')]).toEqual([i, i % 2 === 1]));
+    expect(events.at(-1)).toBe('end, not whole');
+  });
+});

@@ -78,10 +78,18 @@ export class WriteBatcher {
       .connection()
       .execute(async (conn) => {
         await this.hooks?.prepare(conn);
-        return runBatch(conn, batch, this.hooks);
+        // The batch ends while it still holds the connection: the next batch's rows are never taken for
+        // this one's.
+        try {
+          const done = await runBatch(conn, batch, this.hooks);
+          this.hooks?.end(done.every((outcome) => outcome.ok));
+          return done;
+        } catch (err) {
+          this.hooks?.end(false);
+          throw err;
+        }
       })
       .catch((err: unknown) => batch.map(() => ({ ok: false as const, err })));
-    this.hooks?.end(outcomes.every((outcome) => outcome.ok));
     outcomes.forEach((outcome, i) => {
       if (outcome.ok) batch[i].resolve(outcome.value);
       else batch[i].reject(outcome.err);
