@@ -827,10 +827,14 @@ describe('the kept draft and leaving the page', () => {
     await openRoute(page, 'mainView', {});
     // An animation started with the close ends after the slide it cut short would have: by then, and one
     // frame later, anything that slide's end would still do has been done.
+    // A button that never comes fails the test in 10 s rather than holding the run for ever.
     await page.evaluate(
       async ([selector, ms]) => {
-        while (!document.querySelector(selector))
+        const giveUp = performance.now() + 10_000;
+        while (!document.querySelector(selector)) {
+          if (performance.now() > giveUp) throw new Error(`${selector} did not come within 10 s`);
           await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
         document.querySelector<HTMLElement>(selector)?.click();
         await document.body.animate([], { duration: ms }).finished;
         await new Promise((resolve) => requestAnimationFrame(resolve));

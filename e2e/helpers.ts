@@ -183,20 +183,28 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   })()`);
 }
 
-/** A finger dragged across the screen, in steps, through Chromium's touch input. */
+/**
+ * A finger dragged across the screen, in steps, through Chromium's touch input. The events carry the time
+ * they are sent, unless `msPerStep` stamps them that far apart: the speed of the flick is then the same
+ * however busy the machine is.
+ */
 export async function swipe(
   phone: Phone,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  msPerStep?: number,
 ): Promise<void> {
   const cdp = await phone.cdp();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const start = Date.now() / 1000;
+  const at = (step: number) =>
+    msPerStep === undefined ? {} : { timestamp: start + (step * msPerStep) / 1000 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], ...at(0) });
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], ...at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...at(steps + 1) });
 }
 
 /** Opens a route directly, through the hook that only test builds have. */

@@ -29,8 +29,16 @@ const scene = (phone: Phone, route: string) => phone.page.getByTestId(`scene-${r
 const currentDot = (phone: Phone) =>
   phone.page.getByTestId('guide-dot-current').evaluate((el) => [...el.parentElement!.children].indexOf(el));
 
-/** Swipes the guide once and waits until the pager rests on the page expected, its dot lit. */
-async function turnPage(phone: Phone, direction: 'next' | 'previous', expected: number): Promise<void> {
+/**
+ * Swipes the guide once and waits until the pager rests on the page expected, its dot lit. `msPerStep`
+ * makes it a flick of that fixed speed; otherwise its speed is however fast the events go out.
+ */
+async function turnPage(
+  phone: Phone,
+  direction: 'next' | 'previous',
+  expected: number,
+  msPerStep?: number,
+): Promise<void> {
   // As a user sees it: the guide has slid in and the scenes below are hidden. A drag during the slide-in
   // is not a page turn, and a quiet start (the fonts' fetch waits for the guide's picture) swipes that early.
   await phone.page.waitForFunction(() =>
@@ -40,13 +48,24 @@ async function turnPage(phone: Phone, direction: 'next' | 'previous', expected: 
   );
   const y = VIEWPORT.height / 2;
   const [from, to] = direction === 'next' ? [300, 40] : [40, 300];
-  await swipe(phone, { x: from, y }, { x: to, y });
-  await phone.page.waitForFunction((page) => {
-    const pager = document.querySelector('[data-testid="guide-pager"]');
-    const dot = document.querySelector('[data-testid="guide-dot-current"]');
-    const lit = dot?.parentElement ? [...dot.parentElement.children].indexOf(dot) : -1;
-    return pager !== null && lit === page && Math.abs(pager.scrollLeft - page * pager.clientWidth) < 1;
-  }, expected);
+  await swipe(phone, { x: from, y }, { x: to, y }, 12, msPerStep);
+  await phone.page
+    .waitForFunction((page) => {
+      const pager = document.querySelector('[data-testid="guide-pager"]');
+      const dot = document.querySelector('[data-testid="guide-dot-current"]');
+      const lit = dot?.parentElement ? [...dot.parentElement.children].indexOf(dot) : -1;
+      return pager !== null && lit === page && Math.abs(pager.scrollLeft - page * pager.clientWidth) < 1;
+    }, expected)
+    .catch(async (err: Error) => {
+      // Where the pager stopped instead tells a page flown over from a pager that never settled.
+      const seen = await phone.page.evaluate(() => {
+        const pager = document.querySelector('[data-testid="guide-pager"]');
+        const dot = document.querySelector('[data-testid="guide-dot-current"]');
+        const lit = dot?.parentElement ? [...dot.parentElement.children].indexOf(dot) : -1;
+        return { scrollLeft: pager?.scrollLeft, pageWidth: pager?.clientWidth, lit };
+      });
+      assert.fail(`${err.message}\n${direction} to page ${expected}: ${JSON.stringify(seen)}`);
+    });
 }
 
 // Records, from the page's first script on, when each startup screen and the login scene appear.
@@ -127,6 +146,22 @@ describe('first start', () => {
 
       const saved = JSON.parse((await readSettingFile(page)) ?? '{}') as { isFirst?: boolean };
       assert.equal(saved.isFirst, false);
+    });
+  });
+
+  it('a quick flick turns the guide by one page, never over the next one to the last', async () => {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      await page.goto(stack.url);
+      await page.getByLabel('引导页1').waitFor();
+      // 12 steps of about 22 px, 1 ms apart: a flick fast enough to fly past the next page of a plain snap.
+      const flicks: ['next' | 'previous', number][] = [
+        ['next', 1],
+        ['next', 2],
+        ['previous', 1],
+        ['previous', 0],
+      ];
+      for (const [direction, expected] of flicks) await turnPage(phone, direction, expected, 1);
     });
   });
 

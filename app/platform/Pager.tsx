@@ -1,5 +1,5 @@
 // A sideways pager: a paged horizontal scroll view that tells which page is showing. It never wraps.
-import React, { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -7,6 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { SwipeHold } from './contracts';
+import { holdSwipesToOnePage } from './onePageSwipes';
 
 export interface PagerHandle {
   goToPage(page: number): void;
@@ -29,6 +31,16 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 ) {
   const scroll = useRef<ScrollView>(null);
   const current = useRef(0);
+  const swipes = useRef<SwipeHold | null>(null);
+  const pageCount = pages.length;
+  useEffect(() => {
+    const hold = holdSwipesToOnePage(scroll.current?.getScrollableNode() as unknown, width, pageCount);
+    swipes.current = hold;
+    return () => {
+      hold.stop();
+      swipes.current = null;
+    };
+  }, [width, pageCount]);
 
   const report = (x: number) => {
     const page = Math.max(0, Math.min(pages.length - 1, Math.round(x / width)));
@@ -40,6 +52,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
   useImperativeHandle(ref, () => ({
     goToPage(page: number) {
+      swipes.current?.release();
       scroll.current?.scrollTo({ x: page * width, y: 0, animated: true });
       report(page * width);
     },

@@ -99,3 +99,10 @@ export interface ExportResult {
   path?: string;
   shared: boolean;
 }
+
+/** Holds each swipe of a pager to one page, however fast the flick. */
+export interface SwipeHold {
+  /** Lets the next scroll go anywhere: a page chosen by the app is no swipe. */
+  release(): void;
+  stop(): void;
+}
