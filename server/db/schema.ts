@@ -37,10 +37,11 @@ export interface SessionTable {
   last_used_at: number;
 }
 
-/** One answered (or still running) signed request, so that a repeat of it gets the same answer. */
 /**
- * On SQLite the table also numbers its rows (`seq`, which only grows) and has no unique index of its keys:
- * the writer tells kept keys apart in memory (see KeptKeys). PostgreSQL keys it by (expires_at, key).
+ * One answered (or still running) signed request, so that a repeat of it gets the same answer. On SQLite the
+ * table also numbers its rows (`seq`, which only grows) and has no unique index of its keys: the writer tells
+ * kept keys apart in memory (see KeptKeys), so a row is added only by its claim or by the running request's
+ * guarded insert (AnswerStore). PostgreSQL keys it by (expires_at, key).
  */
 export interface AnswerTable {
   /** Digest of the request and the credentials it came with (see answerKey). */
