@@ -833,7 +833,11 @@ describe('the kept draft and leaving the page', () => {
         const giveUp = performance.now() + 10_000;
         while (!document.querySelector(selector)) {
           if (performance.now() > giveUp) throw new Error(`${selector} did not come within 10 s`);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
+          // The next frame, or 50 ms if no frame comes (a page not drawn gets none), so the limit holds.
+          await new Promise((resolve) => {
+            requestAnimationFrame(resolve);
+            setTimeout(resolve, 50);
+          });
         }
         document.querySelector<HTMLElement>(selector)?.click();
         await document.body.animate([], { duration: ms }).finished;
