@@ -7,6 +7,7 @@ import { type Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './open';
 import type { Database } from './schema';
+import { refusedAtCommit } from '../../test/commitRefused';
 import { type BatchedWrite, WriteBatcher } from './writeBatcher';
 
 let dir: string;
@@ -32,15 +33,8 @@ const claim =
     return key;
   };
 
-// A foreign key checked only at commit: every statement passes and the commit itself is refused.
-const poison: BatchedWrite<string> = async (trx) => {
-  await sql`pragma defer_foreign_keys = on`.execute(trx);
-  await trx
-    .insertInto('sessions')
-    .values({ token_hash: 'x', uid: 999_999, created_at: 0, last_used_at: 0 })
-    .execute();
-  return 'poison';
-};
+// Every statement passes and the commit itself is refused.
+const poison: BatchedWrite<string> = refusedAtCommit;
 
 /** What another connection, as another process would, finds committed. */
 function committedKeys(): string[] {

@@ -10,6 +10,7 @@ import { openDatabase } from '../db/open';
 import type { Database } from '../db/schema';
 import { okAnswer } from '../storedAnswer';
 import { AnsweredElsewhere, LocalWrites, type WriteOps } from './jobs';
+import { refusedAtCommit } from '../../test/commitRefused';
 import type { Fingerprint } from './keptKeys';
 
 let dir: string;
@@ -31,15 +32,8 @@ const ops = {
     await trx.insertInto('attempts').values({ key: name, at: 0 }).execute();
     return `wrote ${name}`;
   },
-  // A foreign key checked only at commit: every statement passes and the batch's commit is refused.
-  poison: async (trx: Kysely<Database>) => {
-    await sql`pragma defer_foreign_keys = on`.execute(trx);
-    await trx
-      .insertInto('sessions')
-      .values({ token_hash: 'x', uid: 999_999, created_at: 0, last_used_at: 0 })
-      .execute();
-    return 'poison';
-  },
+  // Every statement passes and the batch's commit is refused.
+  poison: refusedAtCommit,
 } satisfies WriteOps;
 
 const SECOND = 2_000_000_000;
