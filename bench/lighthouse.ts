@@ -25,6 +25,8 @@ export interface LighthousePage {
 
 interface Figures {
   categories: [string, number][];
+  /** Each run's performance score: the median alone would hide a run that fell short. */
+  performanceRuns: number[];
   fcp: number;
   lcp: number;
   tbt: number;
@@ -120,6 +122,7 @@ async function measureOnce(
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     categories: Object.values(lhr.categories).map((c) => [c.title, Math.round((c.score ?? 0) * 100)]),
+    performanceRuns: [Math.round((lhr.categories.performance?.score ?? 0) * 100)],
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
@@ -140,6 +143,7 @@ async function measure(lighthouse: LighthouseFn, port: number, url: string, warm
   const mid = (pick: (f: Figures) => number) => median(runs.map(pick));
   return {
     categories: runs[0].categories.map(([title], i) => [title, mid((f) => f.categories[i][1])]),
+    performanceRuns: runs.flatMap((f) => f.performanceRuns),
     fcp: mid((f) => f.fcp),
     lcp: mid((f) => f.lcp),
     tbt: mid((f) => f.tbt),
@@ -157,9 +161,9 @@ const sec = (ms: number) => `${fmt(ms / 1000, 2)} s`;
 
 function describe(name: string, f: Figures, blank: Figures): string[] {
   return [
-    `${name}: ${f.categories.map(([title, score]) => `${title} ${score}`).join(', ')}`,
-    `${name}: FCP ${sec(f.fcp)} (${fmt(f.fcp / blank.fcp)} of blank), LCP ${sec(f.lcp)} (${fmt(f.lcp / blank.lcp)} of blank), TBT ${fmt(f.tbt, 0)} ms, TTI ${sec(f.tti)} (${fmt(f.tti / blank.tti)} of blank), CLS ${fmt(f.cls, 3)}`,
-    `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)}`,
+    `${name}: ${f.categories.map(([title, score]) => `${title} ${score}`).join(', ')} (performance in each of ${f.performanceRuns.length} runs: ${f.performanceRuns.join(', ')}; goal 100 in every run, and best practices 100)`,
+    `${name}: FCP ${sec(f.fcp)} (${fmt(f.fcp / blank.fcp)} of blank), LCP ${sec(f.lcp)} (${fmt(f.lcp / blank.lcp)} of blank; goal <= 1.5 s), TBT ${fmt(f.tbt, 0)} ms, TTI ${sec(f.tti)} (${fmt(f.tti / blank.tti)} of blank), CLS ${fmt(f.cls, 3)}`,
+    `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)} (goal <= 15 KiB)`,
     `${name}: failed audits: ${f.failed.join(', ') || 'none'}`,
   ];
 }

@@ -148,11 +148,11 @@ export async function runWebBench(): Promise<string[]> {
     median(blankTimes.map((t) => t.painted)),
   ];
   return [
-    `web bundle loaded at start (html+js+css, gzip): ${initial.start} bytes against ${blankCode} bytes blank; ratio ${fmt(initial.start / blankCode)}`,
+    `web bundle loaded at start (html+js+css, gzip): ${initial.start} bytes against ${blankCode} bytes blank; ratio ${fmt(initial.start / blankCode, 3)} (goal <= 1.1)`,
     `a first visit adds the guide's code (gzip): ${initial.firstVisit} bytes; ratio with it ${fmt((initial.start + initial.firstVisit) / blankCode)}`,
     `startup texts' face inlined in the page (gzip, not counted above): ${inlineFontBytes(join(ROOT, 'dist'))} bytes`,
     `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
-    `first screen in Chromium (the startup screen's mark): median ${fmt(appMark, 0)} ms against ${fmt(blankMark, 0)} ms blank; ratio ${fmt(appMark / blankMark)}`,
+    `first screen in Chromium (the startup screen's mark): median ${fmt(appMark, 0)} ms against ${fmt(blankMark, 0)} ms blank; ratio ${fmt(appMark / blankMark)} (goal <= 1.1)`,
     `first screen painted (the browser's largest contentful paint at the mark): median ${fmt(appPaint, 0)} ms against ${fmt(blankPaint, 0)} ms blank; ratio ${fmt(appPaint / blankPaint)}`,
   ];
 }
