@@ -33,6 +33,8 @@ interface Figures {
   tti: number;
   cls: number;
   unusedJsBytes: number;
+  /** Where the unused bytes are: each script's share, largest first (from the first run). */
+  unusedJsByScript: string;
   totalBytes: number;
   requests: number;
   /** Audits that failed in any run, so a lower score says where to look. */
@@ -101,6 +103,22 @@ function closeChromium(browser: Browser): Promise<void> {
   });
 }
 
+interface UnusedScript {
+  url?: string;
+  totalBytes?: number;
+  wastedBytes?: number;
+}
+
+/** Each script's unused bytes against its own, as the audit lists them (largest first). */
+function unusedByScript(items: unknown[]): string {
+  return (items as UnusedScript[])
+    .map(
+      (item) =>
+        `${item.url?.split('/').pop() ?? '?'} ${kib(item.wastedBytes ?? 0)} of ${kib(item.totalBytes ?? 0)}`,
+    )
+    .join(', ');
+}
+
 async function measureOnce(
   lighthouse: LighthouseFn,
   port: number,
@@ -129,6 +147,7 @@ async function measureOnce(
     tti: value('interactive'),
     cls: value('cumulative-layout-shift'),
     unusedJsBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+    unusedJsByScript: unusedByScript(lhr.audits['unused-javascript']?.details?.items ?? []),
     totalBytes: value('total-byte-weight'),
     requests: lhr.audits['network-requests']?.details?.items?.length ?? 0,
     failed: Object.entries(lhr.audits)
@@ -150,6 +169,7 @@ async function measure(lighthouse: LighthouseFn, port: number, url: string, warm
     tti: mid((f) => f.tti),
     cls: mid((f) => f.cls),
     unusedJsBytes: mid((f) => f.unusedJsBytes),
+    unusedJsByScript: runs[0].unusedJsByScript,
     totalBytes: mid((f) => f.totalBytes),
     requests: mid((f) => f.requests),
     failed: [...new Set(runs.flatMap((f) => f.failed))],
@@ -163,7 +183,7 @@ function describe(name: string, f: Figures, blank: Figures): string[] {
   return [
     `${name}: ${f.categories.map(([title, score]) => `${title} ${score}`).join(', ')} (performance in each of ${f.performanceRuns.length} runs: ${f.performanceRuns.join(', ')}; goal 100 in every run, and best practices 100)`,
     `${name}: FCP ${sec(f.fcp)} (${fmt(f.fcp / blank.fcp)} of blank), LCP ${sec(f.lcp)} (${fmt(f.lcp / blank.lcp)} of blank; goal <= 1.5 s), TBT ${fmt(f.tbt, 0)} ms, TTI ${sec(f.tti)} (${fmt(f.tti / blank.tti)} of blank), CLS ${fmt(f.cls, 3)}`,
-    `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)} (goal <= 15 KiB)`,
+    `${name}: ${f.requests} requests, ${kib(f.totalBytes)} on the wire (${fmt(f.totalBytes / blank.totalBytes)} of blank), unused JS ${kib(f.unusedJsBytes)} (goal <= 15 KiB)${f.unusedJsByScript ? `: ${f.unusedJsByScript}` : ''}`,
     `${name}: failed audits: ${f.failed.join(', ') || 'none'}`,
   ];
 }

@@ -77,6 +77,9 @@ interface FirstScreen {
   mark: number;
   /** When the browser painted the largest text or picture of the start: what the user first sees of it. */
   painted: number;
+  /** When the entry module was asked for, and when it had arrived. */
+  codeAsked: number;
+  codeArrived: number;
 }
 
 /** Both moments of one start, in the page's own clock. */
@@ -103,10 +106,25 @@ async function timeToFirstScreen(url: string): Promise<FirstScreen> {
       () => (window as unknown as { __largestPaint?: number }).__largestPaint,
     );
     if (painted === undefined) throw new Error(`no largest paint reported at ${url}`);
-    return { mark: (await mark.jsonValue()) as number, painted };
+    const markAt = (await mark.jsonValue()) as number;
+    // Both builds name their entry module index-<hash>.js, and the start's code is all in it.
+    const code = await phone.page.evaluate(() => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        /\/assets\/index-[\w-]+\.js$/.test(new URL(r.name).pathname),
+      );
+      return entry ? { codeAsked: entry.startTime, codeArrived: entry.responseEnd } : undefined;
+    });
+    if (!code) throw new Error(`no entry module fetched at ${url}`);
+    return { mark: markAt, painted, ...code };
   } finally {
     await phone.close();
   }
+}
+
+/** The entry module asked for, arrived, and run up to the mark. */
+function whereTimeGoes(times: FirstScreen[]): string {
+  const at = (pick: (t: FirstScreen) => number) => fmt(median(times.map(pick)), 0);
+  return `code asked for at ${at((t) => t.codeAsked)} ms, in by ${at((t) => t.codeArrived)} ms, run to the mark in ${at((t) => t.mark - t.codeArrived)} ms`;
 }
 
 export async function runWebBench(): Promise<string[]> {
@@ -154,5 +172,6 @@ export async function runWebBench(): Promise<string[]> {
     `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
     `first screen in Chromium (the startup screen's mark): median ${fmt(appMark, 0)} ms against ${fmt(blankMark, 0)} ms blank; ratio ${fmt(appMark / blankMark)} (goal <= 1.1)`,
     `first screen painted (the browser's largest contentful paint at the mark): median ${fmt(appPaint, 0)} ms against ${fmt(blankPaint, 0)} ms blank; ratio ${fmt(appPaint / blankPaint)}`,
+    `first screen, where the time goes (medians): ${whereTimeGoes(appTimes)} in the app; ${whereTimeGoes(blankTimes)} blank`,
   ];
 }
