@@ -33,7 +33,10 @@ interface Figures {
   tti: number;
   cls: number;
   unusedJsBytes: number;
-  /** Where the unused bytes are: each script's share, largest first (from the first run). */
+  /**
+   * Where the unused bytes are: each script's share, largest first (from the first run). Lighthouse leaves out
+   * a script with 20 KiB unused or less, so the total counts only the scripts above that.
+   */
   unusedJsByScript: string;
   totalBytes: number;
   requests: number;
@@ -107,15 +110,32 @@ interface UnusedScript {
   url?: string;
   totalBytes?: number;
   wastedBytes?: number;
+  /** From the script's source map: its five modules with the most unused bytes, scaled to the transfer. */
+  subItems?: { items?: { source?: string; sourceBytes?: number; sourceWastedBytes?: number }[] };
 }
 
-/** Each script's unused bytes against its own, as the audit lists them (largest first). */
+/** A module's package, or the app's own path for its own code. */
+function sourceName(source: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return pkg ? pkg[1] : source.replace(/^(\.\.\/)+/, '');
+}
+
+/** Each script's unused bytes against its own (largest first), and where in it they are. */
 function unusedByScript(items: unknown[]): string {
   return (items as UnusedScript[])
-    .map(
-      (item) =>
-        `${item.url?.split('/').pop() ?? '?'} ${kib(item.wastedBytes ?? 0)} of ${kib(item.totalBytes ?? 0)}`,
-    )
+    .map((item) => {
+      const byPackage = new Map<string, number>();
+      for (const sub of item.subItems?.items ?? []) {
+        const name = sourceName(sub.source ?? '(unmapped)');
+        byPackage.set(name, (byPackage.get(name) ?? 0) + (sub.sourceWastedBytes ?? 0));
+      }
+      const where = [...byPackage]
+        .sort((a, b) => b[1] - a[1])
+        .map(([name, bytes]) => `${name} ${kib(bytes)}`);
+      const name = item.url?.split('/').pop() ?? '?';
+      const share = `${name} ${kib(item.wastedBytes ?? 0)} of ${kib(item.totalBytes ?? 0)}`;
+      return where.length > 0 ? `${share} (the most in ${where.join(', ')})` : share;
+    })
     .join(', ');
 }
 
@@ -250,7 +270,9 @@ function demoSharePath(service: TestService): string {
 function buildApp(): string {
   const outDir = path.join(ROOT, 'bench/out/lighthouse-build');
   execFileSync('node', ['tools/font/gen-font-css.mjs'], { cwd: ROOT, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  // With source maps, which the page never fetches, so that Lighthouse can tell which modules hold the
+  // unused bytes.
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--sourcemap'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: { ...process.env, DIARY_TEST_ROUTES: '' },
