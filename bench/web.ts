@@ -53,8 +53,9 @@ function startFiles(code: string): StartFiles | undefined {
 /**
  * The page and the scripts and styles it names, as every start loads them (fonts and pictures aside),
  * with the entry module its start script fetches; and what a first visit adds to that (the guide's code).
+ * The entry is the module the start runs: the one its start script fetches, or else the page's own.
  */
-function initialBytes(dir: string): { start: number; firstVisit: number } {
+function initialBytes(dir: string): { start: number; firstVisit: number; entry: string } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(INLINE_FONT, 'url()');
   const linked = [...html.toString().matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
@@ -66,8 +67,11 @@ function initialBytes(dir: string): { start: number; firstVisit: number } {
     .filter((f) => !!f);
   const files = [...linked, ...started.map((f) => f.app)];
   const start = files.reduce((sum, file) => sum + size(file), gzipSync(html).length);
+  const entry = started[0]?.app ?? linked.find((file) => file.endsWith('.js'));
+  if (!entry) throw new Error(`no entry module in ${dir}/index.html`);
   return {
     start,
+    entry: entry.replace(/^\//, ''),
     firstVisit: started.flatMap((f) => f.guideCode).reduce((sum, file) => sum + size(file), 0),
   };
 }
@@ -82,8 +86,8 @@ interface FirstScreen {
   codeArrived: number;
 }
 
-/** Both moments of one start, in the page's own clock. */
-async function timeToFirstScreen(url: string): Promise<FirstScreen> {
+/** Both moments of one start, in the page's own clock; `entry` is the entry module's path. */
+async function timeToFirstScreen(url: string, entry: string): Promise<FirstScreen> {
   const phone = await openPhone();
   try {
     await phone.page.addInitScript(() => {
@@ -107,13 +111,13 @@ async function timeToFirstScreen(url: string): Promise<FirstScreen> {
     );
     if (painted === undefined) throw new Error(`no largest paint reported at ${url}`);
     const markAt = (await mark.jsonValue()) as number;
-    // Both builds name their entry module index-<hash>.js, and the start's code is all in it.
-    const code = await phone.page.evaluate(() => {
-      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
-        /\/assets\/index-[\w-]+\.js$/.test(new URL(r.name).pathname),
+    // The start's code is all in its entry module.
+    const code = await phone.page.evaluate((path) => {
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (r) => new URL(r.name).pathname === `/${path}`,
       );
-      return entry ? { codeAsked: entry.startTime, codeArrived: entry.responseEnd } : undefined;
-    });
+      return fetched ? { codeAsked: fetched.startTime, codeArrived: fetched.responseEnd } : undefined;
+    }, entry);
     if (!code) throw new Error(`no entry module fetched at ${url}`);
     return { mark: markAt, painted, ...code };
   } finally {
@@ -144,7 +148,7 @@ export async function runWebBench(): Promise<string[]> {
 
   const code = gzipBytes(join(ROOT, 'dist'), (f) => /\.(js|css|html)$/.test(f));
   const initial = initialBytes(join(ROOT, 'dist'));
-  const blankCode = initialBytes(blankDir).start;
+  const blankInitial = initialBytes(blankDir);
 
   const app = await startTestService({ staticDir: join(ROOT, 'dist') });
   const blank = await startTestService({ staticDir: blankDir });
@@ -152,8 +156,8 @@ export async function runWebBench(): Promise<string[]> {
   const blankTimes: FirstScreen[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      blankTimes.push(await timeToFirstScreen(blank.url));
-      appTimes.push(await timeToFirstScreen(app.url));
+      blankTimes.push(await timeToFirstScreen(blank.url, blankInitial.entry));
+      appTimes.push(await timeToFirstScreen(app.url, initial.entry));
     }
   } finally {
     await app.close();
@@ -166,8 +170,8 @@ export async function runWebBench(): Promise<string[]> {
     median(blankTimes.map((t) => t.painted)),
   ];
   return [
-    `web bundle loaded at start (html+js+css, gzip): ${initial.start} bytes against ${blankCode} bytes blank; ratio ${fmt(initial.start / blankCode, 3)} (goal <= 1.1)`,
-    `a first visit adds the guide's code (gzip): ${initial.firstVisit} bytes; ratio with it ${fmt((initial.start + initial.firstVisit) / blankCode)}`,
+    `web bundle loaded at start (html+js+css, gzip): ${initial.start} bytes against ${blankInitial.start} bytes blank; ratio ${fmt(initial.start / blankInitial.start, 3)} (goal <= 1.1)`,
+    `a first visit adds the guide's code (gzip): ${initial.firstVisit} bytes; ratio with it ${fmt((initial.start + initial.firstVisit) / blankInitial.start)}`,
     `startup texts' face inlined in the page (gzip, not counted above): ${inlineFontBytes(join(ROOT, 'dist'))} bytes`,
     `web bundle with every lazy chunk (the lunar years among them), gzip: ${code} bytes`,
     `first screen in Chromium (the startup screen's mark): median ${fmt(appMark, 0)} ms against ${fmt(blankMark, 0)} ms blank; ratio ${fmt(appMark / blankMark)} (goal <= 1.1)`,
